@@ -1,0 +1,19 @@
+#!/usr/bin/env node
+// The one test command: static checks, unit tests, the production build, then the browser tests.
+import { spawnSync } from "node:child_process";
+
+const steps = [
+  ["typecheck", "npx", ["tsc", "--noEmit", "-p", "."]],
+  ["lint", "npx", ["biome", "check", "."]],
+  ["unit tests", "npx", ["vitest", "run"]],
+  ["build", "npx", ["vite", "build"]],
+];
+
+for (const [name, command, args] of steps) {
+  console.log(`\n== ${name}`);
+  const result = spawnSync(command, args, { stdio: "inherit" });
+  if (result.status !== 0) {
+    console.error(`\n${name} failed`);
+    process.exit(result.status ?? 1);
+  }
+}

@@ -1,0 +1,120 @@
+import { ChangeNotifier, ValueNotifier } from "../utils/notifier";
+import type { Insets, LifecycleState } from "./envelope";
+import { type BinaryMessenger, HostBridge, type HostEventSink, type HostPort } from "./host_bridge";
+import { detectPlatform, exposeEngine, findHostPort, type HostWindow, type Platform } from "./window_host";
+
+export type BackHandler = () => boolean;
+export type RouteHandler = (location: string) => void;
+
+/**
+ * The module's one binding to the host engine: the channel messenger, the platform, and the
+ * host's route, back, lifecycle and inset notices. Everything above reaches the host through it.
+ */
+export class EngineBinding implements HostEventSink {
+  private static current: EngineBinding | null = null;
+
+  readonly lifecycle = new ValueNotifier<LifecycleState>("resumed");
+  readonly insets = new ValueNotifier<Insets>({ top: 0, right: 0, bottom: 0, left: 0 });
+  /** Fires for every lifecycle notice, also a repeated one. */
+  readonly lifecycleEvents = new LifecycleEvents();
+  private routeHandler: RouteHandler | null = null;
+  private readonly queuedRoutes: string[] = [];
+  private readonly backHandlers: BackHandler[] = [];
+
+  constructor(
+    readonly bridge: HostBridge,
+    readonly platform: Platform,
+  ) {
+    bridge.setEventSink(this);
+  }
+
+  /** Binds to the real window once (the toolkit's "ensure initialized"). */
+  static ensureInitialized(win: HostWindow = globalThis as unknown as HostWindow): EngineBinding {
+    if (EngineBinding.current) return EngineBinding.current;
+    const port = findHostPort(win);
+    const bridge = new HostBridge(port);
+    const binding = new EngineBinding(bridge, detectPlatform(win));
+    exposeEngine(win, bridge);
+    EngineBinding.current = binding;
+    bridge.start();
+    if (!port) followPageVisibility(binding);
+    return binding;
+  }
+
+  static get instance(): EngineBinding {
+    return EngineBinding.current ?? EngineBinding.ensureInitialized();
+  }
+
+  /** Tests install a binding over a fake host port, or remove it with null. */
+  static install(binding: EngineBinding | null): void {
+    EngineBinding.current = binding;
+  }
+
+  static forPort(port: HostPort | null, platform: Platform, firstId = 1): EngineBinding {
+    return new EngineBinding(new HostBridge(port, { firstId }), platform);
+  }
+
+  get messenger(): BinaryMessenger {
+    return this.bridge;
+  }
+
+  get isAndroid(): boolean {
+    return this.platform === "android";
+  }
+
+  /** The router's entry for further host locations; routes that arrive earlier wait for it. */
+  setRouteHandler(handler: RouteHandler | null): void {
+    this.routeHandler = handler;
+    if (handler) for (const location of this.queuedRoutes.splice(0)) handler(location);
+  }
+
+  /** Back handlers are asked newest first; the first that answers true ends the back action. */
+  addBackHandler(handler: BackHandler): () => void {
+    this.backHandlers.push(handler);
+    return () => {
+      const at = this.backHandlers.lastIndexOf(handler);
+      if (at >= 0) this.backHandlers.splice(at, 1);
+    };
+  }
+
+  onRoute(location: string): void {
+    if (this.routeHandler) this.routeHandler(location);
+    else this.queuedRoutes.push(location);
+  }
+
+  onBack(): boolean {
+    for (let i = this.backHandlers.length - 1; i >= 0; i--) {
+      if (this.backHandlers[i]?.()) return true;
+    }
+    return false;
+  }
+
+  onLifecycle(state: LifecycleState): void {
+    this.lifecycle.value = state;
+    this.lifecycleEvents.emit(state);
+  }
+
+  onInsets(insets: Insets): void {
+    this.insets.value = insets;
+  }
+}
+
+export class LifecycleEvents extends ChangeNotifier {
+  last: LifecycleState = "resumed";
+  emit(state: LifecycleState): void {
+    this.last = state;
+    this.notifyListeners();
+  }
+}
+
+function followPageVisibility(binding: EngineBinding): void {
+  if (typeof document === "undefined") return;
+  document.addEventListener("visibilitychange", () => {
+    binding.onLifecycle(document.visibilityState === "visible" ? "resumed" : "paused");
+  });
+}
+
+/** Shorthand for the one test that chooses platform names. */
+export function isAndroid(): boolean {
+  return EngineBinding.instance.isAndroid;
+}

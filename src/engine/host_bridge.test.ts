@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from "vitest";
+import { HostBridge, UndecodableReplyError } from "./host_bridge";
+
+function bridgeWithLog() {
+  const posted: Record<string, unknown>[] = [];
+  const report = vi.fn();
+  const bridge = new HostBridge({ post: (text) => posted.push(JSON.parse(text)) }, { firstId: 7, report });
+  return { bridge, posted, report };
+}
+
+describe("HostBridge", () => {
+  it("announces itself before the first message and matches replies by id", async () => {
+    const { bridge, posted } = bridgeWithLog();
+    const first = bridge.send("dev.weft.pigeon.A.b", new Uint8Array([1, 2]));
+    const second = bridge.send("dev.weft.pigeon.A.b", null);
+    expect(posted[0]).toEqual({ kind: "ready" });
+    expect(posted[1]).toEqual({ kind: "message", id: 7, channel: "dev.weft.pigeon.A.b", payload: "AQI=" });
+    expect(posted[2]).toMatchObject({ id: 8, payload: null });
+    bridge.receive(JSON.stringify({ kind: "reply", id: 8, payload: "AQ==" }));
+    bridge.receive({ kind: "reply", id: 7, payload: null });
+    await expect(second).resolves.toEqual(new Uint8Array([1]));
+    await expect(first).resolves.toBeNull();
+  });
+
+  it("answers every send at once with no payload when there is no host", async () => {
+    const bridge = new HostBridge(null);
+    await expect(bridge.send("x", new Uint8Array([1]))).resolves.toBeNull();
+  });
+
+  it("settles a call whose reply payload is not base64 with an error", async () => {
+    const { bridge, report } = bridgeWithLog();
+    const call = bridge.send("x", null);
+    bridge.receive({ kind: "reply", id: 7, payload: "%%%" });
+    await expect(call).rejects.toBeInstanceOf(UndecodableReplyError);
+    expect(report).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["not JSON", "{"],
+    ["not an object", "[1]"],
+    ["no kind", { id: 1 }],
+    ["a message without channel", { kind: "message", id: 1, payload: null }],
+    ["a fractional id", { kind: "back", id: 1.5 }],
+  ])("reports and drops %s without throwing", (_name, envelope) => {
+    const { bridge, report } = bridgeWithLog();
+    expect(() => bridge.receive(envelope)).not.toThrow();
+    expect(report).toHaveBeenCalledOnce();
+  });
+
+  it("ignores unknown kinds and late replies silently", () => {
+    const { bridge, report } = bridgeWithLog();
+    bridge.receive({ kind: "somethingNew" });
+    bridge.receive({ kind: "reply", id: 999, payload: null });
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it("serves host messages and replies with no payload when nobody handles the channel", async () => {
+    const { bridge, posted } = bridgeWithLog();
+    bridge.setMessageHandler("served", async (bytes) => bytes);
+    bridge.receive({ kind: "message", id: 3, channel: "served", payload: "AQ==" });
+    bridge.receive({ kind: "message", id: 4, channel: "other", payload: "AQ==" });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(posted).toContainEqual({ kind: "reply", id: 3, payload: "AQ==" });
+    expect(posted).toContainEqual({ kind: "reply", id: 4, payload: null });
+  });
+
+  it("answers a back envelope at once with the sink's answer", () => {
+    const { bridge, posted } = bridgeWithLog();
+    bridge.setEventSink({ onRoute() {}, onBack: () => true, onLifecycle() {}, onInsets() {} });
+    bridge.receive({ kind: "back", id: 12 });
+    expect(posted.at(-1)).toEqual({ kind: "backResult", id: 12, handled: true });
+  });
+});

@@ -1,0 +1,230 @@
+import { bytesToBase64 } from "./base64";
+import {
+  type HostEnvelope,
+  type Insets,
+  type LifecycleState,
+  MalformedEnvelopeError,
+  parseHostEnvelope,
+} from "./envelope";
+
+/** Module → host: one JSON text per message. */
+export interface HostPort {
+  post(text: string): void;
+}
+
+export type MessageHandler = (message: Uint8Array | null) => Promise<Uint8Array | null>;
+
+/** Named binary channels, the only way the layers above reach the host. */
+export interface BinaryMessenger {
+  send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null>;
+  setMessageHandler(channel: string, handler: MessageHandler | null): void;
+}
+
+export class UndecodableReplyError extends Error {
+  override name = "UndecodableReplyError";
+}
+
+/** What the host tells the module apart from channel traffic. */
+export interface HostEventSink {
+  onRoute(location: string): void;
+  /** The system back action; must answer synchronously whether the module handled it. */
+  onBack(): boolean;
+  onLifecycle(state: LifecycleState): void;
+  onInsets(insets: Insets): void;
+}
+
+export interface HostBridgeOptions {
+  /** First message id; by default a random point of the safe-integer range. */
+  firstId?: number;
+  /** Where malformed envelopes and failing handlers are reported. */
+  report?: (message: string, error?: unknown) => void;
+}
+
+const ID_SPAN = Number.MAX_SAFE_INTEGER;
+
+/**
+ * The envelope protocol over a host port. Without a port (a plain browser), every send is
+ * answered at once with no payload, so the facades' fallbacks apply.
+ */
+export class HostBridge implements BinaryMessenger {
+  private nextId: number;
+  private readonly pending = new Map<
+    number,
+    { resolve: (bytes: Uint8Array | null) => void; reject: (error: Error) => void }
+  >();
+  private readonly handlers = new Map<string, MessageHandler>();
+  private readonly report: (message: string, error?: unknown) => void;
+  private sink: HostEventSink | null = null;
+  private started = false;
+
+  constructor(
+    private readonly port: HostPort | null,
+    options: HostBridgeOptions = {},
+  ) {
+    this.nextId = options.firstId ?? Math.floor(Math.random() * (ID_SPAN / 2));
+    this.report = options.report ?? ((message, error) => console.error(message, error ?? ""));
+  }
+
+  get hasHost(): boolean {
+    return this.port !== null;
+  }
+
+  get pendingCount(): number {
+    return this.pending.size;
+  }
+
+  setEventSink(sink: HostEventSink | null): void {
+    this.sink = sink;
+  }
+
+  /** Sends `{"kind":"ready"}`; hosts hold everything until then. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.post({ kind: "ready" });
+  }
+
+  postStatusBar(): void {
+    this.post({
+      kind: "statusBar",
+      statusBarColor: "transparent",
+      statusBarBrightness: "dark",
+      statusBarIconBrightness: "light",
+    });
+  }
+
+  send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
+    if (this.port === null) return Promise.resolve(null);
+    this.start();
+    const id = this.takeId();
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        this.post({ kind: "message", id, channel, payload: encodePayload(message) });
+      } catch (error) {
+        this.pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
+  setMessageHandler(channel: string, handler: MessageHandler | null): void {
+    if (handler) this.handlers.set(channel, handler);
+    else this.handlers.delete(channel);
+  }
+
+  /** Entry point of `window.NuvEngine.receive`; never throws back into the host. */
+  receive(raw: unknown): void {
+    let envelope: HostEnvelope;
+    try {
+      envelope = parseHostEnvelope(raw);
+    } catch (error) {
+      this.failReplyOf(raw, error);
+      this.report("NuvEngine: dropped a malformed envelope from the host:", error);
+      return;
+    }
+    try {
+      this.dispatch(envelope);
+    } catch (error) {
+      this.report("NuvEngine: handling a host envelope failed:", error);
+    }
+  }
+
+  private dispatch(envelope: HostEnvelope): void {
+    switch (envelope.kind) {
+      case "reply": {
+        const waiter = this.pending.get(envelope.id);
+        // A reply that matches nothing belongs to an earlier load of the page; it is dropped.
+        if (!waiter) return;
+        this.pending.delete(envelope.id);
+        waiter.resolve(envelope.payload);
+        return;
+      }
+      case "message":
+        this.serve(envelope.id, envelope.channel, envelope.payload);
+        return;
+      case "route":
+        this.sink?.onRoute(envelope.location);
+        return;
+      case "back": {
+        let handled = false;
+        try {
+          handled = this.sink?.onBack() ?? false;
+        } finally {
+          this.post({ kind: "backResult", id: envelope.id, handled });
+        }
+        return;
+      }
+      case "lifecycle":
+        this.sink?.onLifecycle(envelope.state);
+        return;
+      case "insets":
+        this.sink?.onInsets({
+          top: envelope.top,
+          right: envelope.right,
+          bottom: envelope.bottom,
+          left: envelope.left,
+        });
+        return;
+      case "unknown":
+        return;
+    }
+  }
+
+  private serve(id: number, channel: string, payload: Uint8Array | null): void {
+    const handler = this.handlers.get(channel);
+    const reply = (bytes: Uint8Array | null) =>
+      this.post({ kind: "reply", id, payload: encodePayload(bytes) });
+    if (!handler) {
+      reply(null);
+      return;
+    }
+    let result: Promise<Uint8Array | null>;
+    try {
+      result = handler(payload);
+    } catch (error) {
+      this.report(`NuvEngine: handler of ${channel} failed:`, error);
+      reply(null);
+      return;
+    }
+    result.then(reply, (error: unknown) => {
+      this.report(`NuvEngine: handler of ${channel} failed:`, error);
+      reply(null);
+    });
+  }
+
+  /** A reply whose payload cannot be read still settles its call, with an error. */
+  private failReplyOf(raw: unknown, error: unknown): void {
+    let value = raw;
+    if (typeof raw === "string") {
+      try {
+        value = JSON.parse(raw);
+      } catch {
+        return;
+      }
+    }
+    if (typeof value !== "object" || value === null) return;
+    const { kind, id } = value as { kind?: unknown; id?: unknown };
+    if (kind !== "reply" || typeof id !== "number") return;
+    const waiter = this.pending.get(id);
+    if (!waiter) return;
+    this.pending.delete(id);
+    const reason = error instanceof MalformedEnvelopeError ? error.message : String(error);
+    waiter.reject(new UndecodableReplyError(`reply ${id} could not be read: ${reason}`));
+  }
+
+  private takeId(): number {
+    let id = this.nextId;
+    while (this.pending.has(id)) id = id >= ID_SPAN ? 0 : id + 1;
+    this.nextId = id >= ID_SPAN ? 0 : id + 1;
+    return id;
+  }
+
+  private post(envelope: object): void {
+    this.port?.post(JSON.stringify(envelope));
+  }
+}
+
+function encodePayload(bytes: Uint8Array | null): string | null {
+  return bytes === null || bytes.length === 0 ? null : bytesToBase64(bytes);
+}

@@ -1,0 +1,33 @@
+import type { HostBridge, HostPort } from "./host_bridge";
+
+/** The host's objects as an Android or iOS WebView injects them. */
+export interface HostWindow {
+  NuvHostBridge?: { postMessage(text: string): void };
+  webkit?: { messageHandlers?: { NuvHostBridge?: { postMessage(text: string): void } } };
+  NuvEngine?: { receive(envelope: unknown): void };
+  navigator?: { userAgent?: string };
+}
+
+export type Platform = "android" | "ios";
+
+/** The port to the host, or null in a plain browser. */
+export function findHostPort(win: HostWindow): HostPort | null {
+  const android = win.NuvHostBridge;
+  if (android && typeof android.postMessage === "function")
+    return { post: (text) => android.postMessage(text) };
+  const ios = win.webkit?.messageHandlers?.NuvHostBridge;
+  if (ios && typeof ios.postMessage === "function") return { post: (text) => ios.postMessage(text) };
+  return null;
+}
+
+/** "Is the device Android": the Android bridge decides; without any bridge, the user agent. */
+export function detectPlatform(win: HostWindow): Platform {
+  if (win.NuvHostBridge) return "android";
+  if (win.webkit?.messageHandlers?.NuvHostBridge) return "ios";
+  return /android/i.test(win.navigator?.userAgent ?? "") ? "android" : "ios";
+}
+
+/** Defines `window.NuvEngine` so that the host can reach the bridge. */
+export function exposeEngine(win: HostWindow, bridge: HostBridge): void {
+  win.NuvEngine = { receive: (envelope: unknown) => bridge.receive(envelope) };
+}

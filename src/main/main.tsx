@@ -1,0 +1,3 @@
+import { EngineBinding } from "../engine/binding";
+
+EngineBinding.ensureInitialized();

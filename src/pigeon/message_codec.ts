@@ -1,0 +1,470 @@
+/**
+ * The host engine's standard binary value encoding. Little-endian numbers; doubles and typed
+ * arrays aligned to their element width, counted from the start of the message.
+ */
+
+export class MessageDecodeError extends Error {
+  override name = "MessageDecodeError";
+}
+
+export class MessageEncodeError extends Error {
+  override name = "MessageEncodeError";
+}
+
+export const Tag = {
+  Null: 0,
+  True: 1,
+  False: 2,
+  Int32: 3,
+  Int64: 4,
+  Float64: 6,
+  String: 7,
+  Uint8List: 8,
+  Int32List: 9,
+  Int64List: 10,
+  Float64List: 11,
+  List: 12,
+  Map: 13,
+  Float32List: 14,
+} as const;
+export type Tag = (typeof Tag)[keyof typeof Tag];
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const textEncoder = new TextEncoder();
+const textDecoder = new TextDecoder("utf-8", { fatal: true });
+
+export class WriteBuffer {
+  bytes = new Uint8Array(256);
+  view = new DataView(this.bytes.buffer);
+  length = 0;
+
+  private ensure(extra: number): void {
+    const needed = this.length + extra;
+    if (needed <= this.bytes.length) return;
+    let size = this.bytes.length * 2;
+    while (size < needed) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.bytes.subarray(0, this.length));
+    this.bytes = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  putUint8(value: number): void {
+    this.ensure(1);
+    this.bytes[this.length++] = value;
+  }
+
+  putUint16(value: number): void {
+    this.ensure(2);
+    this.view.setUint16(this.length, value, true);
+    this.length += 2;
+  }
+
+  putUint32(value: number): void {
+    this.ensure(4);
+    this.view.setUint32(this.length, value, true);
+    this.length += 4;
+  }
+
+  putInt32(value: number): void {
+    this.ensure(4);
+    this.view.setInt32(this.length, value, true);
+    this.length += 4;
+  }
+
+  putInt64(value: bigint): void {
+    this.ensure(8);
+    this.view.setBigInt64(this.length, value, true);
+    this.length += 8;
+  }
+
+  putFloat64(value: number): void {
+    this.ensure(8);
+    this.view.setFloat64(this.length, value, true);
+    this.length += 8;
+  }
+
+  putBytes(source: Uint8Array): void {
+    this.ensure(source.length);
+    this.bytes.set(source, this.length);
+    this.length += source.length;
+  }
+
+  alignTo(width: number): void {
+    const pad = (width - (this.length % width)) % width;
+    this.ensure(pad);
+    for (let i = 0; i < pad; i++) this.bytes[this.length++] = 0;
+  }
+
+  putSize(size: number): void {
+    if (size < 254) this.putUint8(size);
+    else if (size <= 0xffff) {
+      this.putUint8(254);
+      this.putUint16(size);
+    } else {
+      this.putUint8(255);
+      this.putUint32(size);
+    }
+  }
+
+  /** Writes size and UTF-8 bytes of a text; short ASCII texts skip the encoder. */
+  putString(value: string): void {
+    const n = value.length;
+    if (n < 64) {
+      let ascii = true;
+      for (let i = 0; i < n; i++) {
+        if (value.charCodeAt(i) > 0x7f) {
+          ascii = false;
+          break;
+        }
+      }
+      if (ascii) {
+        this.putSize(n);
+        this.ensure(n);
+        const bytes = this.bytes;
+        let at = this.length;
+        for (let i = 0; i < n; i++) bytes[at++] = value.charCodeAt(i);
+        this.length = at;
+        return;
+      }
+    }
+    // Worst case three bytes per UTF-16 unit; write after a 5-byte size slot, then fix the slot.
+    const max = n * 3;
+    this.ensure(max + 5);
+    const start = this.length;
+    const sizeBytes = max < 254 ? 1 : max <= 0xffff ? 3 : 5;
+    const { written } = textEncoder.encodeInto(value, this.bytes.subarray(start + sizeBytes));
+    const actualSizeBytes = written < 254 ? 1 : written <= 0xffff ? 3 : 5;
+    if (actualSizeBytes !== sizeBytes) {
+      this.bytes.copyWithin(start + actualSizeBytes, start + sizeBytes, start + sizeBytes + written);
+    }
+    this.length = start;
+    this.putSize(written);
+    this.length = start + actualSizeBytes + written;
+  }
+
+  result(): Uint8Array {
+    return this.bytes.slice(0, this.length);
+  }
+}
+
+export class ReadBuffer {
+  position = 0;
+  private readonly view: DataView;
+
+  constructor(readonly bytes: Uint8Array) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  get remaining(): number {
+    return this.bytes.length - this.position;
+  }
+
+  get hasRemaining(): boolean {
+    return this.position < this.bytes.length;
+  }
+
+  private need(count: number): void {
+    if (count > this.bytes.length - this.position) {
+      throw new MessageDecodeError("Message corrupted: truncated.");
+    }
+  }
+
+  getUint8(): number {
+    this.need(1);
+    return this.bytes[this.position++] as number;
+  }
+
+  getUint16(): number {
+    this.need(2);
+    const value = this.view.getUint16(this.position, true);
+    this.position += 2;
+    return value;
+  }
+
+  getUint32(): number {
+    this.need(4);
+    const value = this.view.getUint32(this.position, true);
+    this.position += 4;
+    return value;
+  }
+
+  getInt32(): number {
+    this.need(4);
+    const value = this.view.getInt32(this.position, true);
+    this.position += 4;
+    return value;
+  }
+
+  getInt64(): bigint {
+    this.need(8);
+    const value = this.view.getBigInt64(this.position, true);
+    this.position += 8;
+    return value;
+  }
+
+  getFloat64(): number {
+    this.need(8);
+    const value = this.view.getFloat64(this.position, true);
+    this.position += 8;
+    return value;
+  }
+
+  /** A view of the next `count` bytes, not a copy. */
+  getBytesView(count: number): Uint8Array {
+    this.need(count);
+    const view = this.bytes.subarray(this.position, this.position + count);
+    this.position += count;
+    return view;
+  }
+
+  alignTo(width: number): void {
+    // Alignment is counted from the start of the message, which is position 0 of this buffer.
+    const pad = (width - (this.position % width)) % width;
+    this.need(pad);
+    this.position += pad;
+  }
+
+  getSize(): number {
+    const first = this.getUint8();
+    if (first < 254) return first;
+    return first === 254 ? this.getUint16() : this.getUint32();
+  }
+
+  /** An element count, refused when the rest of the message cannot hold that many elements. */
+  getCount(minBytesPerElement: number): number {
+    const count = this.getSize();
+    if (count * minBytesPerElement > this.remaining) {
+      throw new MessageDecodeError("Message corrupted: size beyond the remaining bytes.");
+    }
+    return count;
+  }
+
+  getString(): string {
+    const size = this.getSize();
+    this.need(size);
+    const bytes = this.bytes;
+    const start = this.position;
+    if (size < 32) {
+      let out = "";
+      let i = start;
+      const end = start + size;
+      for (; i < end; i++) {
+        const byte = bytes[i] as number;
+        if (byte > 0x7f) break;
+        out += String.fromCharCode(byte);
+      }
+      if (i === end) {
+        this.position = end;
+        return out;
+      }
+    }
+    try {
+      const text = textDecoder.decode(bytes.subarray(start, start + size));
+      this.position = start + size;
+      return text;
+    } catch {
+      throw new MessageDecodeError("Message corrupted: invalid UTF-8 text.");
+    }
+  }
+}
+
+export type CustomWriter = (buffer: WriteBuffer, value: unknown, codec: StandardMessageCodec) => boolean;
+export type CustomReader = (type: number, buffer: ReadBuffer, codec: StandardMessageCodec) => unknown;
+
+/**
+ * Values: null/undefined, booleans, numbers (int32 range as 32-bit, other safe integers as 64-bit,
+ * the rest as doubles), bigint (64-bit), strings, typed arrays, arrays, Map (any keys) and plain
+ * objects (text-keyed maps). Decoding yields Map for maps and bigint only outside the safe range.
+ */
+export class StandardMessageCodec {
+  static readonly instance = new StandardMessageCodec();
+
+  encodeMessage(message: unknown): Uint8Array | null {
+    if (message === null || message === undefined) return null;
+    const buffer = new WriteBuffer();
+    this.writeValue(buffer, message);
+    return buffer.result();
+  }
+
+  decodeMessage(message: Uint8Array | null | undefined): unknown {
+    if (message === null || message === undefined || message.length === 0) return null;
+    const buffer = new ReadBuffer(message);
+    const value = this.readValue(buffer);
+    if (buffer.hasRemaining) throw new MessageDecodeError("Message corrupted: trailing bytes.");
+    return value;
+  }
+
+  writeValue(buffer: WriteBuffer, value: unknown): void {
+    if (value === null || value === undefined) {
+      buffer.putUint8(Tag.Null);
+      return;
+    }
+    switch (typeof value) {
+      case "boolean":
+        buffer.putUint8(value ? Tag.True : Tag.False);
+        return;
+      case "number":
+        if (Number.isInteger(value) && !Object.is(value, -0)) {
+          if (value >= -0x80000000 && value <= 0x7fffffff) {
+            buffer.putUint8(Tag.Int32);
+            buffer.putInt32(value);
+            return;
+          }
+          if (Number.isSafeInteger(value)) {
+            buffer.putUint8(Tag.Int64);
+            buffer.putInt64(BigInt(value));
+            return;
+          }
+        }
+        buffer.putUint8(Tag.Float64);
+        buffer.alignTo(8);
+        buffer.putFloat64(value);
+        return;
+      case "bigint":
+        if (value < INT64_MIN || value > INT64_MAX) {
+          throw new MessageEncodeError(`Integer out of 64-bit range: ${value}`);
+        }
+        buffer.putUint8(Tag.Int64);
+        buffer.putInt64(value);
+        return;
+      case "string":
+        buffer.putUint8(Tag.String);
+        buffer.putString(value);
+        return;
+    }
+    if (this.writeCustom(buffer, value)) return;
+    if (value instanceof Uint8Array) {
+      buffer.putUint8(Tag.Uint8List);
+      buffer.putSize(value.length);
+      buffer.putBytes(value);
+    } else if (value instanceof Int32Array) {
+      this.writeTyped(buffer, Tag.Int32List, value, 4);
+    } else if (value instanceof BigInt64Array) {
+      this.writeTyped(buffer, Tag.Int64List, value, 8);
+    } else if (value instanceof Float64Array) {
+      this.writeTyped(buffer, Tag.Float64List, value, 8);
+    } else if (value instanceof Float32Array) {
+      this.writeTyped(buffer, Tag.Float32List, value, 4);
+    } else if (Array.isArray(value)) {
+      buffer.putUint8(Tag.List);
+      buffer.putSize(value.length);
+      for (const item of value) this.writeValue(buffer, item);
+    } else if (value instanceof Map) {
+      buffer.putUint8(Tag.Map);
+      buffer.putSize(value.size);
+      for (const [key, item] of value) {
+        this.writeValue(buffer, key);
+        this.writeValue(buffer, item);
+      }
+    } else if (isPlainObject(value)) {
+      const keys = Object.keys(value);
+      buffer.putUint8(Tag.Map);
+      buffer.putSize(keys.length);
+      for (const key of keys) {
+        buffer.putUint8(Tag.String);
+        buffer.putString(key);
+        this.writeValue(buffer, (value as Record<string, unknown>)[key]);
+      }
+    } else {
+      throw new MessageEncodeError(`Value of unsupported kind: ${Object.prototype.toString.call(value)}`);
+    }
+  }
+
+  private writeTyped(
+    buffer: WriteBuffer,
+    tag: number,
+    value: Int32Array | BigInt64Array | Float64Array | Float32Array,
+    width: number,
+  ): void {
+    buffer.putUint8(tag);
+    buffer.putSize(value.length);
+    buffer.alignTo(width);
+    buffer.putBytes(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+  }
+
+  /** Hook for codecs with record types; returns true when it wrote the value. */
+  protected writeCustom(_buffer: WriteBuffer, _value: unknown): boolean {
+    return false;
+  }
+
+  readValue(buffer: ReadBuffer): unknown {
+    return this.readValueOfType(buffer.getUint8(), buffer);
+  }
+
+  protected readValueOfType(type: number, buffer: ReadBuffer): unknown {
+    switch (type) {
+      case Tag.Null:
+        return null;
+      case Tag.True:
+        return true;
+      case Tag.False:
+        return false;
+      case Tag.Int32:
+        return buffer.getInt32();
+      case Tag.Int64: {
+        const value = buffer.getInt64();
+        return value >= -9007199254740991n && value <= 9007199254740991n ? Number(value) : value;
+      }
+      case Tag.Float64:
+        buffer.alignTo(8);
+        return buffer.getFloat64();
+      case Tag.String:
+        return buffer.getString();
+      case Tag.Uint8List: {
+        const size = buffer.getSize();
+        return buffer.getBytesView(size);
+      }
+      case Tag.Int32List:
+        return this.readTyped(buffer, 4, (b, o, n) => new Int32Array(b, o, n));
+      case Tag.Int64List:
+        return this.readTyped(buffer, 8, (b, o, n) => new BigInt64Array(b, o, n));
+      case Tag.Float64List:
+        return this.readTyped(buffer, 8, (b, o, n) => new Float64Array(b, o, n));
+      case Tag.Float32List:
+        return this.readTyped(buffer, 4, (b, o, n) => new Float32Array(b, o, n));
+      case Tag.List: {
+        const count = buffer.getCount(1);
+        const list = new Array<unknown>(count);
+        for (let i = 0; i < count; i++) list[i] = this.readValue(buffer);
+        return list;
+      }
+      case Tag.Map: {
+        const count = buffer.getCount(2);
+        const map = new Map<unknown, unknown>();
+        for (let i = 0; i < count; i++) {
+          const key = this.readValue(buffer);
+          map.set(key, this.readValue(buffer));
+        }
+        return map;
+      }
+      default:
+        return this.readCustom(type, buffer);
+    }
+  }
+
+  /** Hook for codecs with record types (ids from 128). */
+  protected readCustom(type: number, _buffer: ReadBuffer): unknown {
+    throw new MessageDecodeError(`Message corrupted: unknown type ${type}.`);
+  }
+
+  private readTyped<T>(
+    buffer: ReadBuffer,
+    width: number,
+    make: (buffer: ArrayBufferLike, offset: number, length: number) => T,
+  ): T {
+    const count = buffer.getSize();
+    buffer.alignTo(width);
+    const view = buffer.getBytesView(count * width);
+    if (view.byteOffset % width === 0) return make(view.buffer, view.byteOffset, count);
+    // The received bytes may sit at an unaligned offset of their buffer; copy only then.
+    const copy = view.slice();
+    return make(copy.buffer, 0, count);
+  }
+}
+
+function isPlainObject(value: object): boolean {
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
