@@ -1,0 +1,88 @@
+import { messagesEn } from "./messages_en";
+import { messagesZh } from "./messages_zh";
+
+type Catalogue = Readonly<Record<string, string>>;
+
+const available: Readonly<Record<string, Catalogue>> = { en: messagesEn, zh: messagesZh };
+
+/** Language lower case, region upper case, joined by an underscore; a hyphen reads as one. */
+export function canonicalizedLocale(name: string): string {
+  const parts = name.replace(/-/g, "_").split("_");
+  if (parts.length === 1) return parts[0]?.toLowerCase() ?? "";
+  const [language = "", region = "", ...rest] = parts;
+  return [language.toLowerCase(), region.toUpperCase(), ...rest].join("_");
+}
+
+/** The first of the name, its canonical form, its language alone and "fallback" that has a catalogue. */
+export function verifiedLocale(name: string): string | null {
+  const canonical = canonicalizedLocale(name);
+  const language = canonical.split("_")[0] ?? "";
+  for (const candidate of [name, canonical, language, "fallback"]) {
+    if (Object.hasOwn(available, candidate)) return candidate;
+  }
+  return null;
+}
+
+/** The process-wide lookup: locale names to catalogues, remembering the last resolution. */
+class MessageLookup {
+  private readonly catalogues = new Map<string, Catalogue>();
+  private lastLocale: string | null = null;
+  private lastCatalogue: Catalogue | null = null;
+
+  has(name: string): boolean {
+    return this.catalogues.has(name);
+  }
+
+  add(name: string, catalogue: Catalogue): void {
+    this.catalogues.set(name, catalogue);
+    this.catalogues.set(canonicalizedLocale(name), catalogue);
+    if (this.lastLocale === name) {
+      this.lastLocale = null;
+      this.lastCatalogue = null;
+    }
+  }
+
+  lookup(locale: string, key: string): string | undefined {
+    if (locale !== this.lastLocale) {
+      const verified = verifiedLocale(locale);
+      this.lastCatalogue =
+        this.catalogues.get(locale) ??
+        (verified === null ? undefined : this.catalogues.get(verified)) ??
+        null;
+      this.lastLocale = locale;
+    }
+    return this.lastCatalogue?.[key];
+  }
+
+  get size(): number {
+    return this.catalogues.size;
+  }
+}
+
+let messageLookup: MessageLookup | null = null;
+
+/** Registers the catalogue for `localeName`; false when no catalogue exists for it. */
+export async function initializeMessages(localeName: string): Promise<boolean> {
+  const verified = verifiedLocale(localeName);
+  if (verified === null) return false;
+  messageLookup ??= new MessageLookup();
+  if (!messageLookup.has(localeName)) {
+    const catalogue = available[verified];
+    if (catalogue) messageLookup.add(localeName, catalogue);
+  }
+  return true;
+}
+
+/** The catalogue text of `key` in `localeName`, or undefined when none is loaded or it lacks the key. */
+export function lookupCatalogue(localeName: string, key: string): string | undefined {
+  return messageLookup?.lookup(localeName, key);
+}
+
+/** Count of registered locale names, for tests of repeated loads. */
+export function registeredLocaleCount(): number {
+  return messageLookup?.size ?? 0;
+}
+
+export function resetMessagesForTesting(): void {
+  messageLookup = null;
+}
