@@ -1,0 +1,7 @@
+import type { ComponentChild } from "preact";
+
+/** An entry of the bottom choose sheet. */
+export interface CommActionItem {
+  readonly icon: ComponentChild;
+  readonly content: string;
+}

@@ -1,0 +1,35 @@
+import { createContext } from "preact";
+import { useContext } from "preact/hooks";
+import type { S } from "../generated/l10n";
+import type { NuvRouteDelegate } from "../route/router_delegate";
+
+/** What a page, or code without a page, needs from its surroundings. */
+export interface NuvContext {
+  readonly delegate: NuvRouteDelegate;
+  readonly s: S;
+  /** Pops the page that holds this context through the navigator (the title bar's default back). */
+  popPage(result?: unknown): void;
+}
+
+export const NuvContextValue = createContext<NuvContext | null>(null);
+
+export function useNuvContext(): NuvContext {
+  const context = useContext(NuvContextValue);
+  if (!context) throw new Error("useNuvContext outside a page");
+  return context;
+}
+
+export function useMaybeNuvContext(): NuvContext | null {
+  return useContext(NuvContextValue);
+}
+
+let navigatorContext: NuvContext | null = null;
+
+/** The navigator's context for code without a page; null while the navigator is not mounted. */
+export function globalContext(): NuvContext | null {
+  return navigatorContext;
+}
+
+export function setGlobalContext(context: NuvContext | null): void {
+  navigatorContext = context;
+}
