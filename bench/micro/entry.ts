@@ -1,0 +1,2 @@
+/** The micro-benchmarks as one library, loaded by the bench page in Chromium and imported by Node. */
+export { runWire } from "./wire_suite";

@@ -1,0 +1,54 @@
+#!/usr/bin/env node
+/**
+ * `npm run bench`: every figure beside an anchor measured in the same run, printed as one table.
+ * `--quick` runs each benchmark once, as a smoke check.
+ */
+import { mkdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { launchChromium } from "./lib/chromium.mjs";
+import { printTable } from "./lib/table.mjs";
+import { microSuite } from "./suites/micro.mjs";
+
+const benchDir = dirname(fileURLToPath(import.meta.url));
+const quick = process.argv.includes("--quick");
+const outDir = join(benchDir, "out");
+mkdirSync(outDir, { recursive: true });
+
+const context = {
+  benchDir,
+  rootDir: dirname(benchDir),
+  outDir,
+  quick,
+  runs: quick ? 1 : 7,
+  measureOptions: quick ? { runs: 1, batchMs: 5 } : { runs: 7, batchMs: 50 },
+  /** Why a goal is missed, where the cause is outside the module; keyed by benchmark name. */
+  reasons: {},
+};
+
+const suites = [["wire", microSuite]];
+
+const browser = await launchChromium();
+const rows = [];
+try {
+  for (const [name, suite] of suites) {
+    try {
+      rows.push(...(await suite({ ...context, browser })));
+    } catch (error) {
+      console.error(`bench ${name}:`, error);
+      rows.push({
+        benchmark: name,
+        figure: "—",
+        anchor: "—",
+        ratio: "—",
+        min: "—",
+        max: "—",
+        goal: "—",
+        verdict: `failed: ${error instanceof Error ? error.message.split("\n")[0] : error}`,
+      });
+    }
+  }
+} finally {
+  await browser.close();
+}
+printTable(rows);
