@@ -1,0 +1,93 @@
+/** The JSON form of a role record, keys in the order they are written. */
+export interface RoleGroupJson {
+  eid: string;
+  roleId: string;
+  roleName: string;
+  groupId: string | null;
+  groupName: string | null;
+  groupCreateDate: number | null;
+}
+
+export interface RoleGroupFields {
+  eid: string;
+  roleId: string;
+  roleName: string;
+  groupId?: string;
+  groupName?: string;
+  groupCreateDate?: number;
+}
+
+/** One role of the organisation and the role's group chat, if it has one. */
+export class RoleGroup {
+  readonly eid: string;
+  readonly roleId: string;
+  readonly roleName: string;
+  /** Present exactly when the role already has a group. */
+  readonly groupId?: string;
+  readonly groupName?: string;
+  /** The server's stamp, carried and written back unchanged. */
+  readonly groupCreateDate?: number;
+  /** Whether the role is the ticked one of the selection list; never written. */
+  chosen = false;
+
+  constructor(fields: RoleGroupFields) {
+    this.eid = fields.eid;
+    this.roleId = fields.roleId;
+    this.roleName = fields.roleName;
+    if (fields.groupId !== undefined) this.groupId = fields.groupId;
+    if (fields.groupName !== undefined) this.groupName = fields.groupName;
+    if (fields.groupCreateDate !== undefined) this.groupCreateDate = fields.groupCreateDate;
+  }
+
+  /** Throws a `TypeError` when a required text is missing; optional keys of another type read as absent. */
+  static fromJson(json: unknown): RoleGroup {
+    if (typeof json !== "object" || json === null || Array.isArray(json)) {
+      throw new TypeError(`RoleGroup: not an object: ${JSON.stringify(json)}`);
+    }
+    const record = json as Record<string, unknown>;
+    const groupId = optionalText(record.groupId);
+    const groupName = optionalText(record.groupName);
+    const groupCreateDate = optionalInteger(record.groupCreateDate);
+    return new RoleGroup({
+      eid: requiredText(record, "eid"),
+      roleId: requiredText(record, "roleId"),
+      roleName: requiredText(record, "roleName"),
+      ...(groupId === undefined ? {} : { groupId }),
+      ...(groupName === undefined ? {} : { groupName }),
+      ...(groupCreateDate === undefined ? {} : { groupCreateDate }),
+    });
+  }
+
+  toJson(): RoleGroupJson {
+    return {
+      eid: this.eid,
+      roleId: this.roleId,
+      roleName: this.roleName,
+      groupId: this.groupId ?? null,
+      groupName: this.groupName ?? null,
+      groupCreateDate: this.groupCreateDate ?? null,
+    };
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+}
+
+export function isRoleGroupList(value: unknown): value is RoleGroup[] {
+  return Array.isArray(value) && value.every((item) => item instanceof RoleGroup);
+}
+
+function requiredText(record: Record<string, unknown>, key: string): string {
+  const value = record[key];
+  if (typeof value !== "string") throw new TypeError(`RoleGroup: "${key}" is not a text: ${String(value)}`);
+  return value;
+}
+
+function optionalText(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+function optionalInteger(value: unknown): number | undefined {
+  return Number.isInteger(value) ? (value as number) : undefined;
+}
