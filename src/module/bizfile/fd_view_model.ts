@@ -1,0 +1,121 @@
+import { ChangeNotifier } from "../../utils/notifier";
+import { NuvLog } from "../../utils/pigeons_util/log";
+import {
+  FdActionState,
+  FdCastState,
+  type FileContributor,
+  FileReadPersonList,
+  type PersonDetail,
+} from "./fd_entity";
+
+/**
+ * The changing state of one file detail page. Loaders and the download flow write whole fields;
+ * each operation notifies once, after all its fields are set, so a region never sees half a change.
+ */
+export class FileDetailViewModel extends ChangeNotifier {
+  actionState: FdActionState = FdActionState.download;
+  castState: FdCastState = FdCastState.gone;
+  fileDisallowDownload?: boolean;
+  fileContributor?: FileContributor;
+  readPersonList?: FileReadPersonList;
+  previewUrl?: string;
+  /** Whole percent, 0 to 100. */
+  downloadProgress = 0;
+  isDownloading = false;
+  /** Request id of the running download, used to cancel it; absent or empty when none runs. */
+  downloadTaskId?: string = "";
+
+  onFileDownloadStart(): void {
+    NuvLog.d("onFileDownloadStart.");
+    this.actionState = FdActionState.disable;
+    this.isDownloading = true;
+    this.downloadProgress = 0;
+    this.notifyListeners();
+  }
+
+  onDownloadFileProgress(percent: number): void {
+    NuvLog.d(`download progress:${percent}`);
+    this.downloadProgress = percent;
+    this.notifyListeners();
+  }
+
+  onDownloadFileSucceed(state: FdActionState): void {
+    NuvLog.d("onDownloadFileSucceed.");
+    this.downloadTaskId = undefined;
+    this.actionState = state;
+    this.isDownloading = false;
+    this.downloadProgress = 100;
+    this.notifyListeners();
+  }
+
+  /** Also the end of a cancelled download. */
+  onDownloadFileFailed(): void {
+    NuvLog.d("onDownloadFileFailed.");
+    this.downloadTaskId = undefined;
+    this.actionState = FdActionState.download;
+    this.isDownloading = false;
+    this.downloadProgress = 0;
+    this.notifyListeners();
+  }
+
+  /** Nothing on screen shows the id, so no redraw. */
+  setDownloadTaskId(id: string | undefined): void {
+    this.downloadTaskId = id;
+  }
+
+  setFileDisallowDownload(value: boolean | undefined): void {
+    this.fileDisallowDownload = value;
+    this.notifyListeners();
+  }
+
+  refreshPageCorrelativeUIState(actionState: FdActionState, castState?: FdCastState): void {
+    this.actionState = actionState;
+    if (castState !== undefined) this.castState = castState;
+    this.notifyListeners();
+  }
+
+  invalidateFileContributor(contributor: FileContributor | undefined): void {
+    this.fileContributor = contributor;
+    this.notifyListeners();
+  }
+
+  onFileDetailGetCompleted(
+    success: boolean | undefined,
+    previewUrl: string | undefined,
+    contributor: FileContributor | undefined,
+    readPersonList: FileReadPersonList | undefined,
+  ): void {
+    NuvLog.d(`FileDetailViewModel: on file detail get finished:${success ?? "null"}`);
+    this.isDownloading = false;
+    this.readPersonList = readPersonList;
+    this.previewUrl = previewUrl;
+    // The contributor found offline stays when the server names the same person, upload count included.
+    if (contributor) {
+      const held = this.fileContributor;
+      if (!held || held.person.wbUserId !== contributor.person.wbUserId) this.fileContributor = contributor;
+    }
+    this.notifyListeners();
+  }
+
+  onReadPersonCompensated(persons: PersonDetail[] | undefined): void {
+    NuvLog.d("on read person compensated.");
+    if (!persons || persons.length === 0) return;
+    const held = this.readPersonList;
+    // A new list object, so regions that select the list see the change.
+    if (held)
+      this.readPersonList = new FileReadPersonList(held.readCount, held.userIds, [
+        ...held.persons,
+        ...persons,
+      ]);
+    this.notifyListeners();
+  }
+
+  /** Drops the loaded content when the page ends; nobody listens any more. */
+  onRelease(): void {
+    if (this.readPersonList) this.readPersonList.persons.length = 0;
+    this.readPersonList = undefined;
+    this.previewUrl = undefined;
+    this.fileContributor = undefined;
+    this.downloadTaskId = undefined;
+  }
+}
