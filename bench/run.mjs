@@ -21,7 +21,7 @@ const context = {
   outDir,
   quick,
   runs: quick ? 1 : 7,
-  measureOptions: quick ? { runs: 1, batchMs: 5 } : { runs: 7, batchMs: 50 },
+  measureOptions: quick ? { runs: 1, batchMs: 5, rounds: 1 } : { runs: 7, batchMs: 10, rounds: 5 },
   /** Why a goal is missed, where the cause is outside the module; keyed by benchmark name. */
   reasons: {},
 };

@@ -10,6 +10,8 @@ export interface MeasureOptions {
   runs: number;
   /** Wall time one batch should take; the iteration count is chosen to reach it. */
   batchMs: number;
+  /** Batches per contender in one run, alternating between contenders; the run keeps the fastest. */
+  rounds: number;
 }
 
 /** Milliseconds per operation, one entry per run, by contender name. */
@@ -39,11 +41,17 @@ export function measure(contenders: readonly Contender[], options: MeasureOption
   const samples: Samples = {};
   for (const c of contenders) samples[c.name] = [];
   for (let run = 0; run < options.runs; run++) {
-    for (let k = 0; k < contenders.length; k++) {
-      const at = (k + run) % contenders.length;
-      const c = contenders[at] as Contender;
-      samples[c.name]?.push(timeBatch(c.op, iterations[at] as number));
+    // Short alternating batches, each contender keeping its best: a pause of the machine then
+    // spoils one batch, not the comparison.
+    const best = contenders.map(() => Number.POSITIVE_INFINITY);
+    for (let round = 0; round < options.rounds; round++) {
+      for (let k = 0; k < contenders.length; k++) {
+        const at = (k + round + run) % contenders.length;
+        const perOp = timeBatch((contenders[at] as Contender).op, iterations[at] as number);
+        best[at] = Math.min(best[at] as number, perOp);
+      }
     }
+    contenders.forEach((c, at) => samples[c.name]?.push(best[at] as number));
   }
   return samples;
 }

@@ -1,8 +1,9 @@
 import { Decoder, Encoder } from "@msgpack/msgpack";
 import { StandardMessageCodec } from "../../src/pigeon/message_codec";
+import { NetResult, NuvNetCodec } from "../../src/pigeon/net";
 import { type Contender, type MeasureOptions, measure } from "./measure";
 import type { TimedResult } from "./result";
-import { longText, persons } from "./values";
+import { jsonBody, longText, persons } from "./values";
 
 interface WireCase {
   name: string;
@@ -17,10 +18,17 @@ const MB = 1024 * 1024;
 
 function cases(): WireCase[] {
   const standard = StandardMessageCodec.instance;
+  const result = { success: true, errorCode: 0, errorMsg: "", data: jsonBody(2048) };
   const people = persons(1000);
   const ascii = { data: longText(MB, false) };
   const chinese = { data: longText(MB, true) };
   return [
+    {
+      name: "(a) NetResult with a 2 KB JSON body",
+      codec: NuvNetCodec.instance,
+      ours: new NetResult(result),
+      plain: result,
+    },
     { name: "(b) 1,000 person maps, Chinese names", codec: standard, ours: people, plain: people },
     { name: "(c) map with a 1 MB text", codec: standard, ours: ascii, plain: ascii },
     { name: "(c) map with a 1 MB Chinese text", codec: standard, ours: chinese, plain: chinese },
