@@ -51,7 +51,9 @@ export function measure(contenders: readonly Contender[], options: MeasureOption
         best[at] = Math.min(best[at] as number, perOp);
       }
     }
-    contenders.forEach((c, at) => samples[c.name]?.push(best[at] as number));
+    contenders.forEach((c, at) => {
+      samples[c.name]?.push(best[at] as number);
+    });
   }
   return samples;
 }
