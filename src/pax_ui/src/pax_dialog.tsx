@@ -1,7 +1,82 @@
 import type { ComponentChild } from "preact";
+import { useOverlayClose } from "./overlay";
+import { PaxDistance, PaxFont } from "./pax_distance";
+import { PaxPressedContainer } from "./pax_pressed";
+import { PaxColors } from "./pax_theme";
+import "./pax_ui.css";
 
 /** An entry of the bottom choose sheet. */
 export interface CommActionItem {
   readonly icon: ComponentChild;
   readonly content: string;
+}
+
+export interface PaxMW1BottomChooseDialogProps<T extends CommActionItem> {
+  cancelText: string;
+  items: readonly T[];
+  onItem: (item: T) => void;
+}
+
+/**
+ * The action sheet's panel: a grid of entries over a cancel row. A choice reports the entry and
+ * then closes the overlay that shows the panel; cancel only closes it.
+ */
+export function PaxMW1BottomChooseDialog<T extends CommActionItem>(
+  props: PaxMW1BottomChooseDialogProps<T>,
+): ComponentChild {
+  const close = useOverlayClose();
+  const choose = (item: T) => {
+    try {
+      props.onItem(item);
+    } finally {
+      close?.();
+    }
+  };
+  return (
+    <div class="pax-sheet-panel">
+      <div class="pax-sheet-grid">
+        {props.items.map((item, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: entries are plain values in a fixed display order
+          <SheetCell key={index} item={item} onTap={() => choose(item)} />
+        ))}
+      </div>
+      <div style={{ height: `${PaxDistance.enlarge(8)}px`, backgroundColor: PaxColors.spacerGrey }} />
+      <PaxPressedContainer
+        onTap={() => close?.()}
+        normalColor="#FFFFFF"
+        pressedColor={PaxColors.pressedRowGrey}
+      >
+        <div style={{ paddingBottom: "var(--nuv-inset-bottom, 0px)" }}>
+          <div
+            class="pax-center-row"
+            style={{ height: "44px", fontSize: `${PaxFont.fs3}px`, color: PaxColors.primaryText }}
+          >
+            {props.cancelText}
+          </div>
+        </div>
+      </PaxPressedContainer>
+    </div>
+  );
+}
+
+function SheetCell({ item, onTap }: { item: CommActionItem; onTap: () => void }): ComponentChild {
+  const side = `${PaxDistance.enlarge(6)}px`;
+  return (
+    <PaxPressedContainer onTap={onTap} normalColor="#FFFFFF" pressedColor={PaxColors.pressedRowGrey}>
+      <div class="pax-sheet-cell" style={{ paddingRight: `${PaxDistance.enlarge(10)}px` }}>
+        <div class="pax-sheet-icon">{item.icon}</div>
+        <div
+          class="pax-sheet-label"
+          style={{
+            height: `${PaxDistance.enlarge(36)}px`,
+            padding: `0 ${side}`,
+            fontSize: `${PaxFont.fs7}px`,
+            color: PaxColors.secondaryText,
+          }}
+        >
+          {item.content}
+        </div>
+      </div>
+    </PaxPressedContainer>
+  );
 }

@@ -1,0 +1,62 @@
+import { isAndroid } from "../../engine/binding";
+import { S } from "../../generated/l10n";
+import { showOverlay } from "../../pax_ui/src/overlay";
+import { AlertLook, PaxAlertDialog } from "../../pax_ui/src/pax_alert_dialog";
+import { type CommActionItem, PaxMW1BottomChooseDialog } from "../../pax_ui/src/pax_dialog";
+import { showPaxModalSheet } from "../../pax_ui/src/pax_modal_sheet";
+import type { NuvContext } from "../../utils/context_utils";
+
+/** The file detail page's two dialogs; neither keeps state between calls. */
+export const DialogUtils = {
+  /**
+   * A modal two-button confirmation in the platform's look. Each button runs its action and then
+   * closes the dialog; the promise settles once the dialog has gone.
+   */
+  showPlatformCommonDialog(
+    _context: NuvContext | null,
+    title: string,
+    content: string,
+    cancelText: string,
+    confirmText: string,
+    onCancel: () => void,
+    onConfirm: () => void,
+  ): Promise<void> {
+    const look = isAndroid() ? AlertLook.android : AlertLook.ios;
+    const handle = showOverlay((close) => {
+      const thenClose = (action: () => void) => () => {
+        try {
+          action();
+        } finally {
+          close();
+        }
+      };
+      return (
+        <PaxAlertDialog
+          look={look}
+          title={title}
+          content={content}
+          cancelText={cancelText}
+          confirmText={confirmText}
+          onCancel={thenClose(onCancel)}
+          onConfirm={thenClose(onConfirm)}
+        />
+      );
+    });
+    return handle.closed;
+  },
+
+  /** The more sheet; settles when the sheet has closed, by a choice (after `onItem`) or otherwise. */
+  showWftMw1BottomDialog<T extends CommActionItem>(
+    context: NuvContext | null,
+    items: readonly T[],
+    onItem: (item: T) => void,
+    cancelText: string,
+  ): Promise<void> {
+    const label = (S.maybeOf(context) ?? S.current).more;
+    const handle = showPaxModalSheet(
+      <PaxMW1BottomChooseDialog cancelText={cancelText} items={items} onItem={onItem} />,
+      { label },
+    );
+    return handle.closed;
+  },
+};

@@ -1,0 +1,159 @@
+import { type ComponentChild, createContext } from "preact";
+import { useContext, useLayoutEffect, useRef } from "preact/hooks";
+import { EngineBinding } from "../../engine/binding";
+import { ChangeNotifier } from "../../utils/notifier";
+import { useListenable } from "../../utils/use_listenable";
+import "./pax_ui.css";
+
+export interface OverlayOptions {
+  /** Whether Escape and the system back action close it; alert dialogs keep this off. */
+  readonly dismissible?: boolean;
+}
+
+export interface OverlayHandle {
+  close(): void;
+  /** Settles once the overlay has left the screen. */
+  readonly closed: Promise<void>;
+}
+
+interface OverlayEntry {
+  readonly id: number;
+  readonly render: (close: () => void) => ComponentChild;
+  readonly dismissible: boolean;
+  readonly close: () => void;
+  /** Set while a host draws the entry; closing then waits for the host to take it off. */
+  shown: boolean;
+  readonly settle: () => void;
+}
+
+class OverlayStack extends ChangeNotifier {
+  entries: readonly OverlayEntry[] = [];
+  private nextId = 1;
+
+  push(render: OverlayEntry["render"], options: OverlayOptions): OverlayHandle {
+    let settle = () => {};
+    const closed = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    const id = this.nextId++;
+    const entry: OverlayEntry = {
+      id,
+      render,
+      dismissible: options.dismissible ?? false,
+      close: () => this.remove(id),
+      shown: false,
+      settle,
+    };
+    this.entries = [...this.entries, entry];
+    this.notifyListeners();
+    return { close: entry.close, closed };
+  }
+
+  private remove(id: number): void {
+    const entry = this.entries.find((candidate) => candidate.id === id);
+    if (!entry) return;
+    this.entries = this.entries.filter((candidate) => candidate !== entry);
+    this.notifyListeners();
+    if (!entry.shown) entry.settle();
+  }
+}
+
+const stack = new OverlayStack();
+
+/**
+ * Shows `render` above every page until `close` is called (by the overlay itself or the caller).
+ * Overlays stack; the newest is on top and holds the focus.
+ */
+export function showOverlay(
+  render: (close: () => void) => ComponentChild,
+  options: OverlayOptions = {},
+): OverlayHandle {
+  return stack.push(render, options);
+}
+
+const OverlayCloseContext = createContext<(() => void) | null>(null);
+
+/** Closes the overlay that draws the calling component; null outside an overlay. */
+export function useOverlayClose(): (() => void) | null {
+  return useContext(OverlayCloseContext);
+}
+
+/** Draws the overlay stack; the root mounts it once, after the navigator, inside the themed element. */
+export function OverlayHost(): ComponentChild {
+  const entries = useListenable(stack, (source) => source.entries);
+  return (
+    <>
+      {entries.map((entry, index) => (
+        <OverlayLayer key={entry.id} entry={entry} top={index === entries.length - 1} />
+      ))}
+    </>
+  );
+}
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function OverlayLayer({ entry, top }: { entry: OverlayEntry; top: boolean }): ComponentChild {
+  const layer = useRef<HTMLDivElement>(null);
+  const isTop = useRef(top);
+  isTop.current = top;
+
+  useLayoutEffect(() => {
+    entry.shown = true;
+    const element = layer.current;
+    const before = element?.ownerDocument.activeElement as HTMLElement | null | undefined;
+    if (element) (element.querySelector<HTMLElement>(FOCUSABLE) ?? element).focus();
+    // Newest handler first: the top overlay answers the system back action before any page.
+    const removeBack = EngineBinding.instance.addBackHandler(() => {
+      if (!isTop.current) return false;
+      if (entry.dismissible) entry.close();
+      return true;
+    });
+    return () => {
+      removeBack();
+      if (before?.isConnected) before.focus();
+      entry.settle();
+    };
+  }, [entry]);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === "Escape") {
+      if (entry.dismissible) entry.close();
+      event.stopPropagation();
+      return;
+    }
+    if (event.key === "Tab" && layer.current) keepFocusInside(layer.current, event);
+  };
+
+  return (
+    <div
+      ref={layer}
+      class="pax-overlay-layer"
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+      inert={!top}
+      aria-hidden={top ? undefined : "true"}
+    >
+      <OverlayCloseContext.Provider value={entry.close}>
+        {entry.render(entry.close)}
+      </OverlayCloseContext.Provider>
+    </div>
+  );
+}
+
+function keepFocusInside(layer: HTMLElement, event: KeyboardEvent): void {
+  const focusable = [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  const first = focusable[0];
+  const last = focusable[focusable.length - 1];
+  const active = layer.ownerDocument.activeElement;
+  if (!first || !last) {
+    event.preventDefault();
+    layer.focus();
+  } else if (event.shiftKey && (active === first || active === layer)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}

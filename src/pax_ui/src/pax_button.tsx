@@ -1,0 +1,42 @@
+import type { ComponentChild } from "preact";
+import { PaxDistance, PaxFont } from "./pax_distance";
+import { PaxColors } from "./pax_theme";
+import "./pax_ui.css";
+import { usePressable } from "./use_pressable";
+
+export interface PaxButtonProps {
+  text: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  fontSize?: number;
+  height: number;
+  /** None fills the parent's width. */
+  width?: number;
+  /** None means 22 scaled. */
+  radius?: number;
+}
+
+/** The kit's filled, shadowless button; a disabled one stays grey while pressed and does not act. */
+export function PaxButton(props: PaxButtonProps): ComponentChild {
+  const disabled = props.disabled ?? false;
+  const { pressed, handlers } = usePressable(disabled ? undefined : props.onPress);
+  const fill = disabled ? PaxColors.disabledGrey : pressed ? PaxColors.pressedBlue : PaxColors.brandBlue;
+  return (
+    <button
+      type="button"
+      aria-disabled={disabled ? "true" : undefined}
+      class="pax-pressable pax-button"
+      style={{
+        height: `${props.height}px`,
+        width: props.width === undefined ? "100%" : `${props.width}px`,
+        borderRadius: `${props.radius ?? PaxDistance.enlarge(22)}px`,
+        backgroundColor: fill,
+        color: disabled ? "rgba(255, 255, 255, 0.502)" : "#FFFFFF",
+        fontSize: `${props.fontSize ?? PaxFont.fs3}px`,
+      }}
+      {...handlers}
+    >
+      <span class="pax-one-line">{props.text}</span>
+    </button>
+  );
+}

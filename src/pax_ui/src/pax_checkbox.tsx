@@ -1,0 +1,32 @@
+import type { ComponentChild } from "preact";
+import { PaxDistance } from "./pax_distance";
+import { PaxImages } from "./pax_images";
+import { PaxColors } from "./pax_theme";
+import "./pax_ui.css";
+
+export interface PaxCheckBoxProps {
+  checked?: boolean;
+  disabled?: boolean;
+}
+
+/** The kit's round check box; it only draws, the row around it handles taps. */
+export function PaxCheckBox({ checked = false, disabled = false }: PaxCheckBoxProps): ComponentChild {
+  const size = PaxDistance.enlarge(20);
+  const fill = disabled ? PaxColors.disabledCheckGrey : checked ? PaxColors.brandBlue : "#FFFFFF";
+  const marked = checked && !disabled;
+  return (
+    <span
+      class="pax-check-box"
+      aria-hidden="true"
+      style={{
+        width: `${size}px`,
+        height: `${size}px`,
+        borderRadius: `${PaxDistance.enlarge(10)}px`,
+        backgroundColor: fill,
+        border: marked ? "none" : `1px solid ${PaxColors.ringGrey}`,
+      }}
+    >
+      {marked && <img src={PaxImages.checkMark} alt="" />}
+    </span>
+  );
+}
