@@ -11,6 +11,11 @@ export class MessageEncodeError extends Error {
   override name = "MessageEncodeError";
 }
 
+/** A number that goes out as a double (tag 6) even when it is integral, as record fields typed double do. */
+export class WireDouble {
+  constructor(readonly value: number) {}
+}
+
 export const Tag = {
   Null: 0,
   True: 1,
@@ -333,6 +338,12 @@ export class StandardMessageCodec {
         buffer.putUint8(Tag.String);
         buffer.putString(value);
         return;
+    }
+    if (value instanceof WireDouble) {
+      buffer.putUint8(Tag.Float64);
+      buffer.alignTo(8);
+      buffer.putFloat64(value.value);
+      return;
     }
     if (this.writeCustom(buffer, value)) return;
     if (value instanceof Uint8Array) {
