@@ -1,3 +1,4 @@
+import { NuvRouterCall } from "../pigeon/router";
 import { NuvEventBus } from "../utils/nuv_event_bus";
 import { LocaleState } from "./locale_state";
 import { type NuvAuth, NuvChannelType } from "./nuv_types";
@@ -38,6 +39,6 @@ export class DataCenter {
   }
 
   private init(): void {
-    // Installs the handler of the host's named calls (NuvRouterCall.setup(this.eventBus)).
+    NuvRouterCall.setup(this.eventBus);
   }
 }
