@@ -3,6 +3,8 @@
  * arrays aligned to their element width, counted from the start of the message.
  */
 
+import { readUtf8, writeUtf8 } from "./utf8";
+
 export class MessageDecodeError extends Error {
   override name = "MessageDecodeError";
 }
@@ -37,7 +39,11 @@ export type Tag = (typeof Tag)[keyof typeof Tag];
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const textEncoder = new TextEncoder();
-const textDecoder = new TextDecoder("utf-8", { fatal: true });
+// A leading U+FEFF is part of the text, not a byte order mark to drop.
+const textDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+/** Texts up to these sizes are converted in plain code (see utf8.ts); 84 units fit a one-byte size. */
+const SHORT_TEXT_UNITS = 84;
+const SHORT_TEXT_BYTES = 200;
 
 export class WriteBuffer {
   bytes = new Uint8Array(256);
@@ -113,26 +119,17 @@ export class WriteBuffer {
     }
   }
 
-  /** Writes size and UTF-8 bytes of a text; short ASCII texts skip the encoder. */
+  /** Writes size and UTF-8 bytes of a text; short texts skip the platform encoder. */
   putString(value: string): void {
     const n = value.length;
-    if (n < 64) {
-      let ascii = true;
-      for (let i = 0; i < n; i++) {
-        if (value.charCodeAt(i) > 0x7f) {
-          ascii = false;
-          break;
-        }
-      }
-      if (ascii) {
-        this.putSize(n);
-        this.ensure(n);
-        const bytes = this.bytes;
-        let at = this.length;
-        for (let i = 0; i < n; i++) bytes[at++] = value.charCodeAt(i);
-        this.length = at;
-        return;
-      }
+    if (n <= SHORT_TEXT_UNITS) {
+      // At most three bytes per unit, so the size fits the one-byte slot.
+      this.ensure(1 + n * 3);
+      const start = this.length;
+      const end = writeUtf8(this.bytes, start + 1, value);
+      this.bytes[start] = end - start - 1;
+      this.length = end;
+      return;
     }
     // Worst case three bytes per UTF-16 unit; write after a 5-byte size slot, then fix the slot.
     const max = n * 3;
@@ -160,6 +157,21 @@ export class ReadBuffer {
 
   constructor(readonly bytes: Uint8Array) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  private nesting = 0;
+
+  /** Lists and maps nest at most this deep, so a hostile message cannot exhaust the stack. */
+  static readonly MAX_NESTING = 1000;
+
+  enterNesting(): void {
+    if (++this.nesting > ReadBuffer.MAX_NESTING) {
+      throw new MessageDecodeError("Message corrupted: nested too deeply.");
+    }
+  }
+
+  leaveNesting(): void {
+    this.nesting--;
   }
 
   get remaining(): number {
@@ -249,29 +261,23 @@ export class ReadBuffer {
   getString(): string {
     const size = this.getSize();
     this.need(size);
-    const bytes = this.bytes;
     const start = this.position;
-    if (size < 32) {
-      let out = "";
-      let i = start;
-      const end = start + size;
-      for (; i < end; i++) {
-        const byte = bytes[i] as number;
-        if (byte > 0x7f) break;
-        out += String.fromCharCode(byte);
-      }
-      if (i === end) {
-        this.position = end;
-        return out;
-      }
-    }
-    try {
-      const text = textDecoder.decode(bytes.subarray(start, start + size));
-      this.position = start + size;
-      return text;
-    } catch {
-      throw new MessageDecodeError("Message corrupted: invalid UTF-8 text.");
-    }
+    const end = start + size;
+    const text =
+      size <= SHORT_TEXT_BYTES
+        ? readUtf8(this.bytes, start, end)
+        : decodeLongText(this.bytes.subarray(start, end));
+    if (text === null) throw new MessageDecodeError("Message corrupted: invalid UTF-8 text.");
+    this.position = end;
+    return text;
+  }
+}
+
+function decodeLongText(bytes: Uint8Array): string | null {
+  try {
+    return textDecoder.decode(bytes);
+  } catch {
+    return null;
   }
 }
 
@@ -438,16 +444,20 @@ export class StandardMessageCodec {
       case Tag.List: {
         const count = buffer.getCount(1);
         const list = new Array<unknown>(count);
+        buffer.enterNesting();
         for (let i = 0; i < count; i++) list[i] = this.readValue(buffer);
+        buffer.leaveNesting();
         return list;
       }
       case Tag.Map: {
         const count = buffer.getCount(2);
         const map = new Map<unknown, unknown>();
+        buffer.enterNesting();
         for (let i = 0; i < count; i++) {
           const key = this.readValue(buffer);
           map.set(key, this.readValue(buffer));
         }
+        buffer.leaveNesting();
         return map;
       }
       default:
