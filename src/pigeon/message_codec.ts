@@ -289,14 +289,24 @@ export type CustomReader = (type: number, buffer: ReadBuffer, codec: StandardMes
  * the rest as doubles), bigint (64-bit), strings, typed arrays, arrays, Map (any keys) and plain
  * objects (text-keyed maps). Decoding yields Map for maps and bigint only outside the safe range.
  */
+/** The largest write buffer kept between messages; bigger ones are left to the collector. */
+const KEPT_BUFFER_BYTES = 64 * 1024;
+let spareBuffer: WriteBuffer | null = null;
+
 export class StandardMessageCodec {
   static readonly instance = new StandardMessageCodec();
 
   encodeMessage(message: unknown): Uint8Array | null {
     if (message === null || message === undefined) return null;
-    const buffer = new WriteBuffer();
+    // One buffer serves message after message, so that it is grown once rather than per message;
+    // a nested call while it is taken gets its own.
+    const buffer = spareBuffer ?? new WriteBuffer();
+    spareBuffer = null;
+    buffer.length = 0;
     this.writeValue(buffer, message);
-    return buffer.result();
+    const bytes = buffer.result();
+    if (buffer.bytes.length <= KEPT_BUFFER_BYTES) spareBuffer = buffer;
+    return bytes;
   }
 
   decodeMessage(message: Uint8Array | null | undefined): unknown {
