@@ -1,0 +1,58 @@
+/**
+ * The debug console: development aids, written only when debug logging is on (development builds,
+ * or the build setting VITE_WEFT_DEBUG_LOG=1). Every line is masked first.
+ */
+
+let enabled = import.meta.env.DEV || import.meta.env.VITE_WEFT_DEBUG_LOG === "1";
+let capture: ((line: string) => void) | null = null;
+
+export function debugPrint(line: string): void {
+  if (!enabled) return;
+  const masked = maskSecrets(line);
+  if (capture) capture(masked);
+  else console.debug(masked);
+}
+
+export function isDebugLogging(): boolean {
+  return enabled;
+}
+
+/** Tests switch debug logging on or off. */
+export function setDebugLogging(on: boolean): void {
+  enabled = on;
+}
+
+/** Tests collect the lines instead of the console seeing them, until `stop`. */
+export function captureDebugLines(): { lines: string[]; stop(): void } {
+  const lines: string[] = [];
+  const previous = capture;
+  capture = (line) => lines.push(line);
+  return {
+    lines,
+    stop: () => {
+      capture = previous;
+    },
+  };
+}
+
+const KEYS = "openToken|token|appKey|signatureKey|cookie";
+
+const SECRET_PATTERNS: [RegExp, string][] = [
+  // JSON: "openToken":"…" (escape-aware)
+  [new RegExp(`("(?:${KEYS})"\\s*:\\s*")(?:[^"\\\\]|\\\\.)*(")`, "gi"), "$1***$2"],
+  // JSON inside a JSON text: \"openToken\":\"…\"
+  [new RegExp(`(\\\\"(?:${KEYS})\\\\"\\s*:\\s*\\\\")(.*?)(\\\\")`, "gi"), "$1***$3"],
+  // Percent-encoded JSON in a deep link: %22cookie%22%3A%22…%22
+  [new RegExp(`(%22(?:${KEYS})%22%3A%22)(.*?)(%22)`, "gi"), "$1***$3"],
+  // A cookie header value holds "; " between its pairs.
+  [/((?<![\w%"\\])cookie\s*[=:]\s*)(?!\*\*\*)[^&,}\]"\n]+/gi, "$1***"],
+  // key=value and key: value
+  [new RegExp(`((?<![\\w%"\\\\])(?:${KEYS})\\s*[=:]\\s*)(?!\\*\\*\\*)[^\\s&,;}\\]"']+`, "gi"), "$1***"],
+];
+
+/** Replaces the values of the auth token, app key, signature key and cookie by "***". */
+export function maskSecrets(text: string): string {
+  let masked = text;
+  for (const [pattern, replacement] of SECRET_PATTERNS) masked = masked.replace(pattern, replacement);
+  return masked;
+}

@@ -1,0 +1,134 @@
+import { describe, expect, it } from "vitest";
+import {
+  AsKind,
+  Ffconvert,
+  FuncStr,
+  fromListJson,
+  fromListStringJson,
+  fromStringJson,
+  OptionalObject,
+  toPlainJson,
+} from "./tools";
+
+describe("FuncStr.formatS", () => {
+  it.each<[string, unknown[], string]>([
+    ["下载进度:%s%", [45], "下载进度:45%"],
+    ["下载进度:%s%", [100], "下载进度:100%"],
+    ["%s 不能为空", ["群组名称"], "群组名称 不能为空"],
+    ["%s and %s", ["a", null], "a and null"],
+    ["%2$s-%1$s", ["a", "b"], "b-a"],
+    ["[%5s|%-5s|%.2s]", ["ab", "cd", "xyz"], "[   ab|cd   |xy]"],
+    ["%*d", [4, 7], "   7"],
+    ["%d|%+d|%05d|%i", [3.9, 2, -42, -7], "3|+2|-0042|-7"],
+    ["%.2f|%f|%e", [1.005, 2, 12345], "1.00|2.000000|1.234500e+04"],
+    ["%x|%X|%#o|%c", [255, 255, 8, 65], "ff|FF|010|A"],
+    ["%s", [[1, new Map([["k", true]])]], "[1, {k: true}]"],
+    ["100%", [], "100%"],
+    ["5%! %s", ["x"], "5%! x"],
+  ])("fills %s with %j", (template, values, expected) => {
+    expect(FuncStr.formatS(template, values)).toBe(expected);
+  });
+
+  it("fails on a conversion letter it does not know", () => {
+    expect(() => FuncStr.formatS("%y", [1])).toThrow("Unknown format type y");
+  });
+});
+
+describe("FuncStr.routeEnc", () => {
+  it("keeps exactly ASCII letters, digits and - _ . ! ~ * ' ( )", () => {
+    const kept = Array.from({ length: 128 }, (_, code) => String.fromCharCode(code))
+      .filter((char) => FuncStr.routeEnc(char) === char)
+      .join("");
+    expect(kept).toBe("!'()*-.0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz~");
+  });
+
+  it.each([
+    ["a b&中", "a%20b%26%E4%B8%AD"],
+    ['{"k":"v?x=1#"}', "%7B%22k%22%3A%22v%3Fx%3D1%23%22%7D"],
+    ["\uD800x", "%EF%BF%BDx"],
+  ])("encodes %s as %s", (text, expected) => {
+    expect(FuncStr.routeEnc(text)).toBe(expected);
+  });
+});
+
+describe("OptionalObject.as", () => {
+  it.each<[unknown, AsKind, unknown]>([
+    ["12.5", AsKind.num, 12.5],
+    ["0x1f", AsKind.num, 31],
+    ["12kb", AsKind.num, undefined],
+    [true, AsKind.num, 1],
+    [false, AsKind.num, 0],
+    [3, AsKind.num, 3],
+    ["1", AsKind.bool, true],
+    ["true", AsKind.bool, true],
+    ["yes", AsKind.bool, false],
+    [1, AsKind.bool, true],
+    [2, AsKind.bool, false],
+    [false, AsKind.bool, false],
+    ["NULL", AsKind.string, undefined],
+    ["null", AsKind.any, undefined],
+    ["Null", AsKind.string, "Null"],
+    [12, AsKind.string, "12"],
+    [null, AsKind.num, undefined],
+    [new Map([["a", 1]]), AsKind.map, { a: 1 }],
+  ])("turns %j into %j as %s", (value, kind, expected) => {
+    expect(OptionalObject.as(value, kind)).toEqual(expected);
+  });
+
+  it.each<[unknown, AsKind]>([
+    [[1], AsKind.num],
+    ["12", AsKind.int],
+    [{}, AsKind.bool],
+  ])("fails for %j as %s, which has no conversion", (value, kind) => {
+    expect(() => OptionalObject.as(value, kind)).toThrow(TypeError);
+  });
+});
+
+describe("JSON converters", () => {
+  it.each<[unknown, string[]]>([
+    [null, []],
+    ["x", []],
+    [{ a: 1 }, []],
+    [
+      ["a", "b"],
+      ["a", "b"],
+    ],
+  ])("reads %j as the list of texts %j", (json, expected) => {
+    expect(fromListStringJson(json)).toEqual(expected);
+  });
+
+  it("applies the item converter in order and fails on an item it rejects", () => {
+    expect(fromListJson((n) => Number(n) * 2)([1, 2])).toEqual([2, 4]);
+    expect(() => fromListStringJson(["a", 1])).toThrow(TypeError);
+    expect(() => fromStringJson(5)).toThrow(TypeError);
+  });
+
+  it.each<[unknown, AsKind, unknown]>([
+    [null, AsKind.map, undefined],
+    ['{"a":[1]}', AsKind.map, { a: [1] }],
+    ["[1,2]", AsKind.list, [1, 2]],
+    [[1, 2], AsKind.list, [1, 2]],
+    ["12", AsKind.int, 12],
+  ])("converts %j to %s by JSON", (value, kind, expected) => {
+    expect(Ffconvert.convert(value, kind)).toEqual(expected);
+  });
+
+  it.each<[unknown, AsKind]>([
+    ["{a: 1}", AsKind.map],
+    ["[1]", AsKind.map],
+    [new Map([["a", 1]]), AsKind.map],
+  ])("fails to convert %j to %s", (value, kind) => {
+    expect(() => Ffconvert.convert(value, kind)).toThrow();
+  });
+
+  it("turns text-keyed host maps into plain objects at every depth and keeps other maps", () => {
+    const other = new Map([[1, "x"]]);
+    const value = [
+      new Map<string, unknown>([
+        ["persons", [new Map([["name", "n"]])]],
+        ["other", other],
+      ]),
+    ];
+    expect(toPlainJson(value)).toEqual([{ persons: [{ name: "n" }], other }]);
+  });
+});
