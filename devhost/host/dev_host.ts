@@ -1,0 +1,503 @@
+import { base64ToBytes, bytesToBase64 } from "../../src/engine/base64";
+import type { Insets, LifecycleState } from "../../src/engine/envelope";
+import { WireDouble } from "../../src/pigeon/message_codec";
+import type { HostOperation } from "../../src/pigeon/testing";
+import { type ChannelServices, HOST_CHANNELS, type Outcome } from "./channels";
+import { channelOf, codecOf, operationOf } from "./codecs";
+import { type ConfigOverrides, type HostPage, type ModuleResult, routeDeepLink } from "./deep_links";
+import { describeValue } from "./describe";
+import { Downloads } from "./downloads";
+import { FAULT_LABELS, type Fault, FaultKind, faultPayload, NO_FAULT } from "./faults";
+import { type HostSettings, HostState } from "./host_state";
+import { type EngineWindow, ModuleInstance } from "./instance";
+import { LogBook, LogKind } from "./log_book";
+import { Observable } from "./observable";
+import type { Platform, Scenario } from "./scenario";
+
+export interface Toast {
+  id: number;
+  text: string;
+}
+
+export interface DevHostOptions {
+  /** The simulator's own address: sample files, fonts and relative download addresses live there. */
+  origin: string;
+  /** The encoded bytes of a host picture, or null when the host has none of that name. */
+  pictures(name: string): Promise<Uint8Array | null>;
+  fetch?: typeof fetch;
+  toastMs?: number;
+}
+
+/** How the root instance ended, shown in its place. */
+export interface ClosedModule {
+  result: ModuleResult;
+  reason: string;
+}
+
+/** What the injected bridge of a module page gets from the host. */
+export interface HostPort {
+  platform: Platform;
+  post(text: string): void;
+}
+
+const BACK_WAIT_MS = 300;
+const INSETS: Record<Platform, Insets> = {
+  android: { top: 24, right: 0, bottom: 0, left: 0 },
+  ios: { top: 47, right: 0, bottom: 34, left: 0 },
+};
+/** The order in which an app passes through the lifecycle states. */
+const TO_PAUSED: LifecycleState[] = ["inactive", "hidden", "paused"];
+const TO_RESUMED: LifecycleState[] = ["hidden", "inactive", "resumed"];
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The simulated host app: it loads module instances, answers their channel messages from its
+ * state, delivers envelopes to them through their `NuvEngine.receive`, and keeps the live log.
+ * It has no DOM of its own; the simulator page draws what it holds.
+ */
+export class DevHost extends Observable {
+  readonly log = new LogBook();
+  readonly faults = new Map<string, Fault>();
+  state: HostState;
+  instances: ModuleInstance[] = [];
+  hostPages: HostPage[] = [];
+  toasts: Toast[] = [];
+  closedRoot: ClosedModule | null = null;
+  lifecycle: LifecycleState = "resumed";
+  location = "";
+  private downloads: Downloads;
+  private nextInstanceId = 1;
+  private nextToastId = 1;
+
+  constructor(
+    scenario: Scenario,
+    private readonly options: DevHostOptions,
+    settings?: Partial<HostSettings>,
+  ) {
+    super();
+    this.state = new HostState(scenario, settings);
+    this.downloads = this.makeDownloads();
+  }
+
+  get topInstance(): ModuleInstance | undefined {
+    return this.instances.at(-1);
+  }
+
+  /** A new scenario: fresh host state, the module started again on `location`. */
+  load(scenario: Scenario, location: string, settings?: Partial<HostSettings>): void {
+    this.downloads.cancelAll();
+    this.state = new HostState(scenario, settings);
+    this.downloads = this.makeDownloads();
+    this.start(location);
+  }
+
+  /** Changes what the host tells the module at start-up and starts the module again. */
+  restart(settings: Partial<HostSettings> = {}): void {
+    this.state.settings = { ...this.state.settings, ...settings };
+    this.start(this.location);
+  }
+
+  /** Closes every instance and host page and opens the root instance on `location`. */
+  start(location: string): void {
+    for (const instance of this.instances) instance.closed = true;
+    this.instances = [];
+    this.hostPages = [];
+    this.closedRoot = null;
+    this.location = location;
+    this.openInstance(location, {}, () => {});
+  }
+
+  setFault(operation: string, fault: Fault): void {
+    if (fault.kind === FaultKind.none && fault.delayMs <= 0) this.faults.delete(operation);
+    else this.faults.set(operation, fault);
+    this.changed();
+  }
+
+  faultOf(operation: string): Fault {
+    return this.faults.get(operation) ?? NO_FAULT;
+  }
+
+  /** Called by the bridge injected into a module page before its scripts run. */
+  attach(frameName: string, window: EngineWindow): HostPort | null {
+    const instance = this.instances.find((candidate) => candidate.frameName === frameName);
+    if (!instance) return null;
+    instance.resetSession(window);
+    this.note(instance, "page loaded", `#${instance.location}`);
+    return { platform: instance.platform, post: (text) => this.receive(instance, text) };
+  }
+
+  /** One envelope posted by a module page. */
+  receive(instance: ModuleInstance, text: string): void {
+    if (instance.closed) return;
+    let envelope: Record<string, unknown>;
+    try {
+      envelope = JSON.parse(text);
+    } catch {
+      this.log.add({
+        kind: LogKind.error,
+        instance: instance.id,
+        title: "unreadable envelope",
+        detail: text,
+      });
+      return;
+    }
+    switch (envelope.kind) {
+      case "ready":
+        this.onReady(instance);
+        return;
+      case "message":
+        void this.answer(instance, envelope);
+        return;
+      case "reply": {
+        const call = instance.calls.get(envelope.id as number);
+        if (!call) return;
+        instance.calls.delete(envelope.id as number);
+        const payload = typeof envelope.payload === "string" ? base64ToBytes(envelope.payload) : null;
+        this.log.answer(
+          call.entry,
+          payload ? `<${payload.length} bytes>` : "no payload",
+          Date.now() - call.startedAt,
+        );
+        call.resolve(payload);
+        return;
+      }
+      case "backResult":
+        this.note(instance, "backResult", `handled: ${String(envelope.handled)}`);
+        instance.backs.get(envelope.id as number)?.(envelope.handled === true);
+        return;
+      case "statusBar":
+        this.note(instance, "statusBar", text);
+        return;
+      default:
+        this.log.add({
+          kind: LogKind.error,
+          instance: instance.id,
+          title: "unknown envelope kind",
+          detail: text,
+        });
+    }
+  }
+
+  /** The system back action: the top host page closes first, then the module is asked. */
+  async systemBack(): Promise<void> {
+    if (this.hostPages.length > 0) {
+      this.closeHostPage();
+      return;
+    }
+    const top = this.topInstance;
+    if (!top) return;
+    const handled = await this.askBack(top);
+    if (handled === true) return;
+    this.closeInstance(
+      top,
+      null,
+      handled === null ? "no backResult within 300 ms" : "back not handled by the module",
+    );
+  }
+
+  /** The host's own edge swipe: it closes the module only while the module allows it. */
+  hostSwipeBack(): void {
+    if (this.hostPages.length > 0) {
+      this.closeHostPage();
+      return;
+    }
+    const top = this.topInstance;
+    if (!top) return;
+    if (top.hostSwipeBack) this.closeInstance(top, null, "closed by the host's swipe-back");
+    else this.note(top, "host swipe-back ignored", "the module has disabled it (interactivePop?disable=1)");
+  }
+
+  setLifecycle(target: "paused" | "resumed"): void {
+    if (this.lifecycle === target) return;
+    for (const state of target === "paused" ? TO_PAUSED : TO_RESUMED) {
+      this.lifecycle = state;
+      for (const instance of this.instances) this.deliver(instance, { kind: "lifecycle", state });
+    }
+    this.note(null, "app lifecycle", target);
+    this.changed();
+  }
+
+  /** The host's "more" call for the shown file, as its own more menu makes it. */
+  callMore(ordinal: number): Promise<Uint8Array | null> | null {
+    const top = this.topInstance;
+    if (!top) return null;
+    return this.callModule(top, "NuvRouterCall.call", ["hivelane://file/api/moreFunc", ordinal]);
+  }
+
+  /** A further location for the top instance, pushed on its stack. */
+  pushRoute(location: string): void {
+    const top = this.topInstance;
+    if (top) this.deliver(top, { kind: "route", location });
+  }
+
+  closeHostPage(): void {
+    this.hostPages = this.hostPages.slice(0, -1);
+    this.changed();
+  }
+
+  private makeDownloads(): Downloads {
+    return new Downloads(this.state, this.options.origin, this.options.fetch);
+  }
+
+  private openInstance(
+    location: string,
+    overrides: ConfigOverrides,
+    onClose: (result: ModuleResult) => void,
+  ): ModuleInstance {
+    const instance = new ModuleInstance(
+      this.nextInstanceId++,
+      location,
+      this.state.settings.platform,
+      overrides,
+      onClose,
+    );
+    this.instances = [...this.instances, instance];
+    this.changed();
+    return instance;
+  }
+
+  private closeInstance(instance: ModuleInstance, result: ModuleResult, reason: string): void {
+    if (instance.closed) return;
+    instance.closed = true;
+    const wasRoot = this.instances[0] === instance;
+    this.instances = this.instances.filter((candidate) => candidate !== instance);
+    this.log.add({
+      kind: LogKind.result,
+      instance: instance.id,
+      title: result ? "module closed with a result" : "module closed without a result",
+      detail: `${describeValue(result)} (${reason})`,
+    });
+    if (wasRoot) this.closedRoot = { result, reason };
+    instance.onClose(result);
+    this.changed();
+  }
+
+  private onReady(instance: ModuleInstance): void {
+    instance.ready = true;
+    this.note(instance, "ready", "");
+    const queued = instance.queue.splice(0);
+    this.deliver(instance, { kind: "insets", ...INSETS[instance.platform] });
+    if (this.lifecycle !== "resumed") this.deliver(instance, { kind: "lifecycle", state: this.lifecycle });
+    for (const envelope of queued) this.deliver(instance, envelope);
+  }
+
+  private deliver(instance: ModuleInstance, envelope: object): void {
+    if (instance.closed) return;
+    const engine = instance.window?.NuvEngine;
+    if (!instance.ready || !engine) {
+      instance.queue.push(envelope);
+      return;
+    }
+    try {
+      engine.receive(envelope);
+    } catch (error) {
+      // The contract says receive never throws; if it does, that is a finding worth seeing.
+      this.log.add({
+        kind: LogKind.error,
+        instance: instance.id,
+        title: "NuvEngine.receive threw",
+        detail: String(error),
+      });
+    }
+  }
+
+  private askBack(instance: ModuleInstance): Promise<boolean | null> {
+    const id = instance.nextId++;
+    this.note(instance, "back", `id ${id}`);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        instance.backs.delete(id);
+        resolve(null);
+      }, BACK_WAIT_MS);
+      instance.backs.set(id, (handled) => {
+        clearTimeout(timer);
+        instance.backs.delete(id);
+        resolve(handled);
+      });
+      this.deliver(instance, { kind: "back", id });
+    });
+  }
+
+  private callModule(
+    instance: ModuleInstance,
+    operation: string,
+    args: unknown[],
+  ): Promise<Uint8Array | null> {
+    const id = instance.nextId++;
+    const payload = codecOf(operation).encodeMessage(args);
+    const entry = this.log.add({
+      kind: LogKind.hostCall,
+      instance: instance.id,
+      title: operation,
+      detail: describeValue(args),
+      waiting: true,
+    });
+    return new Promise((resolve) => {
+      instance.calls.set(id, { resolve, entry, startedAt: Date.now() });
+      this.deliver(instance, {
+        kind: "message",
+        id,
+        channel: channelOf(operation),
+        payload: payload ? bytesToBase64(payload) : null,
+      });
+    });
+  }
+
+  private async answer(instance: ModuleInstance, envelope: Record<string, unknown>): Promise<void> {
+    const channel = String(envelope.channel);
+    const operation = operationOf(channel);
+    const codec = codecOf(channel);
+    const startedAt = Date.now();
+    let args: unknown[];
+    try {
+      const payload = typeof envelope.payload === "string" ? base64ToBytes(envelope.payload) : null;
+      const decoded = codec.decodeMessage(payload);
+      args = Array.isArray(decoded) ? decoded : [];
+    } catch (error) {
+      this.log.add({
+        kind: LogKind.error,
+        instance: instance.id,
+        title: `${operation}: undecodable`,
+        detail: String(error),
+      });
+      this.deliver(instance, { kind: "reply", id: envelope.id, payload: null });
+      return;
+    }
+    const entry = this.log.add({
+      kind: LogKind.moduleCall,
+      instance: instance.id,
+      title: operation,
+      detail: describeValue(args),
+      waiting: true,
+    });
+    const fault = this.faultOf(operation);
+    if (fault.delayMs > 0) await sleep(fault.delayMs);
+    let bytes: Uint8Array | null | undefined;
+    let replyText: string;
+    if (fault.kind !== FaultKind.none) {
+      bytes = faultPayload(fault, codec);
+      replyText = `${FAULT_LABELS[fault.kind]} (injected)`;
+    } else {
+      const handler = HOST_CHANNELS[operation as HostOperation];
+      const outcome: Outcome = handler
+        ? await Promise.resolve()
+            .then(() => handler(args, this.services(instance)))
+            .catch(
+              (error: unknown) => ({ kind: "error", code: "host-failure", message: String(error) }) as const,
+            )
+        : { kind: "done" };
+      bytes = encodeOutcome(outcome, codec);
+      replyText = describeOutcome(outcome);
+    }
+    if (bytes === undefined) {
+      this.log.answer(entry, replyText);
+      return;
+    }
+    this.deliver(instance, { kind: "reply", id: envelope.id, payload: bytes ? bytesToBase64(bytes) : null });
+    this.log.answer(entry, replyText, Date.now() - startedAt);
+  }
+
+  private services(instance: ModuleInstance): ChannelServices {
+    return {
+      state: this.state,
+      instance,
+      downloads: this.downloads,
+      origin: this.options.origin,
+      picture: (name) => this.options.pictures(name),
+      font: (fileName) => this.font(fileName),
+      toast: (text) => this.toast(instance, text),
+      hostLog: (line) => {
+        this.state.hostLog.push(line);
+        this.log.add({ kind: LogKind.hostLog, instance: instance.id, title: line });
+        this.changed();
+      },
+      route: (link) => this.route(instance, link),
+      // After the reply has gone out, as a host closes the screen once it has answered.
+      finish: (result) => setTimeout(() => this.closeInstance(instance, result, "finished by the module"), 0),
+      progress: (requestId, fraction) => {
+        void this.callModule(instance, "NuvNetProgress.onProgress", [requestId, new WireDouble(fraction)]);
+      },
+    };
+  }
+
+  private async route(instance: ModuleInstance, link: string): Promise<Record<string, unknown>> {
+    const entry = this.log.add({ kind: LogKind.deepLink, instance: instance.id, title: link, waiting: true });
+    const startedAt = Date.now();
+    const reply = await routeDeepLink(link, {
+      state: this.state,
+      toast: (text) => this.toast(instance, text),
+      openHostPage: (page) => {
+        this.hostPages = [...this.hostPages, page];
+        this.changed();
+      },
+      openModule: (location, overrides) =>
+        new Promise((resolve) => {
+          this.openInstance(location, overrides, resolve);
+        }),
+      setHostSwipeBack: (enabled) => {
+        instance.hostSwipeBack = enabled;
+        this.changed();
+      },
+    });
+    this.log.answer(entry, describeValue(reply), Date.now() - startedAt);
+    return reply;
+  }
+
+  private toast(instance: ModuleInstance, text: string): void {
+    const toast = { id: this.nextToastId++, text };
+    this.toasts = [...this.toasts, toast];
+    this.log.add({ kind: LogKind.toast, instance: instance.id, title: text });
+    this.changed();
+    setTimeout(() => {
+      this.toasts = this.toasts.filter((candidate) => candidate !== toast);
+      this.changed();
+    }, this.options.toastMs ?? 2500);
+  }
+
+  private async font(fileName: string): Promise<Uint8Array | null> {
+    const fetchImpl = this.options.fetch ?? fetch;
+    const response = await fetchImpl(new URL(`/fonts/${encodeURIComponent(fileName)}`, this.options.origin));
+    return response.ok ? new Uint8Array(await response.arrayBuffer()) : null;
+  }
+
+  private note(instance: ModuleInstance | null, title: string, detail: string): void {
+    this.log.add({ kind: LogKind.envelope, instance: instance?.id ?? 0, title, detail });
+  }
+}
+
+function encodeOutcome(
+  outcome: Outcome,
+  codec: { encodeMessage(value: unknown): Uint8Array | null },
+): Uint8Array | null {
+  switch (outcome.kind) {
+    case "result":
+      return codec.encodeMessage(new Map([["result", outcome.value]]));
+    case "done":
+      return codec.encodeMessage(new Map());
+    case "error":
+      return codec.encodeMessage(
+        new Map([
+          [
+            "error",
+            new Map<string, unknown>([
+              ["code", outcome.code],
+              ["message", outcome.message],
+              ["details", null],
+            ]),
+          ],
+        ]),
+      );
+  }
+}
+
+function describeOutcome(outcome: Outcome): string {
+  switch (outcome.kind) {
+    case "result":
+      return describeValue(outcome.value);
+    case "done":
+      return "done";
+    case "error":
+      return `error ${outcome.code}: ${outcome.message}`;
+  }
+}
