@@ -226,7 +226,7 @@ save("nav_btn_back_press_white.png", backArrow(hex("#FFFFFF", 0.5)));
   // Avatar placeholder: a soft grey disc with a head and shoulders cut to the disc.
   const image = canvas(180, 180);
   const disc = circle(90, 90, 90);
-  paint(image, disc, (x, y) => mix(hex("#EEF1F5"), hex("#E1E6EC"), y / 180));
+  paint(image, disc, (_x, y) => mix(hex("#EEF1F5"), hex("#E1E6EC"), y / 180));
   paint(image, circle(90, 72, 29), hex("#C2CAD3"));
   paint(image, intersect(disc, circle(90, 176, 60)), hex("#C2CAD3"));
   save("common_img_people.png", image);
