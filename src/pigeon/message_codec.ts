@@ -3,6 +3,7 @@
  * arrays aligned to their element width, counted from the start of the message.
  */
 
+import { KeyCache, MAX_KEY_BYTES } from "./key_cache";
 import { readUtf8, writeUtf8 } from "./utf8";
 
 export class MessageDecodeError extends Error {
@@ -258,15 +259,18 @@ export class ReadBuffer {
     return count;
   }
 
-  getString(): string {
+  /** The next text; `keys` serves texts that are map keys. */
+  getString(keys?: KeyCache): string {
     const size = this.getSize();
     this.need(size);
     const start = this.position;
     const end = start + size;
     const text =
-      size <= SHORT_TEXT_BYTES
-        ? readUtf8(this.bytes, start, end)
-        : decodeLongText(this.bytes.subarray(start, end));
+      keys && size <= MAX_KEY_BYTES
+        ? keys.read(this.bytes, start, end)
+        : size <= SHORT_TEXT_BYTES
+          ? readUtf8(this.bytes, start, end)
+          : decodeLongText(this.bytes.subarray(start, end));
     if (text === null) throw new MessageDecodeError("Message corrupted: invalid UTF-8 text.");
     this.position = end;
     return text;
@@ -292,6 +296,7 @@ export type CustomReader = (type: number, buffer: ReadBuffer, codec: StandardMes
 /** The largest write buffer kept between messages; bigger ones are left to the collector. */
 const KEPT_BUFFER_BYTES = 64 * 1024;
 let spareBuffer: WriteBuffer | null = null;
+const mapKeys = new KeyCache();
 
 export class StandardMessageCodec {
   static readonly instance = new StandardMessageCodec();
@@ -464,7 +469,13 @@ export class StandardMessageCodec {
         const map = new Map<unknown, unknown>();
         buffer.enterNesting();
         for (let i = 0; i < count; i++) {
-          const key = this.readValue(buffer);
+          let key: unknown;
+          if (buffer.bytes[buffer.position] === Tag.String) {
+            buffer.position++;
+            key = buffer.getString(mapKeys);
+          } else {
+            key = this.readValue(buffer);
+          }
           map.set(key, this.readValue(buffer));
         }
         buffer.leaveNesting();
