@@ -1,0 +1,138 @@
+import { DataCenter } from "../../base/data_center";
+import { NuvLog } from "../../utils/pigeons_util/log";
+import { NuvNet, NuvNetRequest } from "../../utils/pigeons_util/net";
+import { FileContributor, FileDetail, FileReadPersonList, type NuvFileInfo } from "./fd_entity";
+import type { FileDetailViewModel } from "./fd_view_model";
+import { NuvFileUtils } from "./file_utils";
+
+const firstPageSize = 20;
+
+function present(text: string | undefined): text is string {
+  return text !== undefined && text !== "";
+}
+
+function authHeader(): Record<string, unknown> {
+  return { openToken: DataCenter.instance.auth?.openToken ?? "" };
+}
+
+function getNuvDetailInfoReq(fileInfo: NuvFileInfo): NuvNetRequest {
+  return new NuvNetRequest({
+    path: "/docrest/doc/user/finddetailinfo",
+    method: 0,
+    contentType: 0,
+    params: {
+      fileId: fileInfo.fileId ?? "",
+      pageSize: firstPageSize,
+      pageIndex: 0,
+      desc: true,
+      operateType: 0,
+      messageId: fileInfo.msgId ?? "",
+      dedicatorId: fileInfo.ownerId ?? "",
+      networkId: DataCenter.instance.auth?.networkId ?? null,
+      threadId: fileInfo.groupId ?? "",
+    },
+    header: authHeader(),
+  });
+}
+
+/** A file of an external store is registered with the document service and its detail returned. */
+function getTpDetailInfoReq(fileInfo: NuvFileInfo): NuvNetRequest {
+  NuvLog.d("getTpDetailInfoReq start.");
+  const file = {
+    ownerId: fileInfo.ownerId ?? "",
+    fileName: fileInfo.fileName ?? "",
+    fileExt: fileInfo.fileExt ?? "",
+    tpFileId: fileInfo.tpFileId ?? "",
+    length: fileInfo.fileSize ?? "",
+    md5: fileInfo.md5 ?? "",
+    downloadURL: fileInfo.fileDownloadUrl ?? "",
+  };
+  const text = JSON.stringify({ file: [file] });
+  NuvLog.d(`getTpDetailInfoReq::${text}`);
+  return new NuvNetRequest({
+    path: "/docrest/tp/file/create?lappName=document",
+    method: 0,
+    contentType: 1,
+    params: { file: text, needDetail: "true" },
+    header: authHeader(),
+  });
+}
+
+async function requestDetail(fileInfo: NuvFileInfo) {
+  if (present(fileInfo.fileId)) return NuvNet.request(getNuvDetailInfoReq(fileInfo), FileDetail.fromFileJson);
+  if (present(fileInfo.tpFileId)) {
+    return NuvNet.request(getTpDetailInfoReq(fileInfo), FileDetail.fromListFileJson);
+  }
+  return undefined;
+}
+
+async function loadFileDetail(viewModel: FileDetailViewModel, fileInfo: NuvFileInfo): Promise<void> {
+  let success: boolean | undefined;
+  let previewUrl: string | undefined;
+  let contributor: FileContributor | undefined;
+  let readPersonList: FileReadPersonList | undefined;
+  const result = await requestDetail(fileInfo);
+  if (result && (!result.success || result.data === undefined || result.data === null)) {
+    success = false;
+    NuvLog.d(`get file details fail:${result.errorMsg}`);
+  } else if (result) {
+    success = true;
+    NuvLog.d(`get file details completed:${JSON.stringify(result.data)}`);
+    const detail = Array.isArray(result.data) ? result.data[0] : result.data;
+    if (!(detail instanceof FileDetail)) throw new TypeError("the answer holds no file detail");
+    fileInfo.fileDetail = detail;
+
+    const uploadCount = detail.uploadCount !== undefined && detail.uploadCount > 0 ? detail.uploadCount : 1;
+    if (present(detail.ownerId)) {
+      const owners = await NuvFileUtils.getBatchPersonDetail([detail.ownerId]);
+      if (owners && owners.length > 0) contributor = new FileContributor(uploadCount, owners[0]);
+    }
+
+    previewUrl = detail.previewURL;
+    fileInfo.nuvFilePreviewUrl = detail.previewURL;
+    if (detail.users && detail.users.length > 0) {
+      const readers = await NuvFileUtils.getBatchPersonDetail(detail.users);
+      readPersonList = new FileReadPersonList(detail.readCount ?? 0, detail.users, readers ?? []);
+    }
+  }
+  viewModel.onFileDetailGetCompleted(success, previewUrl, contributor, readPersonList);
+  await checkNeedPersonCompensate(readPersonList, viewModel);
+}
+
+/**
+ * Loads the server's detail of the file, its contributor and readers. Nobody waits for it, so a
+ * failed step ends the load with a log line; the view model keeps what it had.
+ */
+async function getFileDetail(viewModel: FileDetailViewModel, fileInfo: NuvFileInfo): Promise<void> {
+  try {
+    await loadFileDetail(viewModel, fileInfo);
+  } catch (error) {
+    NuvLog.d(`get file details error:${String(error)}`);
+  }
+}
+
+/** Looks up, over the network, the readers the first lookup did not resolve. */
+async function checkNeedPersonCompensate(
+  readPersonList: FileReadPersonList | undefined,
+  viewModel: FileDetailViewModel,
+): Promise<void> {
+  const userIds = readPersonList?.userIds ?? [];
+  const persons = readPersonList?.persons ?? [];
+  if (userIds.length === 0 || persons.length >= userIds.length) return;
+  const missing = [...userIds];
+  for (const person of persons) {
+    const id = person.wbUserId;
+    if (!present(id)) continue;
+    const at = missing.indexOf(id);
+    if (at >= 0) missing.splice(at, 1);
+  }
+  if (missing.length === 0) return;
+  viewModel.onReadPersonCompensated(await NuvFileUtils.compensatePersonList(missing));
+}
+
+export const FileDetailDataFetchService = {
+  getFileDetail,
+  getNuvDetailInfoReq,
+  getTpDetailInfoReq,
+  checkNeedPersonCompensate,
+} as const;

@@ -1,0 +1,145 @@
+import { DataCenter } from "../../base/data_center";
+import { isAndroid } from "../../engine/binding";
+import { BuildConfig } from "../../utils/pigeons_util/build_config";
+import { NuvLog } from "../../utils/pigeons_util/log";
+import { AsKind, NuvRouter } from "../../utils/pigeons_util/router";
+import { RuntimeConfig } from "../../utils/pigeons_util/runtime_cfg";
+import { FuncStr, toPlainJson } from "../../utils/tools";
+import {
+  FdActionState,
+  FdCastState,
+  FdMoreState,
+  type JsonObject,
+  type NuvFileInfo,
+  PersonDetail,
+} from "./fd_entity";
+import { FdMoreActionItem } from "./fd_more_action_item";
+import { isSupportOnlinePreview } from "./file_presentation";
+
+const castEnterpriseIds: readonly string[] = ["10109", "13639248"];
+const downloadSwitch = "safeCenterCanFileDownload";
+const cloudDiskSwitch = "appCenterHasCloudDisk";
+
+function present(text: string | undefined): text is string {
+  return text !== undefined && text !== "";
+}
+
+/** The file record as it travels in every deep link about the file. */
+export function fileInfoQuery(fileInfo: NuvFileInfo): string {
+  return FuncStr.routeEnc(JSON.stringify(fileInfo.toJson()));
+}
+
+/** True only when the host handled the link and answered true. */
+async function askHost(link: string): Promise<boolean> {
+  const result = await NuvRouter.route(link, AsKind.bool);
+  return result.success && result.data === true;
+}
+
+export function checkFileExistInDb(fileInfo: NuvFileInfo): Promise<boolean> {
+  return askHost(`hivelane://file/api/checkFileExistDb?fileInfo=${fileInfoQuery(fileInfo)}`);
+}
+
+export function checkNativeCastOn(): Promise<boolean> {
+  return askHost("hivelane://common/api/checkCastOn");
+}
+
+export function openLocalFile(fileInfo: NuvFileInfo): Promise<boolean> {
+  return askHost(`hivelane://file/api/openLocalFile?fileInfo=${fileInfoQuery(fileInfo)}`);
+}
+
+export function sucDownloadFileFlow(fileInfo: NuvFileInfo): Promise<boolean> {
+  return askHost(`hivelane://file/api/sucDownloadFileFlow?fileInfo=${fileInfoQuery(fileInfo)}`);
+}
+
+/** Casting exists only on iOS, and only for two organisations. */
+function supportsCast(fileInfo: NuvFileInfo): boolean {
+  if (isAndroid()) return false;
+  if (fileInfo.isEmpty || fileInfo.isReadOnly === true) return false;
+  return castEnterpriseIds.includes(DataCenter.instance.auth?.eid ?? "");
+}
+
+export async function initCastState(fileInfo: NuvFileInfo): Promise<FdCastState> {
+  if (!supportsCast(fileInfo)) return FdCastState.gone;
+  return (await checkNativeCastOn()) ? FdCastState.connected : FdCastState.normal;
+}
+
+export async function isSupportDownload(fileInfo: NuvFileInfo): Promise<boolean> {
+  if (!(await RuntimeConfig.getRtBool(downloadSwitch, true))) return false;
+  return present(fileInfo.fileId) || present(fileInfo.fileDownloadUrl);
+}
+
+/** `canDownload` is the answer of `isSupportDownload`, or true after a completed download. */
+export async function calculateDownloadActionBtnState(
+  fileInfo: NuvFileInfo,
+  canDownload: boolean,
+): Promise<FdActionState> {
+  const exists = await checkFileExistInDb(fileInfo);
+  const preview = isSupportOnlinePreview(fileInfo);
+  if (fileInfo.isReadOnly === true) return preview ? FdActionState.online_preview : FdActionState.gone;
+  if (canDownload) return exists ? FdActionState.open : FdActionState.download;
+  return preview ? FdActionState.online_preview : FdActionState.gone;
+}
+
+/** Hands the more-menu action of that index to the host; the answer is not read. */
+export function routeMoreFunc(index: number, fileInfo: NuvFileInfo): void {
+  void NuvRouter.route(`hivelane://file/api/moreFunc?type=${index}&fileInfo=${fileInfoQuery(fileInfo)}`);
+}
+
+export async function fetchMoreFunctionList(fileInfo: NuvFileInfo): Promise<FdMoreState[]> {
+  const [thirdOpen, canDownload, cloudDiskBuilt, cloudDiskOffered] = await Promise.all([
+    BuildConfig.getBool(BuildConfig.supportFileThirdOpen),
+    RuntimeConfig.getRtBool(downloadSwitch, true),
+    BuildConfig.getBool(BuildConfig.supportCloudDisk),
+    RuntimeConfig.getRtBool(cloudDiskSwitch, false),
+  ]);
+  const openElsewhere = thirdOpen && canDownload;
+  const states: FdMoreState[] = [];
+  if (present(fileInfo.fileId) && !fileInfo.isSmartDoc) states.push(FdMoreState.favorite);
+  if (cloudDiskBuilt && cloudDiskOffered) states.push(FdMoreState.save_cloud_disk);
+  states.push(FdMoreState.forward, FdMoreState.upload_pic);
+  if (openElsewhere) states.push(FdMoreState.wps, FdMoreState.open_other);
+  if (openElsewhere && isAndroid()) states.push(FdMoreState.share);
+  return states;
+}
+
+export function generateMoreFuncActions(states: readonly FdMoreState[]): FdMoreActionItem[] {
+  return states.map((state) => new FdMoreActionItem(state));
+}
+
+/** Each element is a person object or the JSON text of one; anything else fails the lookup. */
+function readPerson(element: unknown): PersonDetail {
+  const value = typeof element === "string" ? JSON.parse(element) : toPlainJson(element);
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new TypeError(`person is not an object: ${JSON.stringify(value)}`);
+  }
+  return PersonDetail.fromJson(value as JsonObject);
+}
+
+async function queryPersons(
+  link: string,
+  logPrefix: string,
+  userIds: readonly string[],
+): Promise<PersonDetail[] | undefined> {
+  if (userIds.length === 0) return undefined;
+  // Encoded, so an id holding "&", "#" or "=" cannot add or cut query keys; the host decodes it.
+  const ids = FuncStr.routeEnc(JSON.stringify(userIds));
+  const result = await NuvRouter.route(`${link}?userId=${ids}`, AsKind.list);
+  const data = result.data ?? undefined;
+  NuvLog.d(`${logPrefix}${data === undefined ? "null" : JSON.stringify(toPlainJson(data))}`);
+  return data?.map(readPerson);
+}
+
+export function getBatchPersonDetail(userIds: readonly string[]): Promise<PersonDetail[] | undefined> {
+  return queryPersons("hivelane://person/api/queryPersonDetail", "getPersonDetailFromUserId=", userIds);
+}
+
+/** Looks up over the network the readers the host's contact store did not know. */
+export function compensatePersonList(userIds: readonly string[]): Promise<PersonDetail[] | undefined> {
+  return queryPersons("hivelane://person/api/queryNetPersonDetail", "compensatePersonList=", userIds);
+}
+
+/** Request headers for person photos. */
+export function getImageLoadHeader(): Record<string, string> {
+  const token = DataCenter.instance.auth?.openToken;
+  return present(token) ? { openToken: token } : {};
+}

@@ -1,0 +1,354 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DataCenter } from "../../base/data_center";
+import { EngineBinding } from "../../engine/binding";
+import { FakeHost, settle } from "../../engine/testing/fake_host";
+import { S } from "../../generated/l10n";
+import { NetResult } from "../../pigeon/net";
+import { answer, callModule, hostError, Reply, sentArgs } from "../../pigeon/testing";
+import { type NuvContext, setGlobalContext } from "../../utils/context_utils";
+import { FdActionState, FdCastState, FdDownloadCallback, NuvFileInfo } from "./fd_entity";
+import { FileDetailViewModel } from "./fd_view_model";
+import { FdNetworkUtils, FileOpService } from "./file_operation";
+
+interface HostSetup {
+  platform?: "android" | "ios";
+  canDownload?: boolean;
+  directory?: string;
+  address?: NetResult;
+  /** Held until the test calls `finishDownload`. */
+  download?: "held" | NetResult | typeof Reply.empty;
+  registered?: boolean;
+  copyExists?: boolean;
+  dbFails?: boolean;
+  persons?: unknown[];
+}
+
+let host: FakeHost;
+let finishDownload: (result: NetResult) => void;
+let viewModel: FileDetailViewModel;
+let states: string[];
+let outcomes: string[];
+
+function install(setup: HostSetup = {}): void {
+  host = FakeHost.install(setup.platform ?? "android");
+  let registered = false;
+  answer(host, "NuvConfigApi.getBoolRuntimeConfig", ([key, fallback]) =>
+    key === "safeCenterCanFileDownload" ? (setup.canDownload ?? true) : fallback,
+  );
+  answer(host, "NuvFileApi.basePath", () => setup.directory ?? "/data/dl");
+  answer(host, "NuvDBApi.fetchFiles", () => (setup.dbFails ? hostError("db", "locked") : null));
+  answer(
+    host,
+    "NuvNetApi.request",
+    () => setup.address ?? new NetResult({ success: true, data: "https://cdn/a" }),
+  );
+  answer(host, "NuvNetApi.download", () => {
+    const download = setup.download ?? new NetResult({ success: true, data: "/data/dl/a.pdf" });
+    if (download !== "held") return download;
+    return new Promise<NetResult>((resolve) => {
+      finishDownload = resolve;
+    });
+  });
+  answer(host, "NuvNetApi.cancel", () => true);
+  answer(host, "NuvRouterApi.route", ([link]) => {
+    if (link.startsWith("hivelane://file/api/sucDownloadFileFlow")) {
+      registered = setup.registered ?? true;
+      return { success: true, data: registered };
+    }
+    if (link.startsWith("hivelane://file/api/checkFileExistDb")) {
+      return { success: true, data: registered || (setup.copyExists ?? false) };
+    }
+    if (link.startsWith("hivelane://person/api/queryPersonDetail"))
+      return { success: true, data: setup.persons ?? [] };
+    return {};
+  });
+}
+
+function snapshot(vm: FileDetailViewModel): string {
+  return `${vm.actionState}/${vm.isDownloading ? "running" : "idle"}/${vm.downloadProgress}/${vm.downloadTaskId ? "task" : "-"}`;
+}
+
+const callback = new FdDownloadCallback(
+  (info) => outcomes.push(`success ${info.fileName}`),
+  (message) => outcomes.push(`fail ${message}`),
+);
+const withId = () => NuvFileInfo.fromJson({ fileId: "f1", bizkey: "doc", fileName: "a.pdf", fileExt: "pdf" });
+const withUrl = () => NuvFileInfo.fromJson({ fileDownloadUrl: "https://d/a.pdf", fileName: "a.pdf" });
+
+const downloadRequests = () => sentArgs(host, "NuvNetApi.download").map(([request]) => request);
+const toasts = () => sentArgs(host, "NuvApi.showToast").map(([message]) => message);
+const links = () => sentArgs(host, "NuvRouterApi.route").map(([link]) => link);
+
+beforeEach(() => {
+  DataCenter.resetForTesting();
+  DataCenter.instance.auth = { openToken: "tok" };
+  viewModel = new FileDetailViewModel();
+  states = [];
+  outcomes = [];
+  viewModel.addListener(() => states.push(snapshot(viewModel)));
+});
+afterEach(() => {
+  EngineBinding.install(null);
+  setGlobalContext(null);
+});
+
+describe("download flow", () => {
+  it("downloads a file of the document service, registers it and ends on open", async () => {
+    install();
+    await FileOpService.executeDownloadFlow(viewModel, withId(), callback);
+
+    const [address] = sentArgs(host, "NuvNetApi.request").map(([request]) => request);
+    expect(address.path).toBe("/docrest/doc/user/getdownloadfileurl");
+    expect([address.method, address.contentType]).toEqual([0, 1]);
+    expect([...(address.params ?? [])]).toEqual([
+      ["fileId", "f1"],
+      ["bizkey", "doc"],
+    ]);
+    expect(Object.fromEntries(address.header ?? [])).toEqual({ openToken: "tok" });
+
+    const [download] = downloadRequests();
+    expect(download.localPath).toBe("/data/dl/a.pdf");
+    expect(download.request?.path).toBe("https://cdn/a");
+    expect(download.request?.method).toBe(1);
+    expect(download.request?.params).toBeUndefined();
+    expect(Object.fromEntries(download.request?.header ?? [])).toEqual({ "Accept-Encoding": "deflate" });
+
+    expect(links().filter((link) => link.includes("sucDownloadFileFlow"))).toHaveLength(1);
+    expect(states).toEqual(["disable/running/0/-", "download/idle/0/-", "open/idle/100/-"]);
+    expect(outcomes).toEqual(["success a.pdf"]);
+  });
+
+  it("downloads a file by its address with the file's params", async () => {
+    install({ directory: "/data/dl/" });
+    await FileOpService.executeDownloadFlow(viewModel, withUrl(), callback);
+    expect(sentArgs(host, "NuvNetApi.request")).toEqual([]);
+    const [download] = downloadRequests();
+    expect(download.localPath).toBe("/data/dl/a.pdf");
+    expect(download.request?.path).toBe("https://d/a.pdf");
+    expect([...(download.request?.params ?? [])]).toEqual([
+      ["fileName", "a.pdf"],
+      ["fileExt", ""],
+      ["fileSize", 0],
+      ["bizkey", ""],
+      ["fileDownloadUrl", "https://d/a.pdf"],
+    ]);
+  });
+
+  it("stores the file under its bare name without a directory", async () => {
+    install({ directory: "" });
+    await FileOpService.executeDownloadFlow(viewModel, withId(), callback);
+    expect(downloadRequests()[0].localPath).toBe("a.pdf");
+  });
+
+  it("moves the bar in whole percent while the host reports", async () => {
+    install({ download: "held" });
+    const run = FileOpService.executeDownloadFlow(viewModel, withId(), callback);
+    await settle();
+    const taskId = viewModel.downloadTaskId ?? "";
+    expect(taskId).toBe(downloadRequests()[0].request?.requestId);
+    const shown: number[] = [];
+    for (const progress of [0, 0.456, 0.5, 0.999, 1, "half", Number.NaN, 1.5]) {
+      await callModule(host, "NuvNetProgress.onProgress", [taskId, progress]);
+      shown.push(viewModel.downloadProgress);
+    }
+    expect(shown).toEqual([0, 45, 50, 99, 100, 100, 100, 150]);
+    finishDownload(new NetResult({ success: true }));
+    await run;
+    expect(viewModel.downloadProgress).toBe(100);
+    expect(viewModel.actionState).toBe(FdActionState.open);
+  });
+
+  it.each([
+    [
+      "the address request fails",
+      { address: new NetResult({ success: false, errorCode: 403, errorMsg: "denied" }) },
+      ["403: denied"],
+      "fail URL isEmpty!",
+    ],
+    [
+      "the host is unreachable for the address",
+      { address: Reply.empty } as HostSetup,
+      ["-1: pigeon fail"],
+      "fail URL isEmpty!",
+    ],
+    [
+      "the address is empty",
+      { address: new NetResult({ success: true, data: "" }) },
+      [],
+      "fail URL isEmpty!",
+    ],
+    [
+      "the transfer fails",
+      { download: new NetResult({ success: false, errorMsg: "disk full" }) },
+      [],
+      "fail disk full",
+    ],
+    ["the transfer cannot reach the host", { download: Reply.empty }, [], "fail pigeon fail"],
+    ["the host refuses the registration", { registered: false }, [], "fail insert db failed."],
+  ])("ends on download when %s", async (_name, setup, expectedToasts, outcome) => {
+    install(setup as HostSetup);
+    await FileOpService.executeDownloadFlow(viewModel, withId(), callback);
+    expect(outcomes).toEqual([outcome]);
+    expect(toasts()).toEqual(expectedToasts);
+    expect(snapshot(viewModel)).toBe("download/idle/0/-");
+  });
+
+  it.each([
+    ["the switch is off", { canDownload: false }, withId()],
+    ["the file has no id and no address", {}, NuvFileInfo.fromJson({ fileName: "a" })],
+  ])("does nothing when %s", async (_name, setup, info) => {
+    install(setup);
+    await FileOpService.executeDownloadFlow(viewModel, info, callback);
+    expect(states).toEqual([]);
+    expect(outcomes).toEqual([]);
+    expect(sentArgs(host, "NuvFileApi.basePath")).toEqual([]);
+  });
+
+  it("ends quietly, still downloading without a task, when the file database answers an error", async () => {
+    install({ dbFails: true });
+    await expect(FileOpService.executeDownloadFlow(viewModel, withId(), callback)).resolves.toBeUndefined();
+    expect(outcomes).toEqual([]);
+    expect(snapshot(viewModel)).toBe("disable/running/0/-");
+    expect(downloadRequests()).toEqual([]);
+  });
+
+  it("returns to download on a cancel and ignores the host's later answer", async () => {
+    install({ download: "held" });
+    void FileOpService.executeDownloadFlow(viewModel, withId(), callback);
+    await settle();
+    const taskId = viewModel.downloadTaskId ?? "";
+    FdNetworkUtils.cancelDownloadTask(taskId);
+    await settle();
+    expect(sentArgs(host, "NuvNetApi.cancel")).toEqual([[taskId]]);
+    expect(snapshot(viewModel)).toBe("download/idle/0/-");
+
+    finishDownload(new NetResult({ success: true }));
+    await settle();
+    expect(outcomes).toEqual([]);
+    expect(toasts()).toEqual([]);
+    expect(snapshot(viewModel)).toBe("download/idle/0/-");
+  });
+
+  it("sends no cancel for an empty task id", async () => {
+    install();
+    FdNetworkUtils.cancelDownloadTask("");
+    await settle();
+    expect(sentArgs(host, "NuvNetApi.cancel")).toEqual([]);
+  });
+
+  it("lets a second run replace the first run's task, so a cancel reaches the later one", async () => {
+    install({ download: "held" });
+    void FileOpService.executeDownloadFlow(viewModel, withId(), callback);
+    await settle();
+    const first = viewModel.downloadTaskId;
+    const finishFirst = finishDownload;
+    void FileOpService.executeDownloadFlow(viewModel, withId(), callback);
+    await settle();
+    const second = viewModel.downloadTaskId;
+    expect(second).not.toBe(first);
+
+    FdNetworkUtils.cancelDownloadTask(second ?? "");
+    await settle();
+    expect(sentArgs(host, "NuvNetApi.cancel")).toEqual([[second]]);
+    finishFirst(new NetResult({ success: true }));
+    await settle();
+    expect(outcomes).toEqual(["success a.pdf"]);
+    expect(viewModel.actionState).toBe(FdActionState.open);
+  });
+});
+
+describe("page states", () => {
+  it("sets the disallow flag before the button and cast states", async () => {
+    DataCenter.instance.auth = { eid: "10109" };
+    install({ canDownload: false, platform: "ios" });
+    await FileOpService.fetchActionBtnAndCastState(
+      viewModel,
+      NuvFileInfo.fromJson({ fileId: "f1", fileName: "a" }),
+    );
+    expect(viewModel.fileDisallowDownload).toBe(true);
+    expect(states).toEqual(["download/idle/0/-", "gone/idle/0/-"]);
+    expect(viewModel.castState).toBe(FdCastState.normal);
+  });
+
+  it("starts the button states without waiting", async () => {
+    install({ copyExists: true });
+    expect(FileOpService.fetchPageCorrelativeUIState(viewModel, withId())).toBeUndefined();
+    await settle();
+    expect(viewModel.actionState).toBe(FdActionState.open);
+    expect(viewModel.fileDisallowDownload).toBe(false);
+  });
+
+  it.each([
+    ["finds the owner", { ownerId: "o" }, [{ wbUserId: "o", userName: "Owner" }], "Owner"],
+    ["finds nobody", { ownerId: "o" }, [], undefined],
+    ["reads an unreadable person as nobody", { ownerId: "o" }, [3], undefined],
+    ["has no owner to ask for", { ownerId: "" }, [{ userName: "x" }], undefined],
+  ])("shows the offline contributor when the lookup %s", async (_name, json, persons, name) => {
+    install({ persons });
+    await FileOpService.fetchOfflineFileContributor(viewModel, NuvFileInfo.fromJson(json));
+    expect(viewModel.fileContributor?.person.userName).toBe(name);
+    if (name) expect(viewModel.fileContributor?.uploadCount).toBe(1);
+  });
+});
+
+describe("more actions", () => {
+  function withContext(): void {
+    setGlobalContext({ s: new S() } as unknown as NuvContext);
+  }
+  const moreLinks = () => links().filter((link) => link.startsWith("hivelane://file/api/moreFunc"));
+  const dbQuestions = () => links().filter((link) => link.includes("checkFileExistDb"));
+
+  it("hands forward to the host at once, without a database question", async () => {
+    withContext();
+    install();
+    await FileOpService.moreBtnPreDeal(2, viewModel, withId());
+    await settle();
+    expect(moreLinks().map((link) => link.split("&")[0])).toEqual(["hivelane://file/api/moreFunc?type=2"]);
+    expect(dbQuestions()).toEqual([]);
+  });
+
+  it("hands wps to the host after the database knows a copy", async () => {
+    withContext();
+    install({ copyExists: true });
+    await FileOpService.moreBtnPreDeal(4, viewModel, withId());
+    await settle();
+    expect(dbQuestions()).toHaveLength(1);
+    expect(moreLinks().map((link) => link.split("&")[0])).toEqual(["hivelane://file/api/moreFunc?type=4"]);
+    expect(downloadRequests()).toEqual([]);
+  });
+
+  it("downloads first without a copy, then hands the downloaded file over", async () => {
+    withContext();
+    install();
+    const info = withId();
+    await FileOpService.moreBtnPreDeal(6, viewModel, info);
+    await settle();
+    expect(downloadRequests()).toHaveLength(1);
+    expect(toasts()).toEqual(["Downloading file...", "Download success"]);
+    expect(moreLinks()).toEqual([
+      `hivelane://file/api/moreFunc?type=6&fileInfo=${encodeURIComponent(JSON.stringify(info.toJson()))}`,
+    ]);
+  });
+
+  it("tells a failed download and hands nothing over", async () => {
+    withContext();
+    install({ download: new NetResult({ success: false, errorMsg: "x" }) });
+    await FileOpService.moreBtnPreDeal(5, viewModel, withId());
+    await settle();
+    expect(toasts()).toEqual(["Downloading file...", "Failed to operate, please retry."]);
+    expect(moreLinks()).toEqual([]);
+  });
+
+  it("does nothing at all without a page context", async () => {
+    install();
+    await FileOpService.moreBtnPreDeal(4, viewModel, withId());
+    await settle();
+    expect(host.messages).toEqual([]);
+  });
+
+  it("rejects an index outside the actions", async () => {
+    withContext();
+    install();
+    await expect(FileOpService.moreBtnPreDeal(7, viewModel, withId())).rejects.toThrow(RangeError);
+  });
+});

@@ -1,0 +1,195 @@
+import { DataCenter } from "../../base/data_center";
+import { globalContext } from "../../utils/context_utils";
+import { NuvLog } from "../../utils/pigeons_util/log";
+import { NuvFileReqeust, NuvNet, NuvNetRequest } from "../../utils/pigeons_util/net";
+import { NativeFile } from "../../utils/pigeons_util/pigeons_util";
+import { Toast } from "../../utils/pigeons_util/toast";
+import {
+  FdDownloadCallback,
+  FdMoreState,
+  FileContributor,
+  fdMoreStateAt,
+  type NuvFileInfo,
+} from "./fd_entity";
+import type { FileDetailViewModel } from "./fd_view_model";
+import { NuvFileUtils } from "./file_utils";
+
+/** More actions the host can run only on a local copy; the file is downloaded first without one. */
+const actionsNeedingLocalCopy: readonly FdMoreState[] = [
+  FdMoreState.wps,
+  FdMoreState.share,
+  FdMoreState.open_other,
+];
+
+function present(text: string | undefined): text is string {
+  return text !== undefined && text !== "";
+}
+
+function getDownloadFileUrl(fileInfo: NuvFileInfo): NuvNetRequest {
+  return new NuvNetRequest({
+    path: "/docrest/doc/user/getdownloadfileurl",
+    method: 0,
+    contentType: 1,
+    params: { fileId: fileInfo.fileId ?? "", bizkey: fileInfo.bizkey ?? "" },
+    header: { openToken: DataCenter.instance.auth?.openToken ?? "" },
+  });
+}
+
+async function localPath(fileInfo: NuvFileInfo): Promise<string> {
+  const directory = await NativeFile.fileDownloadPath();
+  const name = (await NuvFileUtils.fileDisplayName(fileInfo)) ?? "";
+  if (directory === "" || name === "") return fileInfo.fileName ?? "";
+  return directory.endsWith("/") ? `${directory}${name}` : `${directory}/${name}`;
+}
+
+/** The address of a file of the document service; empty when the server gave none. */
+async function fetchDownloadAddress(fileInfo: NuvFileInfo): Promise<string> {
+  const answer = await NuvNet.requestStr(getDownloadFileUrl(fileInfo));
+  if (answer.success) return answer.data ?? "";
+  Toast.show(`${answer.errorCode}: ${answer.errorMsg}`);
+  return "";
+}
+
+function progressHandler(viewModel: FileDetailViewModel): (progress: unknown) => void {
+  return (progress) => {
+    // The host reports a fraction; only finite numbers make a whole percent.
+    if (typeof progress !== "number" || !Number.isFinite(progress)) return;
+    viewModel.onDownloadFileProgress(Math.trunc(progress * 100));
+  };
+}
+
+async function runDownload(
+  viewModel: FileDetailViewModel,
+  fileInfo: NuvFileInfo,
+  callback: FdDownloadCallback,
+): Promise<void> {
+  if (!(await NuvFileUtils.isSupportDownload(fileInfo))) return;
+  viewModel.onFileDownloadStart();
+  const path = await localPath(fileInfo);
+  const fail = (message: string) => {
+    callback.onFail(message);
+    viewModel.onDownloadFileFailed();
+  };
+
+  let request: NuvFileReqeust;
+  if (present(fileInfo.fileId)) {
+    const address = await fetchDownloadAddress(fileInfo);
+    if (address === "") return fail("URL isEmpty!");
+    request = new NuvFileReqeust({ path: address, fileName: path });
+  } else {
+    request = new NuvFileReqeust({ path: fileInfo.fileDownloadUrl ?? "", fileName: path });
+    request.params = {
+      fileName: fileInfo.fileName ?? "",
+      fileExt: fileInfo.fileExt ?? "",
+      fileSize: fileInfo.fileSize ?? 0,
+      bizkey: fileInfo.bizkey ?? "",
+      fileDownloadUrl: fileInfo.fileDownloadUrl,
+    };
+  }
+  request.method = 1;
+  request.header = { "Accept-Encoding": "deflate" };
+  request.onProgress = progressHandler(viewModel);
+  // Runs when the request leaves the facade's cache: on every answered transfer and on a cancel.
+  request.onRemoved = () => viewModel.onDownloadFileFailed();
+  viewModel.setDownloadTaskId(request.requestId);
+
+  // A cancelled download never returns from here, so neither callback runs.
+  const answer = await NuvNet.download(request);
+  if (!answer.success) return fail(answer.errorMsg);
+  NuvLog.d(`下载完成:${answer.data}`);
+  if (!(await NuvFileUtils.sucDownloadFileFlow(fileInfo))) return fail("insert db failed.");
+  viewModel.onDownloadFileSucceed(await NuvFileUtils.calculateDownloadActionBtnState(fileInfo, true));
+  callback.onSuccess(fileInfo);
+}
+
+/**
+ * Downloads the file into the host's download store and registers the copy. Nobody waits for the
+ * run, so an error reply of the host's file database ends it with a log line.
+ */
+async function executeDownloadFlow(
+  viewModel: FileDetailViewModel,
+  fileInfo: NuvFileInfo,
+  callback: FdDownloadCallback,
+): Promise<void> {
+  try {
+    await runDownload(viewModel, fileInfo, callback);
+  } catch (error) {
+    NuvLog.d(`download flow failed:${String(error)}`);
+  }
+}
+
+async function fetchActionBtnAndCastState(
+  viewModel: FileDetailViewModel,
+  fileInfo: NuvFileInfo,
+): Promise<void> {
+  const canDownload = await NuvFileUtils.isSupportDownload(fileInfo);
+  NuvLog.d("fetch action btn state first");
+  viewModel.setFileDisallowDownload(!canDownload);
+  const actionState = await NuvFileUtils.calculateDownloadActionBtnState(fileInfo, canDownload);
+  const castState = await NuvFileUtils.initCastState(fileInfo);
+  viewModel.refreshPageCorrelativeUIState(actionState, castState);
+}
+
+function fetchPageCorrelativeUIState(viewModel: FileDetailViewModel, fileInfo: NuvFileInfo): void {
+  void fetchActionBtnAndCastState(viewModel, fileInfo);
+}
+
+/** The contributor from the file record alone, shown before the server answers. */
+async function fetchOfflineFileContributor(
+  viewModel: FileDetailViewModel,
+  fileInfo: NuvFileInfo,
+): Promise<void> {
+  const ownerId = fileInfo.ownerId;
+  if (!present(ownerId)) return;
+  try {
+    const persons = await NuvFileUtils.getBatchPersonDetail([ownerId]);
+    if (!persons || persons.length === 0) return;
+    viewModel.invalidateFileContributor(new FileContributor(1, persons[0]));
+    NuvLog.d("fetch Offline file contributor first");
+  } catch (error) {
+    // Nobody waits for this lookup; an unreadable person leaves the row to the server's answer.
+    NuvLog.d(`fetch Offline file contributor failed:${String(error)}`);
+  }
+}
+
+/** Runs a more action; the three that need a local copy download the file first when there is none. */
+async function moreBtnPreDeal(
+  index: number,
+  viewModel: FileDetailViewModel,
+  fileInfo: NuvFileInfo,
+): Promise<void> {
+  const context = globalContext();
+  if (!context) return;
+  const action = fdMoreStateAt(index);
+  if (!actionsNeedingLocalCopy.includes(action)) return NuvFileUtils.routeMoreFunc(index, fileInfo);
+  if (await NuvFileUtils.checkFileExistInDb(fileInfo)) return NuvFileUtils.routeMoreFunc(index, fileInfo);
+  const s = context.s;
+  Toast.show(s.file_downloading);
+  void executeDownloadFlow(
+    viewModel,
+    fileInfo,
+    new FdDownloadCallback(
+      (downloaded) => {
+        Toast.show(s.file_download_success);
+        NuvFileUtils.routeMoreFunc(index, downloaded);
+      },
+      () => Toast.show(s.tip_operate_failed),
+    ),
+  );
+}
+
+export const FileOpService = {
+  executeDownloadFlow,
+  getDownloadFileUrl,
+  fetchPageCorrelativeUIState,
+  fetchActionBtnAndCastState,
+  fetchOfflineFileContributor,
+  moreBtnPreDeal,
+} as const;
+
+export const FdNetworkUtils = {
+  /** The task id is the view model's `downloadTaskId`, or "" when there is none. */
+  cancelDownloadTask(taskId: string): void {
+    if (taskId !== "") void NuvNet.cancel(taskId);
+  },
+} as const;

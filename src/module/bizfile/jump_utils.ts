@@ -1,0 +1,58 @@
+import { NuvRouter } from "../../utils/pigeons_util/router";
+import { FuncStr } from "../../utils/tools";
+import type { NuvFileInfo, PersonDetail } from "./fd_entity";
+import { fileInfoQuery } from "./file_capability";
+
+/** Person ids of these kinds have no host profile page. */
+const personIdsWithoutProfile: readonly string[] = ["XT-", "EXT_"];
+
+function present(text: string | undefined): text is string {
+  return text !== undefined && text !== "";
+}
+
+function send(link: string): void {
+  void NuvRouter.route(link);
+}
+
+/** Opens host pages; every link is sent without waiting for its answer. */
+export const JumpUtils = {
+  startToCast(): void {
+    send("hivelane://common/api/startToCast");
+  },
+
+  gotoFileOnlinePreview(fileInfo: NuvFileInfo): void {
+    if (fileInfo.isEmpty) return;
+    const address = present(fileInfo.filePreviewUrl) ? fileInfo.filePreviewUrl : fileInfo.nuvFilePreviewUrl;
+    if (!present(address)) return;
+    send(
+      `hivelane://file/web/preview?webviewUrl=${FuncStr.routeEnc(address)}` +
+        `&titleName=${FuncStr.routeEnc(fileInfo.fileName ?? "")}&fileInfo=${fileInfoQuery(fileInfo)}`,
+    );
+  },
+
+  gotoPersonDetailReadPersons(fileInfo: NuvFileInfo): void {
+    if (fileInfo.isEmpty) return;
+    send(`hivelane://file/preview/readPersons?fileInfo=${fileInfoQuery(fileInfo)}`);
+  },
+
+  // Names and ids come from the contact store and the server: encoded so that none can add,
+  // change or cut the link's query keys.
+  gotoMyAllFilesPage(
+    userName: string | undefined,
+    userId: string | undefined,
+    groupId: string | undefined,
+  ): void {
+    if (!present(userName) || !present(userId) || !present(groupId)) return;
+    send(
+      `hivelane://file/myAllFiles?userName=${FuncStr.routeEnc(userName)}` +
+        `&groupId=${FuncStr.routeEnc(groupId)}&userId=${FuncStr.routeEnc(userId)}`,
+    );
+  },
+
+  gotoPersonDetail(person: PersonDetail): void {
+    const personId = person.personId;
+    if (!present(personId)) return;
+    if (personIdsWithoutProfile.some((prefix) => personId.startsWith(prefix))) return;
+    send(`hivelane://person/detail?personId=${FuncStr.routeEnc(personId)}`);
+  },
+} as const;
