@@ -1,7 +1,14 @@
 import { ChangeNotifier, ValueNotifier } from "../utils/notifier";
 import type { Insets, LifecycleState } from "./envelope";
 import { type BinaryMessenger, HostBridge, type HostEventSink, type HostPort } from "./host_bridge";
-import { detectPlatform, exposeEngine, findHostPort, type HostWindow, type Platform } from "./window_host";
+import {
+  detectPlatform,
+  exposeEngine,
+  findHostPort,
+  type HostWindow,
+  locationFragment,
+  type Platform,
+} from "./window_host";
 
 export type BackHandler = () => boolean;
 export type RouteHandler = (location: string) => void;
@@ -17,6 +24,8 @@ export class EngineBinding implements HostEventSink {
   readonly insets = new ValueNotifier<Insets>({ top: 0, right: 0, bottom: 0, left: 0 });
   /** Fires for every lifecycle notice, also a repeated one. */
   readonly lifecycleEvents = new LifecycleEvents();
+  /** The location the module was opened on (the URL fragment); tests set it on a fake binding. */
+  initialLocation = "";
   private routeHandler: RouteHandler | null = null;
   private readonly queuedRoutes: string[] = [];
   private readonly backHandlers: BackHandler[] = [];
@@ -34,6 +43,7 @@ export class EngineBinding implements HostEventSink {
     const port = findHostPort(win);
     const bridge = new HostBridge(port);
     const binding = new EngineBinding(bridge, detectPlatform(win));
+    binding.initialLocation = locationFragment(win);
     exposeEngine(win, bridge);
     EngineBinding.current = binding;
     bridge.start();

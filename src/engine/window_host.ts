@@ -6,6 +6,7 @@ export interface HostWindow {
   webkit?: { messageHandlers?: { NuvHostBridge?: { postMessage(text: string): void } } };
   NuvEngine?: { receive(envelope: unknown): void };
   navigator?: { userAgent?: string };
+  location?: { hash?: string };
 }
 
 export type Platform = "android" | "ios";
@@ -30,4 +31,10 @@ export function detectPlatform(win: HostWindow): Platform {
 /** Defines `window.NuvEngine` so that the host can reach the bridge. */
 export function exposeEngine(win: HostWindow, bridge: HostBridge): void {
   win.NuvEngine = { receive: (envelope: unknown) => bridge.receive(envelope) };
+}
+
+/** The initial location: the URL fragment after "#", empty without one. */
+export function locationFragment(win: HostWindow): string {
+  const hash = win.location?.hash ?? "";
+  return hash.startsWith("#") ? hash.slice(1) : hash;
 }

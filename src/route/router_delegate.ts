@@ -1,6 +1,173 @@
-// Interface placeholder; the page stack is written in this file.
-export interface NuvRouteDelegate {
-  push(name: string, args?: unknown): Promise<unknown>;
-  replace(name: string, args?: unknown): Promise<unknown>;
-  pop(result?: Record<string, unknown>): void;
+import { useContext, useEffect, useRef } from "preact/hooks";
+import { EngineBinding } from "../engine/binding";
+import { type NuvContext, useNuvContext } from "../utils/context_utils";
+import { debugPrint } from "../utils/debug_console";
+import { ChangeNotifier } from "../utils/notifier";
+import { NuvRouter } from "../utils/pigeons_util/router";
+import { textForm } from "../utils/tools";
+import { type NuvPage, type PageBuilder, PageScope } from "./nuv_page";
+import { NuvRouteParser, type RouteSettings, routeSettingsText } from "./route_parser";
+
+/** Answers true when the page handled the back action itself. */
+export type BackInterceptor = () => boolean;
+
+export type ResultMap = Record<string, unknown>;
+
+const INTERACTIVE_POP = "hivelane://common/api/interactivePop";
+
+/**
+ * The module's page stack. Popping the last page never empties it: the host is asked to close
+ * the module instead. After every change the host learns whether its swipe-back may close it.
+ */
+export class NuvRouteDelegate extends ChangeNotifier {
+  // Replaced, never mutated, so that a view can compare stacks by identity.
+  private stack: readonly NuvPage[] = [];
+  private readonly interceptors = new Map<NuvPage, BackInterceptor[]>();
+
+  constructor(private readonly buildPage: PageBuilder) {
+    super();
+  }
+
+  static of(context: NuvContext): NuvRouteDelegate {
+    return context.delegate;
+  }
+
+  /** Bottom first. */
+  get pages(): readonly NuvPage[] {
+    return this.stack;
+  }
+
+  get currentConfiguration(): NuvPage | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  async setInitialRoutePath(settings: RouteSettings): Promise<void> {
+    this.stack = [];
+    await this.setNewRoutePath(settings);
+  }
+
+  async setNewRoutePath(settings: RouteSettings): Promise<void> {
+    debugPrint(`RouterDelegate setNewRoutePath  routeSetting=${routeSettingsText(settings)}`);
+    this.stack = [...this.stack, this.buildPage(settings)];
+    this._disInteractivePop();
+  }
+
+  push(name: string, args?: unknown): Promise<unknown> {
+    debugPrint(`RouterDelegate push name=${name} arguments=${textForm(args)}`);
+    const page = this.buildPage({ name, arguments: args });
+    this.stack = [...this.stack, page];
+    this.notifyListeners();
+    this._disInteractivePop();
+    return page.completer.future;
+  }
+
+  /** Swaps the top page; whoever awaits the replaced page is never resumed. */
+  replace(name: string, args?: unknown): Promise<unknown> {
+    const top = this.currentConfiguration;
+    if (top) this.remove(top);
+    return this.push(name, args);
+  }
+
+  pop(result?: ResultMap): void {
+    debugPrint("RouterDelegate pop");
+    const top = this.currentConfiguration;
+    if (!top || this.stack.length < 2) {
+      NuvRouter.finish(result);
+      return;
+    }
+    this.popTop(top, result);
+  }
+
+  /** The navigator's pop of `route` (a title bar's back, the swipe-back gesture). */
+  _onPopPage(route: NuvPage, result?: unknown): boolean {
+    debugPrint("RouterDelegate _onPopPage");
+    if (this.stack.length < 2) {
+      NuvRouter.finish(asResultMap(result));
+      return false;
+    }
+    // Only the top page can go; a page below refuses.
+    if (route !== this.currentConfiguration) return false;
+    this.popTop(route, result);
+    return true;
+  }
+
+  /** The system back action; false leaves it to the host. */
+  popRoute(): boolean {
+    if (this.askBackInterceptors()) return true;
+    if (this.stack.length < 2) return false;
+    this.pop();
+    return true;
+  }
+
+  _disInteractivePop(): void {
+    void NuvRouter.route(this.stack.length < 2 ? INTERACTIVE_POP : `${INTERACTIVE_POP}?disable=1`);
+  }
+
+  /** Asks the top page's interceptors, newest first, whether one handles the back action. */
+  askBackInterceptors(): boolean {
+    const top = this.currentConfiguration;
+    const handlers = top ? (this.interceptors.get(top) ?? []) : [];
+    for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]?.()) return true;
+    return false;
+  }
+
+  addBackInterceptor(page: NuvPage, handler: BackInterceptor): () => void {
+    const handlers = this.interceptors.get(page) ?? [];
+    handlers.push(handler);
+    this.interceptors.set(page, handlers);
+    return () => {
+      const at = handlers.lastIndexOf(handler);
+      if (at >= 0) handlers.splice(at, 1);
+      if (handlers.length === 0 && this.interceptors.get(page) === handlers) this.interceptors.delete(page);
+    };
+  }
+
+  /** Host route notices push pages and the host's back action asks `popRoute`; returns the undo. */
+  bindHost(binding: EngineBinding = EngineBinding.instance, parser = new NuvRouteParser()): () => void {
+    binding.setRouteHandler((location) => {
+      void this.setNewRoutePath(parser.parseRouteInformation({ location }));
+      // setNewRoutePath leaves the redraw to the router, which is this binding here.
+      this.notifyListeners();
+    });
+    const removeBack = binding.addBackHandler(() => this.popRoute());
+    return () => {
+      binding.setRouteHandler(null);
+      removeBack();
+    };
+  }
+
+  private popTop(top: NuvPage, result: unknown): void {
+    this.remove(top);
+    top.completer.complete(result);
+    this.notifyListeners();
+    this._disInteractivePop();
+  }
+
+  private remove(page: NuvPage): void {
+    this.stack = this.stack.filter((item) => item !== page);
+    this.interceptors.delete(page);
+  }
+}
+
+/** Lets a page answer the system back action and the swipe-back gesture before they pop it. */
+export function useBackInterceptor(handler: BackInterceptor): void {
+  const { delegate } = useNuvContext();
+  const page = useContext(PageScope);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    // A page drawn outside the navigator (a test) counts as the top page.
+    const target = page ?? delegate.currentConfiguration;
+    if (!target) return;
+    return delegate.addBackInterceptor(target, () => latest.current());
+  }, [delegate, page]);
+}
+
+/** A pop result handed to the host must be a map from text to values. */
+function asResultMap(result: unknown): ResultMap | undefined {
+  if (result === undefined || result === null) return undefined;
+  if (typeof result === "object" && !Array.isArray(result) && !(result instanceof Map)) {
+    return result as ResultMap;
+  }
+  throw new TypeError(`a page result for the host must be a map, got ${textForm(result)}`);
 }

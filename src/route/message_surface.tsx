@@ -1,0 +1,18 @@
+import type { ComponentChild } from "preact";
+
+const surfaceStyle = {
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  width: "100%",
+  minHeight: "100%",
+  background: "#FFFFFF",
+  color: "#9E9E9E",
+  fontSize: "20px",
+  textAlign: "center",
+} as const;
+
+/** A white surface with one grey message centred on it. */
+export function MessageSurface({ text }: { text: string }): ComponentChild {
+  return <div style={surfaceStyle}>{text}</div>;
+}

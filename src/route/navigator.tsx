@@ -1,0 +1,268 @@
+import type { ComponentChildren, ComponentType, JSX, TargetedPointerEvent } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { EngineBinding } from "../engine/binding";
+import type { S } from "../generated/l10n";
+import { type NuvContext, NuvContextValue, setGlobalContext } from "../utils/context_utils";
+import { useListenable } from "../utils/use_listenable";
+import { type NuvPage, PageScope } from "./nuv_page";
+import type { NuvRouteParser } from "./route_parser";
+import type { NuvRouteDelegate } from "./router_delegate";
+import "./navigator.css";
+
+/** How a page is shown; covered pages stay mounted (their state is kept) but hidden and inert. */
+export const PagePhase = {
+  top: "top",
+  covered: "covered",
+  /** Popped, sliding out to the right. */
+  exiting: "exiting",
+  /** Replaced, lying under its successor until that one has slid in. */
+  replaced: "replaced",
+} as const;
+export type PagePhase = (typeof PagePhase)[keyof typeof PagePhase];
+
+/** A swipe-back starts this close to the left edge. */
+export const EDGE_WIDTH = 20;
+const DRAG_SLOP = 8;
+/** Share of the width past which a released drag pops the page. */
+const POP_DISTANCE = 0.35;
+/** Pixels per millisecond of a flick that pops the page at any distance. */
+const POP_VELOCITY = 0.5;
+/** Length of the slide; a leaving page is unmounted after it. */
+export const TRANSITION_MS = 300;
+
+type Leaving = typeof PagePhase.exiting | typeof PagePhase.replaced;
+
+interface Slot {
+  readonly page: NuvPage;
+  /** Pushed after the first frame, so it slides in. */
+  readonly enter: boolean;
+  readonly leaving?: Leaving;
+  /** Where a page popped by a swipe starts its slide out. */
+  readonly leaveFrom?: number;
+}
+
+interface Gesture {
+  readonly pointerId: number;
+  readonly startX: number;
+  lastX: number;
+  lastTime: number;
+  velocity: number;
+  dragging: boolean;
+}
+
+export interface NuvNavigatorProps {
+  delegate: NuvRouteDelegate;
+  parser: NuvRouteParser;
+  s: S;
+  /** Drawn around each page, so that a page that fails to draw is replaced on its own. */
+  frame: ComponentType<{ children?: ComponentChildren }>;
+}
+
+/** Shows the delegate's stack: every page mounted, the top one visible, with the swipe-back gesture. */
+export function NuvNavigator({ delegate, parser, s, frame }: NuvNavigatorProps): JSX.Element {
+  useState(() => {
+    void delegate.setInitialRoutePath(
+      parser.parseRouteInformation({ location: EngineBinding.instance.initialLocation }),
+    );
+  });
+  const pages = useListenable(delegate, (source) => source.pages);
+  const [, redraw] = useState(0);
+  const [dragOffset, setDragOffset] = useState(0);
+  const gesture = useRef<Gesture | null>(null);
+  const releaseOffset = useRef(0);
+
+  const contexts = useRef(new Map<NuvPage, NuvContext>()).current;
+  const slots = useRef<Slot[] | null>(null);
+  const drawnPages = useRef<readonly NuvPage[]>(pages);
+  if (slots.current === null) {
+    slots.current = pages.map((page) => ({ page, enter: false }));
+  } else if (drawnPages.current !== pages) {
+    slots.current = reconcile(slots.current, drawnPages.current, pages, releaseOffset.current);
+    releaseOffset.current = 0;
+    const shown = new Set(slots.current.map((slot) => slot.page));
+    for (const page of contexts.keys()) if (!shown.has(page)) contexts.delete(page);
+  }
+  drawnPages.current = pages;
+
+  useEffect(() => delegate.bindHost(EngineBinding.instance, parser), [delegate, parser]);
+
+  const contextOf = (page: NuvPage): NuvContext => {
+    let context = contexts.get(page);
+    // A new catalogue gives every page a new context, so that the pages redraw with its texts.
+    if (!context || context.s !== s || context.delegate !== delegate) {
+      context = { delegate, s, popPage: (result) => void delegate._onPopPage(page, result) };
+      contexts.set(page, context);
+    }
+    return context;
+  };
+
+  useEffect(() => {
+    setGlobalContext({
+      delegate,
+      s,
+      popPage: (result) => {
+        const top = delegate.currentConfiguration;
+        if (top) delegate._onPopPage(top, result);
+      },
+    });
+    return () => setGlobalContext(null);
+  }, [delegate, s]);
+
+  const leavingKey = slots.current
+    .filter((slot) => slot.leaving)
+    .map((slot) => slot.page.id)
+    .join();
+  useEffect(() => {
+    if (leavingKey === "") return;
+    const timer = setTimeout(() => {
+      slots.current = (slots.current ?? []).filter((slot) => !slot.leaving);
+      redraw((tick) => tick + 1);
+    }, TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [leavingKey]);
+
+  const endGesture = () => {
+    gesture.current = null;
+    setDragOffset(0);
+  };
+
+  const onPointerDown = (event: TargetedPointerEvent<HTMLDivElement>) => {
+    if (!event.isPrimary || delegate.pages.length < 2) return;
+    const left = event.currentTarget.getBoundingClientRect().left;
+    if (event.clientX - left > EDGE_WIDTH) return;
+    gesture.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      lastX: event.clientX,
+      lastTime: event.timeStamp,
+      velocity: 0,
+      dragging: false,
+    };
+  };
+
+  const onPointerMove = (event: TargetedPointerEvent<HTMLDivElement>) => {
+    const current = gesture.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    const offset = Math.max(0, event.clientX - current.startX);
+    if (!current.dragging) {
+      if (offset < DRAG_SLOP) return;
+      current.dragging = true;
+      // Only a real drag takes the pointer, so taps near the edge still reach the page.
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    const elapsed = event.timeStamp - current.lastTime;
+    if (elapsed > 0) current.velocity = (event.clientX - current.lastX) / elapsed;
+    current.lastX = event.clientX;
+    current.lastTime = event.timeStamp;
+    setDragOffset(offset);
+  };
+
+  const onPointerUp = (event: TargetedPointerEvent<HTMLDivElement>) => {
+    const current = gesture.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    const offset = Math.max(0, event.clientX - current.startX);
+    const width = event.currentTarget.clientWidth;
+    const top = delegate.currentConfiguration;
+    const past = offset > width * POP_DISTANCE || current.velocity > POP_VELOCITY;
+    if (current.dragging && past && top && delegate.pages.length >= 2 && !delegate.askBackInterceptors()) {
+      releaseOffset.current = offset;
+      delegate._onPopPage(top);
+    }
+    endGesture();
+  };
+
+  const live = slots.current.filter((slot) => !slot.leaving);
+  const top = live[live.length - 1];
+  const below = live[live.length - 2];
+  const dragging = dragOffset > 0;
+
+  return (
+    <div
+      class="nuv-navigator"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={endGesture}
+    >
+      {slots.current.map((slot) => {
+        const phase: PagePhase = slot.leaving ?? (slot === top ? PagePhase.top : PagePhase.covered);
+        const moving = dragging && (slot === top || slot === below);
+        return (
+          <PageView
+            key={slot.page.id}
+            slot={slot}
+            phase={phase}
+            transform={transformOf(slot, phase, moving ? dragOffset : 0)}
+            dragging={moving}
+            context={contextOf(slot.page)}
+            frame={frame}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+interface PageViewProps {
+  slot: Slot;
+  phase: PagePhase;
+  transform: string | undefined;
+  dragging: boolean;
+  context: NuvContext;
+  frame: ComponentType<{ children?: ComponentChildren }>;
+}
+
+function PageView({ slot, phase, transform, dragging, context, frame: Frame }: PageViewProps): JSX.Element {
+  const hidden = phase !== PagePhase.top;
+  return (
+    <div
+      class="nuv-page"
+      data-phase={phase}
+      data-enter={slot.enter ? "" : undefined}
+      data-dragging={dragging ? "" : undefined}
+      inert={hidden}
+      aria-hidden={hidden ? "true" : undefined}
+      style={transform ? { transform } : undefined}
+    >
+      <NuvContextValue.Provider value={context}>
+        <PageScope.Provider value={slot.page}>
+          <Frame>{slot.page.child}</Frame>
+        </PageScope.Provider>
+      </NuvContextValue.Provider>
+    </div>
+  );
+}
+
+function transformOf(slot: Slot, phase: PagePhase, dragOffset: number): string | undefined {
+  if (phase === PagePhase.exiting && slot.leaveFrom) return `translateX(${slot.leaveFrom}px)`;
+  if (dragOffset === 0) return undefined;
+  if (phase === PagePhase.top) return `translateX(${dragOffset}px)`;
+  return `translateX(calc(-30% + ${dragOffset * 0.3}px))`;
+}
+
+/** The slots after a stack change: new pages appended, a removed top page kept while it leaves. */
+function reconcile(
+  slots: readonly Slot[],
+  before: readonly NuvPage[],
+  after: readonly NuvPage[],
+  releaseOffset: number,
+): Slot[] {
+  const alive = new Set(after);
+  const oldTop = before[before.length - 1];
+  const newTop = after[after.length - 1];
+  const popped = newTop !== undefined && before.includes(newTop);
+  const next: Slot[] = [];
+  for (const slot of slots) {
+    if (alive.has(slot.page) || slot.leaving) next.push(slot);
+    else if (slot.page === oldTop) {
+      next.push({
+        ...slot,
+        leaving: popped ? PagePhase.exiting : PagePhase.replaced,
+        leaveFrom: releaseOffset,
+      });
+    }
+  }
+  const shown = new Set(next.map((slot) => slot.page));
+  for (const page of after) if (!shown.has(page)) next.push({ page, enter: true });
+  return next;
+}
