@@ -115,3 +115,12 @@ it("still closes when the action throws, and lets the error through", async () =
   await done;
   expect(screen.queryByRole("alertdialog")).toBeNull();
 });
+
+it("runs only the first press while the dialog is going", async () => {
+  const { cancel, confirm, log, done } = await openDialog("ios");
+  fireEvent.click(confirm);
+  fireEvent.click(confirm);
+  fireEvent.click(cancel);
+  await done;
+  expect(log).toEqual(["confirm", "closed"]);
+});

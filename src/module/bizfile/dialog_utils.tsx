@@ -22,8 +22,12 @@ export const DialogUtils = {
     onConfirm: () => void,
   ): Promise<void> {
     const look = isAndroid() ? AlertLook.android : AlertLook.ios;
+    // The dialog stays on screen until the next redraw; a second press in between must not act again.
+    let answered = false;
     const handle = showOverlay((close) => {
       const thenClose = (action: () => void) => () => {
+        if (answered) return;
+        answered = true;
         try {
           action();
         } finally {

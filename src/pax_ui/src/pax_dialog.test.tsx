@@ -50,6 +50,15 @@ it("calls the entry action once with the chosen entry, and closes the sheet afte
   await expectClosed(closed);
 });
 
+it("calls the entry action only for the first tap while the sheet is going", async () => {
+  const { onItem, closed } = await openSheet();
+  const [share, pc] = ["share-icon share", "pc-icon pc"].map((name) => screen.getByRole("button", { name }));
+  fireEvent.click(share as HTMLElement);
+  fireEvent.click(pc as HTMLElement);
+  expect(onItem).toHaveBeenCalledExactlyOnceWith(FIVE[2]);
+  await expectClosed(closed);
+});
+
 it.each<[string, (sheet: HTMLElement) => void]>([
   ["the cancel row", () => fireEvent.click(screen.getByRole("button", { name: "Cancel" }))],
   ["a scrim tap", (sheet) => fireEvent.click(sheet.parentElement?.querySelector(".pax-scrim") as Element)],

@@ -1,4 +1,5 @@
 import type { ComponentChild } from "preact";
+import { useRef } from "preact/hooks";
 import { useOverlayClose } from "./overlay";
 import { PaxDistance, PaxFont } from "./pax_distance";
 import { PaxPressedContainer } from "./pax_pressed";
@@ -25,13 +26,18 @@ export function PaxMW1BottomChooseDialog<T extends CommActionItem>(
   props: PaxMW1BottomChooseDialogProps<T>,
 ): ComponentChild {
   const close = useOverlayClose();
-  const choose = (item: T) => {
+  // The sheet stays on screen until the next redraw; a second tap in between must not act again.
+  const answered = useRef(false);
+  const answer = (action: () => void) => {
+    if (answered.current) return;
+    answered.current = true;
     try {
-      props.onItem(item);
+      action();
     } finally {
       close?.();
     }
   };
+  const choose = (item: T) => answer(() => props.onItem(item));
   return (
     <div class="pax-sheet-panel">
       <div class="pax-sheet-grid">
