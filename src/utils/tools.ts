@@ -47,10 +47,17 @@ export const OptionalObject = {
 const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*(?:[eE][+-]?\d+)?|\.\d+(?:[eE][+-]?\d+)?|NaN|Infinity)$/;
 const HEX_TEXT = /^[+-]?0[xX][0-9a-fA-F]+$/;
 
-/** A number written as text (decimal, exponent, hex integer, NaN, Infinity), or none. */
-export function parseNumber(text: string): number | undefined {
+/** A number written as decimal text (with exponent, NaN or Infinity), or none. */
+export function parseDouble(text: string): number | undefined {
   const trimmed = text.trim();
-  if (NUMBER_TEXT.test(trimmed)) return Number(trimmed);
+  return NUMBER_TEXT.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+/** A number written as text, also a hex integer, or none. */
+export function parseNumber(text: string): number | undefined {
+  const decimal = parseDouble(text);
+  if (decimal !== undefined) return decimal;
+  const trimmed = text.trim();
   if (HEX_TEXT.test(trimmed)) {
     const negative = trimmed.startsWith("-");
     const digits = trimmed.replace(/^[+-]/, "");
