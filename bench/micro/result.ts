@@ -4,3 +4,9 @@ export interface TimedResult {
   ours: number[];
   anchors: Record<string, number[]>;
 }
+
+/** Our samples apart from the anchors'. */
+export function split(name: string, samples: Record<string, number[]>): TimedResult {
+  const { ours = [], ...anchors } = samples;
+  return { name, ours, anchors };
+}

@@ -2,7 +2,7 @@ import { Decoder, Encoder } from "@msgpack/msgpack";
 import { StandardMessageCodec } from "../../src/pigeon/message_codec";
 import { NetResult, NuvNetCodec } from "../../src/pigeon/net";
 import { type Contender, type MeasureOptions, measure } from "./measure";
-import type { TimedResult } from "./result";
+import { split, type TimedResult } from "./result";
 import { jsonBody, longText, persons } from "./values";
 
 interface WireCase {
@@ -59,9 +59,4 @@ export function runWire(options: MeasureOptions): TimedResult[] {
     results.push(split(`Wire decode ${c.name}`, measure(decoders, options)));
   }
   return results;
-}
-
-function split(name: string, samples: Record<string, number[]>): TimedResult {
-  const { ours = [], ...anchors } = samples;
-  return { name, ours, anchors };
 }

@@ -5,7 +5,11 @@ import { timedRow } from "../lib/table.mjs";
 import { buildLibrary } from "../lib/vite_build.mjs";
 
 const WIRE_GOAL = { text: "≤ 1.00× the faster anchor", ratio: 1.0 };
+const ENVELOPE_GOAL = { text: "≤ 1.20× the platform", ratio: 1.2 };
 const NODE_GOAL = { text: "— (Node, for reference)" };
+
+// Older WebViews lack the Uint8Array base64 methods; the engine then takes its fallback path.
+const WITHOUT_NATIVE_BASE64 = "delete Uint8Array.prototype.toBase64; delete Uint8Array.fromBase64;";
 
 /** Wire and envelope micro-benchmarks: in Chromium (the goal) and in Node (for reference). */
 export async function microSuite({ benchDir, outDir, browser, measureOptions, reasons }) {
@@ -16,19 +20,29 @@ export async function microSuite({ benchDir, outDir, browser, measureOptions, re
     '<!doctype html><meta charset="utf-8"><script type="module">import * as m from "./micro.js"; window.micro = m;</script>',
   );
   const server = await serveStatic(dir);
-  const rows = [];
-  try {
-    const page = await browser.newPage();
+  const inChromium = async (suite, initScript) => {
+    const context = await browser.newContext();
+    if (initScript) await context.addInitScript(initScript);
+    const page = await context.newPage();
     await page.goto(`${server.url}/index.html`);
     await page.waitForFunction(() => window.micro !== undefined);
-    const inPage = await page.evaluate((o) => window.micro.runWire(o), measureOptions);
-    for (const r of inPage)
-      rows.push(timedRow(r, { where: "Chromium", goal: WIRE_GOAL, reason: reasons[r.name] }));
-    await page.close();
+    const results = await page.evaluate(([name, o]) => window.micro[name](o), [suite, measureOptions]);
+    await context.close();
+    return results;
+  };
+  const rows = [];
+  const add = (results, where, goal) => {
+    for (const r of results) rows.push(timedRow(r, { where, goal, reason: reasons[r.name] }));
+  };
+  try {
+    add(await inChromium("runWire"), "Chromium", WIRE_GOAL);
+    add(await inChromium("runEnvelope"), "Chromium", ENVELOPE_GOAL);
+    add(await inChromium("runEnvelope", WITHOUT_NATIVE_BASE64), "Chromium, no native base64", ENVELOPE_GOAL);
   } finally {
     await server.close();
   }
   const micro = await import(join(dir, "micro.js"));
-  for (const r of micro.runWire(measureOptions)) rows.push(timedRow(r, { where: "Node", goal: NODE_GOAL }));
+  add(micro.runWire(measureOptions), "Node", NODE_GOAL);
+  add(micro.runEnvelope(measureOptions), "Node", NODE_GOAL);
   return rows;
 }
