@@ -100,9 +100,7 @@ function OverlayLayer({ entry, top }: { entry: OverlayEntry; top: boolean }): Co
 
   useLayoutEffect(() => {
     entry.shown = true;
-    const element = layer.current;
-    const before = element?.ownerDocument.activeElement as HTMLElement | null | undefined;
-    if (element) (element.querySelector<HTMLElement>(FOCUSABLE) ?? element).focus();
+    const before = layer.current?.ownerDocument.activeElement as HTMLElement | null | undefined;
     // Newest handler first: the top overlay answers the system back action before any page.
     const removeBack = EngineBinding.instance.addBackHandler(() => {
       if (!isTop.current) return false;
@@ -115,6 +113,14 @@ function OverlayLayer({ entry, top }: { entry: OverlayEntry; top: boolean }): Co
       entry.settle();
     };
   }, [entry]);
+
+  // Also when an overlay above this one closes: the focus comes back to the new top.
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (top && element && !element.contains(element.ownerDocument.activeElement)) {
+      (element.querySelector<HTMLElement>(FOCUSABLE) ?? element).focus();
+    }
+  }, [top]);
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === "Escape") {
