@@ -8,6 +8,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { launchChromium } from "./lib/chromium.mjs";
 import { printTable } from "./lib/table.mjs";
+import { bundleSuite } from "./suites/bundle.mjs";
 import { microSuite } from "./suites/micro.mjs";
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
@@ -26,7 +27,18 @@ const context = {
   reasons: {},
 };
 
-const suites = [["wire", microSuite]];
+const suites = [
+  ["wire and envelope", microSuite],
+  ["bundle", bundleSuite],
+];
+
+/** The line of an error that names the cause (build errors put it after a heading). */
+function summary(error) {
+  const lines = String(error instanceof Error ? error.message : error)
+    .split("\n")
+    .map((l) => l.trim());
+  return lines.find((l) => l.startsWith("[")) ?? lines[0];
+}
 
 const browser = await launchChromium();
 const rows = [];
@@ -44,7 +56,7 @@ try {
         min: "—",
         max: "—",
         goal: "—",
-        verdict: `failed: ${error instanceof Error ? error.message.split("\n")[0] : error}`,
+        verdict: `failed: ${summary(error)}`,
       });
     }
   }
