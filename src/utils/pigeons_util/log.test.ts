@@ -1,0 +1,35 @@
+import { describe, expect, it } from "vitest";
+import { LogLevel } from "../../base/nuv_types";
+import { FakeHost, settle } from "../../engine/testing/fake_host";
+import { answer, hostError, sentArgs } from "../../pigeon/testing";
+import { captureDebugLines } from "../debug_console";
+import { NuvLog } from "./log";
+import { Toast } from "./toast";
+
+describe("NuvLog and Toast", () => {
+  it("sends only xlog lines to the host log, masked, and writes every line to the debug console", async () => {
+    const host = FakeHost.install();
+    answer(host, "NuvApi.printLog", () => hostError("E"));
+    const capture = captureDebugLines();
+    NuvLog.d("debug line");
+    NuvLog.e();
+    NuvLog.f('created {"openToken":"abc"}');
+    await settle();
+    capture.stop();
+    expect(sentArgs(host, "NuvApi.printLog")).toEqual([
+      [LogLevel.xlog, "weft_module", 'created {"openToken":"***"}'],
+    ]);
+    expect(capture.lines.slice(0, 3)).toEqual([
+      "debug line",
+      "weft error test",
+      'created {"openToken":"***"}',
+    ]);
+  });
+
+  it("asks the host to show a toast without waiting, and drops a failure", async () => {
+    const host = FakeHost.install();
+    expect(Toast.show("saved")).toBeUndefined();
+    await settle();
+    expect(sentArgs(host, "NuvApi.showToast")).toEqual([["saved"]]);
+  });
+});
