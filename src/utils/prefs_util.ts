@@ -1,0 +1,53 @@
+import { DataCenter } from "../base/data_center";
+import { debugPrint } from "./debug_console";
+
+/** The part of the page's local storage that the preference store uses. */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+let store: KeyValueStore | null = null;
+
+function openStore(): KeyValueStore {
+  if (!store) throw new Error("Prefs is not initialized: await Prefs.initialize() first");
+  return store;
+}
+
+/** Texts under text keys in the page's local storage; they survive restarts of the app. */
+export const Prefs = {
+  /** Opens the store; storage that the page may not use leaves it closed. */
+  async initialize(storage?: KeyValueStore): Promise<void> {
+    try {
+      store = storage ?? globalThis.localStorage;
+    } catch (error) {
+      debugPrint(`Prefs initialize failed: ${String(error)}`);
+    }
+  },
+
+  /** The stored text, or "" when the key holds nothing; fails before `initialize` completed. */
+  getString(key: string): string {
+    return openStore().getItem(key) ?? "";
+  },
+
+  /** Whether the store accepted the text; fails before `initialize` completed. */
+  async putString(key: string, value: string): Promise<boolean> {
+    const target = openStore();
+    try {
+      target.setItem(key, value);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
+  /** Tests start from a store that was never opened. */
+  resetForTesting(): void {
+    store = null;
+  },
+};
+
+/** The per-person key: person id, ".", key ("null" when no person is signed in). */
+export function personPrefix(key: string): string {
+  return `${DataCenter.instance.auth?.personId ?? "null"}.${key}`;
+}
