@@ -14,6 +14,9 @@ import { LogBook, LogKind } from "./log_book";
 import { Observable } from "./observable";
 import type { Platform, Scenario } from "./scenario";
 
+/** A host page on the screen; pages are stacked, the last on top. */
+export type ShownHostPage = HostPage & { id: number };
+
 export interface Toast {
   id: number;
   text: string;
@@ -23,7 +26,7 @@ export interface DevHostOptions {
   /** The simulator's own address: sample files, fonts and relative download addresses live there. */
   origin: string;
   /** The encoded bytes of a host picture, or null when the host has none of that name. */
-  pictures(name: string): Promise<Uint8Array | null>;
+  pictures(name: string, platform: Platform): Promise<Uint8Array | null>;
   fetch?: typeof fetch;
   toastMs?: number;
 }
@@ -61,7 +64,7 @@ export class DevHost extends Observable {
   readonly faults = new Map<string, Fault>();
   state: HostState;
   instances: ModuleInstance[] = [];
-  hostPages: HostPage[] = [];
+  hostPages: ShownHostPage[] = [];
   toasts: Toast[] = [];
   closedRoot: ClosedModule | null = null;
   lifecycle: LifecycleState = "resumed";
@@ -69,6 +72,7 @@ export class DevHost extends Observable {
   private downloads: Downloads;
   private nextInstanceId = 1;
   private nextToastId = 1;
+  private nextPageId = 1;
 
   constructor(
     scenario: Scenario,
@@ -404,7 +408,7 @@ export class DevHost extends Observable {
       instance,
       downloads: this.downloads,
       origin: this.options.origin,
-      picture: (name) => this.options.pictures(name),
+      picture: (name) => this.options.pictures(name, instance.platform),
       font: (fileName) => this.font(fileName),
       toast: (text) => this.toast(instance, text),
       hostLog: (line) => {
@@ -428,7 +432,7 @@ export class DevHost extends Observable {
       state: this.state,
       toast: (text) => this.toast(instance, text),
       openHostPage: (page) => {
-        this.hostPages = [...this.hostPages, page];
+        this.hostPages = [...this.hostPages, { ...page, id: this.nextPageId++ }];
         this.changed();
       },
       openModule: (location, overrides) =>

@@ -82,7 +82,10 @@ export function loadScenario(fileName: string, source: string): ScenarioLoad {
   }
   try {
     const scenario = scenarioShape(raw, "");
-    return { ok: true, scenario: { ...scenario, name: fileName.replace(/\.json$/, "") } };
+    return {
+      ok: true,
+      scenario: { ...scenario, name: fileName.replace(/^.*\//, "").replace(/\.json$/, "") },
+    };
   } catch (error) {
     if (error instanceof CheckError) return { ok: false, message: `${fileName}: ${error.message}` };
     throw error;

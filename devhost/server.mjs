@@ -1,0 +1,176 @@
+// The simulator's web server: the simulator page, the built module with the host bridge injected
+// before its scripts, the scenario files, and the host's sample downloads, fonts and avatars.
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const here = fileURLToPath(new URL(".", import.meta.url));
+const root = resolve(here, "..");
+
+export const DEFAULT_DIRS = {
+  module: join(root, "dist"),
+  simulator: join(root, "dist-devhost"),
+  scenarios: join(here, "scenarios"),
+  fonts: join(here, "fonts"),
+};
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".ttf": "font/ttf",
+  ".otf": "font/otf",
+  ".woff2": "font/woff2",
+  ".pdf": "application/pdf",
+  ".mp4": "video/mp4",
+};
+
+/**
+ * Runs first in every module page: defines the platform's bridge object, forwarding to the
+ * simulator page that holds the frame, exactly as a WebView host injects it at document start.
+ */
+const BRIDGE_SCRIPT = `(function () {
+  var host;
+  try { host = window.parent !== window && window.parent.NuvDevHost; } catch (e) { return; }
+  if (!host) return;
+  var port = host.attach(window.name, window);
+  if (!port) return;
+  var bridge = { postMessage: function (text) { port.post(String(text)); } };
+  if (port.platform === "android") window.NuvHostBridge = bridge;
+  else window.webkit = { messageHandlers: { NuvHostBridge: bridge } };
+})();
+`;
+const BRIDGE_PATH = "/module/__host_bridge.js";
+
+/** A file inside `dir`, or null for paths that leave it or name nothing. */
+function fileIn(dir, relative) {
+  const path = normalize(join(dir, relative));
+  if (path !== dir && !path.startsWith(dir + sep)) return null;
+  return existsSync(path) && statSync(path).isFile() ? path : null;
+}
+
+function send(response, status, type, body) {
+  response.writeHead(status, { "content-type": type, "cache-control": "no-store" });
+  response.end(body);
+}
+
+function sendFile(response, path) {
+  if (!path) return send(response, 404, "text/plain; charset=utf-8", "not found");
+  response.writeHead(200, {
+    "content-type": TYPES[extname(path)] ?? "application/octet-stream",
+    "cache-control": "no-store",
+  });
+  createReadStream(path).pipe(response);
+}
+
+function moduleIndex(dir) {
+  const page = readFileSync(join(dir, "index.html"), "utf8");
+  return page.replace(/<head[^>]*>/i, (head) => `${head}\n    <script src="${BRIDGE_PATH}"></script>`);
+}
+
+/** `size` bytes at `rate` bytes per second, so that a download shows its progress. */
+function streamSample(request, response, name, query) {
+  const size = Math.max(0, Math.min(Number(query.get("size") ?? 1048576) || 0, 512 * 1024 * 1024));
+  const rate = Math.max(1024, Number(query.get("rate") ?? 500000) || 500000);
+  const chunk = Math.max(1024, Math.floor(rate / 10));
+  response.writeHead(200, {
+    "content-type": TYPES[extname(name)] ?? "application/octet-stream",
+    "content-length": String(size),
+    "cache-control": "no-store",
+  });
+  const line = Buffer.from(`sample file ${name} served by the Hivelane host simulator\n`);
+  let sent = 0;
+  const timer = setInterval(() => {
+    const length = Math.min(chunk, size - sent);
+    if (length <= 0) {
+      clearInterval(timer);
+      response.end();
+      return;
+    }
+    const bytes = Buffer.alloc(length);
+    for (let i = 0; i < length; i++) bytes[i] = line[(sent + i) % line.length];
+    sent += length;
+    response.write(bytes);
+  }, 100);
+  request.on("close", () => clearInterval(timer));
+}
+
+function avatar(name) {
+  const initials =
+    name
+      .split(/\s+/)
+      .filter(Boolean)
+      .map((part) => [...part][0])
+      .join("")
+      .slice(0, 2)
+      .toUpperCase() || "?";
+  let hash = 0;
+  for (const char of name) hash = (hash * 31 + char.codePointAt(0)) % 360;
+  const escaped = initials.replace(/[<>&"']/g, "");
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="180" height="180" viewBox="0 0 180 180">
+<rect width="180" height="180" fill="hsl(${hash} 55% 52%)"/>
+<text x="90" y="90" dy="0.35em" text-anchor="middle" font-family="sans-serif" font-size="72" fill="#fff">${escaped}</text>
+</svg>`;
+}
+
+function handle(request, response, dirs) {
+  const url = new URL(request.url ?? "/", "http://localhost");
+  const path = decodeURIComponent(url.pathname);
+  if (request.method !== "GET" && request.method !== "HEAD")
+    return send(response, 405, "text/plain", "GET only");
+  if (path === BRIDGE_PATH) return send(response, 200, TYPES[".js"], BRIDGE_SCRIPT);
+  if (path === "/module/" || path === "/module/index.html") {
+    if (!existsSync(join(dirs.module, "index.html"))) {
+      return send(response, 503, "text/plain; charset=utf-8", "the module is not built: run npm run build");
+    }
+    return send(response, 200, TYPES[".html"], moduleIndex(dirs.module));
+  }
+  if (path.startsWith("/module/"))
+    return sendFile(response, fileIn(dirs.module, path.slice("/module/".length)));
+  if (path === "/scenarios/") {
+    const names = readdirSync(dirs.scenarios)
+      .filter((name) => name.endsWith(".json"))
+      .sort();
+    return send(response, 200, TYPES[".json"], JSON.stringify(names));
+  }
+  if (path.startsWith("/scenarios/"))
+    return sendFile(response, fileIn(dirs.scenarios, path.slice("/scenarios/".length)));
+  if (path.startsWith("/fonts/")) return sendFile(response, fileIn(dirs.fonts, path.slice("/fonts/".length)));
+  if (path.startsWith("/samples/"))
+    return streamSample(request, response, path.slice("/samples/".length), url.searchParams);
+  if (path.startsWith("/avatars/")) {
+    return send(response, 200, TYPES[".svg"], avatar(path.slice("/avatars/".length).replace(/\.svg$/, "")));
+  }
+  if (path === "/") return sendFile(response, fileIn(dirs.simulator, "index.html"));
+  return sendFile(response, fileIn(dirs.simulator, path.slice(1)));
+}
+
+/** Starts the server; port 0 takes any free port. Resolves with its address. */
+export function startServer({ port = 5180, host = "127.0.0.1", dirs = DEFAULT_DIRS } = {}) {
+  const server = createServer((request, response) => {
+    try {
+      handle(request, response, dirs);
+    } catch (error) {
+      send(response, 500, "text/plain; charset=utf-8", String(error));
+    }
+  });
+  return new Promise((resolvePromise, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      const address = server.address();
+      resolvePromise({
+        url: `http://${host === "0.0.0.0" ? "localhost" : host}:${address.port}/`,
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,115 @@
+import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { DevHost, type HostPort } from "../host/dev_host";
+import type { EngineWindow } from "../host/instance";
+import { loadScenario, locationText, Platform } from "../host/scenario";
+import { ControlPanel } from "./control_panel";
+import { PhoneScreen } from "./phone_screen";
+import { drawPicture } from "./pictures";
+import { useChanges } from "./use_changes";
+
+interface Query {
+  scenario: string;
+  platform?: Platform;
+  location?: string;
+}
+
+const DEFAULT_SCENARIO = "default";
+
+function readQuery(): Query {
+  const params = new URLSearchParams(window.location.search);
+  const platform = params.get("platform");
+  return {
+    scenario: params.get("scenario") || DEFAULT_SCENARIO,
+    platform: platform === Platform.android || platform === Platform.ios ? platform : undefined,
+    location: params.get("location") ?? undefined,
+  };
+}
+
+/** Keeps the address in step with what is shown, so that it can be shared as a link to this case. */
+function writeQuery(query: Required<Query>): void {
+  const params = new URLSearchParams({
+    scenario: query.scenario,
+    platform: query.platform,
+    location: query.location,
+  });
+  const search = `?${params}`;
+  if (window.location.search !== search) window.history.replaceState(null, "", search);
+}
+
+declare global {
+  interface Window {
+    NuvDevHost?: { attach(frameName: string, window: EngineWindow): HostPort | null };
+  }
+}
+
+export function Simulator() {
+  const [names, setNames] = useState<string[]>([]);
+  const [host, setHost] = useState<DevHost | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [scenarioName, setScenarioName] = useState(() => readQuery().scenario);
+  const hostRef = useRef<DevHost | null>(null);
+  useChanges(host);
+
+  const open = useCallback(async (name: string, wanted: Omit<Query, "scenario">) => {
+    setScenarioName(name);
+    const fileName = `devhost/scenarios/${name}.json`;
+    const response = await fetch(`/scenarios/${encodeURIComponent(name)}.json`).catch(() => null);
+    if (!response?.ok) {
+      setError(`${fileName}: no such scenario file`);
+      return;
+    }
+    const loaded = loadScenario(fileName, await response.text());
+    if (!loaded.ok) {
+      setError(loaded.message);
+      return;
+    }
+    setError(null);
+    const location = wanted.location ?? locationText(loaded.scenario.location);
+    const settings = wanted.platform ? { platform: wanted.platform } : {};
+    const current = hostRef.current;
+    if (current) {
+      current.load(loaded.scenario, location, settings);
+      return;
+    }
+    const created = new DevHost(
+      loaded.scenario,
+      { origin: window.location.origin, pictures: drawPicture },
+      settings,
+    );
+    hostRef.current = created;
+    window.NuvDevHost = { attach: (frameName, frame) => hostRef.current?.attach(frameName, frame) ?? null };
+    created.start(location);
+    setHost(created);
+  }, []);
+
+  useEffect(() => {
+    fetch("/scenarios/")
+      .then((response) => response.json())
+      .then((list: string[]) => setNames(list.map((file) => file.replace(/\.json$/, ""))))
+      .catch(() => setNames([]));
+    const { scenario, ...wanted } = readQuery();
+    void open(scenario, wanted);
+  }, [open]);
+
+  useEffect(() => {
+    if (host && !error) {
+      writeQuery({
+        scenario: host.state.scenario.name,
+        platform: host.state.settings.platform,
+        location: host.location,
+      });
+    }
+  });
+
+  return (
+    <div class="simulator">
+      <PhoneScreen host={host} error={error} />
+      <ControlPanel
+        host={host}
+        names={names}
+        scenarioName={scenarioName}
+        onScenario={(name) => void open(name, {})}
+      />
+    </div>
+  );
+}
