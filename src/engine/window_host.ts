@@ -7,6 +7,7 @@ export interface HostWindow {
   NuvEngine?: { receive(envelope: unknown): void };
   navigator?: { userAgent?: string };
   location?: { hash?: string };
+  devicePixelRatio?: number;
 }
 
 export type Platform = "android" | "ios";
@@ -37,4 +38,10 @@ export function exposeEngine(win: HostWindow, bridge: HostBridge): void {
 export function locationFragment(win: HostWindow): string {
   const hash = win.location?.hash ?? "";
   return hash.startsWith("#") ? hash.slice(1) : hash;
+}
+
+/** Physical pixels per CSS pixel, read at the moment of the call (1 when the page does not say). */
+export function devicePixelRatio(win: HostWindow = globalThis as unknown as HostWindow): number {
+  const ratio = win.devicePixelRatio;
+  return typeof ratio === "number" && ratio > 0 ? ratio : 1;
 }
