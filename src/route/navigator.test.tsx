@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHost } from "../engine/testing/fake_host";
 import { S } from "../generated/l10n";
+import { answer } from "../pigeon/testing";
 import { globalContext, useNuvContext } from "../utils/context_utils";
 import { NuvNavigator, TRANSITION_MS } from "./navigator";
 import { createNuvPage } from "./nuv_page";
@@ -58,6 +59,9 @@ function swipe(navigator: HTMLElement, fromX: number, toXs: number[]) {
 beforeEach(() => {
   vi.useFakeTimers();
   host = FakeHost.install();
+  answer(host, "NuvRouterApi.route", () => ({ success: true }));
+  answer(host, "NuvRouterApi.finish", () => undefined);
+  answer(host, "NuvRouterApi.finishAndResult", () => undefined);
   delegate = new NuvRouteDelegate((settings) =>
     createNuvPage(
       settings.name,
@@ -68,6 +72,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  cleanup();
   vi.useRealTimers();
 });
 
@@ -117,10 +122,10 @@ describe("NuvNavigator", () => {
   });
 
   it.each([
-    ["a swipe from the left edge past the threshold", 10, [40, 300], 1],
-    ["a swipe released short of the threshold", 10, [60, 50], 2],
-    ["a swipe that starts away from the edge", 60, [100, 350], 2],
-  ])("leaves %s with %i page(s)", (_, fromX, toXs, height) => {
+    [1, "a swipe from the left edge past the threshold", 10, [40, 300]],
+    [2, "a swipe released short of the threshold", 10, [60, 50]],
+    [2, "a swipe that starts away from the edge", 60, [100, 350]],
+  ])("keeps %i page(s) after %s", (height, _, fromX, toXs) => {
     const { navigator } = mount("/a");
     act(() => void delegate.push("/b"));
     act(() => swipe(navigator, fromX, toXs));
@@ -155,7 +160,7 @@ describe("NuvNavigator", () => {
     act(() => void delegate.push("/b"));
     act(() => globalContext()?.popPage());
     expect(delegate.pages).toHaveLength(1);
-    unmount();
+    act(() => unmount());
     expect(globalContext()).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { FakeHost, settle } from "../engine/testing/fake_host";
-import { sentArgs } from "../pigeon/testing";
+import { answer, sentArgs } from "../pigeon/testing";
 import { createNuvPage } from "./nuv_page";
 import { NuvRouteDelegate } from "./router_delegate";
 
@@ -21,6 +21,9 @@ async function withPages(...names: string[]): Promise<Promise<unknown>[]> {
 
 beforeEach(() => {
   host = FakeHost.install();
+  answer(host, "NuvRouterApi.route", () => ({ success: true }));
+  answer(host, "NuvRouterApi.finish", () => undefined);
+  answer(host, "NuvRouterApi.finishAndResult", () => undefined);
   delegate = new NuvRouteDelegate((settings) => createNuvPage(settings.name, settings.arguments, null));
 });
 

@@ -1,0 +1,200 @@
+import { cleanup, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DataCenter } from "../base/data_center";
+import { EN_US, ZH_CH } from "../base/locale_state";
+import { NuvChannelType } from "../base/nuv_types";
+import { FakeHost, settle } from "../engine/testing/fake_host";
+import { PaxDistance } from "../pax_ui/src/pax_distance";
+import { PaxUIConfig } from "../pax_ui/src/pax_ui_config";
+import { NuvAuthConfig, NuvNativeConfig } from "../pigeon/config";
+import { answer, hostError } from "../pigeon/testing";
+import { captureDebugLines } from "../utils/debug_console";
+import { Prefs } from "../utils/prefs_util";
+import { _readyApp, main, NATIVE_FONT } from "./main";
+
+let host: FakeHost;
+
+const AUTH = new NuvAuthConfig({
+  token: "t0k",
+  appKey: "k",
+  signatureKey: "s",
+  personId: "p1",
+  networkId: "n1",
+  eid: "e1",
+  userId: "u1",
+});
+
+function hostWith(config: ConstructorParameters<typeof NuvNativeConfig>[0], auth: NuvAuthConfig = AUTH) {
+  answer(host, "NuvConfigApi.nativeConfig", () => new NuvNativeConfig(config));
+  answer(host, "NuvConfigApi.authConfig", () => auth);
+}
+
+const fonts: { family: string; bytes: Uint8Array }[] = [];
+
+beforeEach(() => {
+  host = FakeHost.install();
+  DataCenter.resetForTesting();
+  Prefs.resetForTesting();
+  fonts.length = 0;
+  vi.stubGlobal(
+    "FontFace",
+    class {
+      readonly loaded = Promise.resolve();
+      constructor(family: string, bytes: Uint8Array) {
+        fonts.push({ family, bytes });
+      }
+    },
+  );
+  Object.defineProperty(document, "fonts", { configurable: true, value: { add: () => {} } });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  PaxUIConfig.setEnlargeNum(1);
+  document.body.innerHTML = "";
+});
+
+describe("start-up against a host that does not answer", () => {
+  it("writes the three numbered retries, gives up, keeps every default and still shows the debug page", async () => {
+    const capture = captureDebugLines();
+    await main();
+    await settle();
+    capture.stop();
+
+    const startLines = capture.lines.filter((line) => line.startsWith("retry") || line.startsWith("main"));
+    expect(startLines.map((line) => line.replace(/ ===exception=== .*/, ""))).toEqual([
+      "retry - 1",
+      "retry - 2",
+      "retry - 3",
+      "retry - 3 say bye bye",
+      expect.stringMatching(/^main _readyApp failed\. exception=\S/),
+    ]);
+    const data = DataCenter.instance;
+    expect(data.localeState.value).toEqual(EN_US);
+    expect(data.themeState.value.primaryArgb).toBe(0xff4598f0);
+    expect(data).toMatchObject({ channelType: NuvChannelType.public, version: undefined, auth: undefined });
+    expect(() => Prefs.getString("test1")).toThrow();
+    expect(await screen.findByText("DEBUG PAGE")).toBeTruthy();
+  });
+
+  it("starts normally when the configuration arrives on the third attempt", async () => {
+    let calls = 0;
+    answer(host, "NuvConfigApi.nativeConfig", () =>
+      ++calls < 3 ? hostError("E1", "busy") : new NuvNativeConfig({ locale: "zh" }),
+    );
+    answer(host, "NuvConfigApi.authConfig", () => AUTH);
+    const capture = captureDebugLines();
+    await _readyApp();
+    capture.stop();
+    expect(capture.lines.filter((line) => line.startsWith("retry"))).toHaveLength(2);
+    expect(DataCenter.instance.localeState.value).toEqual(ZH_CH);
+  });
+
+  it("applies nothing of a good configuration when the authentication record fails", async () => {
+    answer(
+      host,
+      "NuvConfigApi.nativeConfig",
+      () => new NuvNativeConfig({ locale: "zh", themeColor: 0xffff0000 }),
+    );
+    answer(host, "NuvConfigApi.authConfig", () => hostError("E2", "no user"));
+    await expect(_readyApp()).rejects.toThrow();
+    expect(host.messagesOn("dev.weft.pigeon.NuvConfigApi.authConfig")).toHaveLength(1);
+    expect(DataCenter.instance.localeState.value).toEqual(EN_US);
+    expect(DataCenter.instance.themeState.value.primaryArgb).toBe(0xff4598f0);
+  });
+});
+
+describe("start-up with the host's configuration", () => {
+  it.each([
+    ["zh", ZH_CH],
+    ["en", EN_US],
+    ["zh_CN", EN_US],
+    ["ZH", EN_US],
+    ["", EN_US],
+    [undefined, EN_US],
+  ])("chooses the locale for %j", async (locale, expected) => {
+    hostWith({ locale });
+    await _readyApp();
+    expect(DataCenter.instance.localeState.value).toEqual(expected);
+  });
+
+  it.each([
+    ["a colour alone", 0xffff0000, undefined, 0xffff0000, undefined, 0],
+    ["a colour and a font", 0xff00ff00, new Uint8Array([1, 2, 3]), 0xff00ff00, NATIVE_FONT, 1],
+    ["a font without a colour", undefined, new Uint8Array([1, 2, 3]), 0xff4598f0, undefined, 0],
+    ["a colour beyond 32 bits", 0x1_ffff_0000, undefined, 0xffff0000, undefined, 0],
+    ["a 64-bit colour", 0x7fff_ffff_ff00_00ffn, undefined, 0xff0000ff, undefined, 0],
+  ])("builds the theme from %s", async (_, themeColor, fontData, primary, fontFamily, fontCount) => {
+    hostWith({ themeColor, fontData });
+    await _readyApp();
+    const theme = DataCenter.instance.themeState.value;
+    expect(theme.primaryArgb).toBe(primary);
+    expect(theme.fontFamily).toBe(fontFamily);
+    expect(fonts).toHaveLength(fontCount);
+  });
+
+  it("registers the host's font from its bytes and goes on when the font is unusable", async () => {
+    vi.stubGlobal(
+      "FontFace",
+      class {
+        constructor(family: string, bytes: Uint8Array) {
+          fonts.push({ family, bytes });
+          throw new SyntaxError("not a font");
+        }
+      },
+    );
+    hostWith({ themeColor: 0xff112233, fontData: new Uint8Array([9, 9]) });
+    await _readyApp();
+    expect(fonts).toEqual([{ family: "NativeFont", bytes: new Uint8Array([9, 9]) }]);
+    expect(DataCenter.instance.themeState.value.fontFamily).toBe("NativeFont");
+  });
+
+  it.each([
+    [undefined, 1],
+    [0, 1],
+    [-2, 1],
+    [Number.NaN, 1],
+    [1.5, 1.5],
+  ])("sets the size factor %s as %s", async (enlargeNum, factor) => {
+    hostWith({ enlargeNum });
+    await _readyApp();
+    expect(PaxDistance.factor).toBe(factor);
+  });
+
+  it.each([
+    [1, NuvChannelType.mixCloud],
+    [2, NuvChannelType.private],
+    [0, NuvChannelType.public],
+    [3, NuvChannelType.public],
+    [undefined, NuvChannelType.public],
+  ])("maps the deployment kind %s to %s", async (nuvChannelType, channelType) => {
+    hostWith({ nuvChannelType });
+    await _readyApp();
+    expect(DataCenter.getNuvChannelType).toBe(channelType);
+  });
+
+  it("keeps version, app name and the four auth values, opens the preferences and styles the status bar", async () => {
+    hostWith({ version: "9.1.0", appName: "蜂巷" });
+    await _readyApp();
+    await settle();
+    expect(DataCenter.instance).toMatchObject({
+      version: "9.1.0",
+      appName: "蜂巷",
+      auth: { openToken: "t0k", personId: "p1", networkId: "n1", eid: "e1" },
+    });
+    expect(Object.keys(DataCenter.instance.auth ?? {})).toEqual([
+      "openToken",
+      "personId",
+      "networkId",
+      "eid",
+    ]);
+    expect(Prefs.getString("never-written")).toBe("");
+    expect(host.posted).toContainEqual({
+      kind: "statusBar",
+      statusBarColor: "transparent",
+      statusBarBrightness: "dark",
+      statusBarIconBrightness: "light",
+    });
+  });
+});

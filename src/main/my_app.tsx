@@ -1,0 +1,75 @@
+import type { JSX } from "preact";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { DataCenter } from "../base/data_center";
+import { EN_US, type NuvLocale } from "../base/locale_state";
+import { EngineBinding } from "../engine/binding";
+import type { Insets } from "../engine/envelope";
+import { AppLocalizationDelegate, type S } from "../generated/l10n";
+import { OverlayHost } from "../pax_ui/src/overlay";
+import { applyThemeCss } from "../pax_ui/src/pax_theme_style";
+import { NuvNavigator } from "../route/navigator";
+import { NuvRouteParser } from "../route/route_parser";
+import type { NuvRouteDelegate } from "../route/router_delegate";
+import { useListenable } from "../utils/use_listenable";
+import { ErrorBoundary } from "./error_widget";
+import "./my_app.css";
+
+const SIDES = ["top", "right", "bottom", "left"] as const;
+
+/** The root: theme, locale and catalogue around the navigator and the overlays. */
+export function MyApp({ delegate }: { delegate: NuvRouteDelegate }): JSX.Element {
+  const data = DataCenter.instance;
+  // The root redraws only when one of these two notifies.
+  const locale = useListenable(data.localeState, (state) => state.value);
+  const theme = useListenable(data.themeState, (state) => state.value);
+  const [parser] = useState(() => new NuvRouteParser());
+  const s = useCatalogue(locale);
+  const root = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    if (root.current) applyThemeCss(root.current, theme);
+  }, [theme]);
+
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const insets = EngineBinding.instance.insets;
+    // Written straight to the element, so an inset change does not redraw the pages.
+    const apply = () => setInsetVariables(element, insets.value);
+    apply();
+    return insets.addListener(apply);
+  }, []);
+
+  return (
+    <div ref={root} class="nuv-app" lang={locale.languageCode}>
+      {s && <NuvNavigator delegate={delegate} parser={parser} s={s} frame={ErrorBoundary} />}
+      <OverlayHost />
+    </div>
+  );
+}
+
+/** The catalogue of `locale`; until it is loaded, none (the pages wait for it). */
+function useCatalogue(locale: NuvLocale): S | null {
+  const [s, setS] = useState<S | null>(null);
+  useEffect(() => {
+    let current = true;
+    // An unsupported locale falls back to the first supported one.
+    const target = AppLocalizationDelegate.isSupported(locale) ? locale : EN_US;
+    void AppLocalizationDelegate.load(target).then((loaded) => {
+      if (current) setS(loaded);
+    });
+    return () => {
+      current = false;
+    };
+  }, [locale]);
+  return s;
+}
+
+function setInsetVariables(element: HTMLElement, insets: Insets): void {
+  for (const side of SIDES) {
+    element.style.setProperty(
+      `--nuv-inset-${side}`,
+      `max(${insets[side]}px, env(safe-area-inset-${side}, 0px))`,
+    );
+  }
+}
