@@ -105,7 +105,8 @@ describe("NuvFileInfo JSON", () => {
     const info = NuvFileInfo.fromJson({ nuvFilePreviewUrl: "https://x" });
     expect(info.nuvFilePreviewUrl).toBeUndefined();
     expect(info.fileDetail).toBeInstanceOf(FileDetail);
-    expect(info.fileDetail?.users).toEqual([]);
+    expect(info.fileDetail?.users).toBeUndefined();
+    expect(NuvFileInfo.fromJson({ fileDetail: { users: ["u"] } }).fileDetail?.users).toEqual(["u"]);
   });
 
   it("loses isEncrypt on the way to the host but keeps a secretdoc bizkey", () => {

@@ -2,9 +2,9 @@ import { DataCenter } from "../../base/data_center";
 import { isAndroid } from "../../engine/binding";
 import { BuildConfig } from "../../utils/pigeons_util/build_config";
 import { NuvLog } from "../../utils/pigeons_util/log";
-import { AsKind, NuvRouter } from "../../utils/pigeons_util/router";
+import { NuvRouter } from "../../utils/pigeons_util/router";
 import { RuntimeConfig } from "../../utils/pigeons_util/runtime_cfg";
-import { FuncStr, toPlainJson } from "../../utils/tools";
+import { AsKind, FuncStr, toPlainJson } from "../../utils/tools";
 import {
   FdActionState,
   FdCastState,

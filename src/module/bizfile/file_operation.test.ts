@@ -14,7 +14,7 @@ interface HostSetup {
   platform?: "android" | "ios";
   canDownload?: boolean;
   directory?: string;
-  address?: NetResult;
+  address?: NetResult | typeof Reply.empty;
   /** Held until the test calls `finishDownload`. */
   download?: "held" | NetResult | typeof Reply.empty;
   registered?: boolean;
@@ -50,6 +50,7 @@ function install(setup: HostSetup = {}): void {
     });
   });
   answer(host, "NuvNetApi.cancel", () => true);
+  answer(host, "NuvApi.showToast", () => undefined);
   answer(host, "NuvRouterApi.route", ([link]) => {
     if (link.startsWith("hivelane://file/api/sucDownloadFileFlow")) {
       registered = setup.registered ?? true;
@@ -167,7 +168,7 @@ describe("download flow", () => {
     ],
     [
       "the host is unreachable for the address",
-      { address: Reply.empty } as HostSetup,
+      { address: Reply.empty },
       ["-1: pigeon fail"],
       "fail URL isEmpty!",
     ],
@@ -186,7 +187,7 @@ describe("download flow", () => {
     ["the transfer cannot reach the host", { download: Reply.empty }, [], "fail pigeon fail"],
     ["the host refuses the registration", { registered: false }, [], "fail insert db failed."],
   ])("ends on download when %s", async (_name, setup, expectedToasts, outcome) => {
-    install(setup as HostSetup);
+    install(setup);
     await FileOpService.executeDownloadFlow(viewModel, withId(), callback);
     expect(outcomes).toEqual([outcome]);
     expect(toasts()).toEqual(expectedToasts);
