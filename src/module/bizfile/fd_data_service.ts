@@ -1,15 +1,11 @@
 import { DataCenter } from "../../base/data_center";
 import { NuvLog } from "../../utils/pigeons_util/log";
 import { NuvNet, NuvNetRequest } from "../../utils/pigeons_util/net";
-import { FileContributor, FileDetail, FileReadPersonList, type NuvFileInfo } from "./fd_entity";
+import { FileContributor, FileDetail, FileReadPersonList, type NuvFileInfo, present } from "./fd_entity";
 import type { FileDetailViewModel } from "./fd_view_model";
 import { NuvFileUtils } from "./file_utils";
 
 const firstPageSize = 20;
-
-function present(text: string | undefined): text is string {
-  return text !== undefined && text !== "";
-}
 
 function authHeader(): Record<string, unknown> {
   return { openToken: DataCenter.instance.auth?.openToken ?? "" };

@@ -1,6 +1,6 @@
 import { md5 } from "js-md5";
 import { NuvLog } from "../../utils/pigeons_util/log";
-import { fromListJson, OptionalObject } from "../../utils/tools";
+import { AsKind, fromListJson, OptionalObject, textForm } from "../../utils/tools";
 
 /** A decoded JSON object as the host and the server send it. */
 export type JsonObject = Record<string, unknown>;
@@ -46,7 +46,8 @@ function readTextList(map: JsonObject, key: string): string[] {
   });
 }
 
-function present(text: string | undefined): text is string {
+/** A text field that is present and not empty. */
+export function present(text: string | undefined): text is string {
   return text !== undefined && text !== "";
 }
 
@@ -68,7 +69,7 @@ export class FileDetail {
   static fromJson(map: JsonObject | null | undefined): FileDetail {
     const detail = new FileDetail();
     if (map === null || map === undefined) return detail;
-    NuvLog.d(`FileDetail json=${JSON.stringify(map)}`);
+    NuvLog.d(`FileDetail json=${textForm(map)}`);
     detail.previewURL = readText(map, "previewURL");
     detail.uploadCount = readNumber(map, "uploadCount");
     detail.readCount = readNumber(map, "readCount");
@@ -107,7 +108,7 @@ export class PersonDetail {
 
   static fromJson(map: JsonObject | null | undefined): PersonDetail {
     if (map === null || map === undefined) return new PersonDetail();
-    NuvLog.d(`PersonDetail json=${JSON.stringify(map)}`);
+    NuvLog.d(`PersonDetail json=${textForm(map)}`);
     return new PersonDetail(
       readText(map, "personId"),
       readText(map, "wbUserId"),
@@ -150,7 +151,7 @@ export class NuvFileInfo {
 
   static fromJson(map: JsonObject | null | undefined): NuvFileInfo {
     if (map === null || map === undefined || Object.keys(map).length === 0) return NuvFileInfo.empty();
-    NuvLog.d(`NuvFileInfo json=${JSON.stringify(map)}`);
+    NuvLog.d(`NuvFileInfo json=${textForm(map)}`);
     const info = new NuvFileInfo();
     info.isEmpty = false;
     info.fileId = readText(map, "fileId");
@@ -169,7 +170,8 @@ export class NuvFileInfo {
     info.sourceName = readText(map, "sourceName");
     info.typeDesc = readText(map, "typeDesc");
     info.originalUrl = readText(map, "originalUrl");
-    info.fileSize = readSize(map.fileSize);
+    // A number or a number's text; a value of any other kind fails the read.
+    info.fileSize = OptionalObject.as(map.fileSize, AsKind.num);
     info.supportOnlinePreview = readTrue(map, "supportOnlinePreview");
     info.isReadOnly = readTrue(map, "isReadOnly");
     info.isEncrypt = readTrue(map, "isEncrypt");
@@ -220,14 +222,6 @@ export class NuvFileInfo {
   get isSecretDoc(): boolean {
     return this.isEncrypt === true || this.bizkey === "secretdoc";
   }
-}
-
-function readSize(value: unknown): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  const size = OptionalObject.as(value, "num");
-  if (size === undefined || size === null) return undefined;
-  if (typeof size !== "number") throw new TypeError(`"fileSize" is not a number: ${JSON.stringify(value)}`);
-  return size;
 }
 
 /** The readers of a file as the page shows them. */

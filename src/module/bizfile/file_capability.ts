@@ -4,7 +4,7 @@ import { BuildConfig } from "../../utils/pigeons_util/build_config";
 import { NuvLog } from "../../utils/pigeons_util/log";
 import { NuvRouter } from "../../utils/pigeons_util/router";
 import { RuntimeConfig } from "../../utils/pigeons_util/runtime_cfg";
-import { AsKind, FuncStr, toPlainJson } from "../../utils/tools";
+import { AsKind, FuncStr, textForm, toPlainJson } from "../../utils/tools";
 import {
   FdActionState,
   FdCastState,
@@ -12,6 +12,7 @@ import {
   type JsonObject,
   type NuvFileInfo,
   PersonDetail,
+  present,
 } from "./fd_entity";
 import { FdMoreActionItem } from "./fd_more_action_item";
 import { isSupportOnlinePreview } from "./file_presentation";
@@ -19,10 +20,6 @@ import { isSupportOnlinePreview } from "./file_presentation";
 const castEnterpriseIds: readonly string[] = ["10109", "13639248"];
 const downloadSwitch = "safeCenterCanFileDownload";
 const cloudDiskSwitch = "appCenterHasCloudDisk";
-
-function present(text: string | undefined): text is string {
-  return text !== undefined && text !== "";
-}
 
 /** The file record as it travels in every deep link about the file. */
 export function fileInfoQuery(fileInfo: NuvFileInfo): string {
@@ -125,7 +122,7 @@ async function queryPersons(
   const ids = FuncStr.routeEnc(JSON.stringify(userIds));
   const result = await NuvRouter.route(`${link}?userId=${ids}`, AsKind.list);
   const data = result.data ?? undefined;
-  NuvLog.d(`${logPrefix}${data === undefined ? "null" : JSON.stringify(toPlainJson(data))}`);
+  NuvLog.d(`${logPrefix}${textForm(data)}`);
   return data?.map(readPerson);
 }
 

@@ -10,6 +10,7 @@ import {
   FileContributor,
   fdMoreStateAt,
   type NuvFileInfo,
+  present,
 } from "./fd_entity";
 import type { FileDetailViewModel } from "./fd_view_model";
 import { NuvFileUtils } from "./file_utils";
@@ -20,10 +21,6 @@ const actionsNeedingLocalCopy: readonly FdMoreState[] = [
   FdMoreState.share,
   FdMoreState.open_other,
 ];
-
-function present(text: string | undefined): text is string {
-  return text !== undefined && text !== "";
-}
 
 function getDownloadFileUrl(fileInfo: NuvFileInfo): NuvNetRequest {
   return new NuvNetRequest({

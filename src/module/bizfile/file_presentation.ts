@@ -1,6 +1,6 @@
 import { isAndroid } from "../../engine/binding";
 import { NativeDB } from "../../utils/pigeons_util/pigeons_util";
-import type { NuvFileInfo } from "./fd_entity";
+import { type NuvFileInfo, present } from "./fd_entity";
 
 type IconNames = readonly [android: string, ios: string];
 
@@ -82,10 +82,6 @@ const maxLocalNameLength = 150;
 
 function platformName(names: IconNames): string {
   return isAndroid() ? names[0] : names[1];
-}
-
-function present(text: string | undefined): text is string {
-  return text !== undefined && text !== "";
 }
 
 /** The host picture name for an extension, compared exactly (upper case falls to the unknown icon). */

@@ -1,14 +1,10 @@
 import { NuvRouter } from "../../utils/pigeons_util/router";
 import { FuncStr } from "../../utils/tools";
-import type { NuvFileInfo, PersonDetail } from "./fd_entity";
+import { type NuvFileInfo, type PersonDetail, present } from "./fd_entity";
 import { fileInfoQuery } from "./file_capability";
 
 /** Person ids of these kinds have no host profile page. */
 const personIdsWithoutProfile: readonly string[] = ["XT-", "EXT_"];
-
-function present(text: string | undefined): text is string {
-  return text !== undefined && text !== "";
-}
 
 function send(link: string): void {
   void NuvRouter.route(link);
