@@ -1,0 +1,113 @@
+import { cleanup, fireEvent, render } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { settle } from "../engine/testing/fake_host";
+import { cachePersonImage } from "./cache_image";
+
+let observers: { callback: IntersectionObserverCallback; margin?: string }[] = [];
+
+class FakeIntersectionObserver {
+  constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+    observers.push({ callback, margin: options?.rootMargin });
+  }
+  observe(): void {}
+  disconnect(): void {}
+}
+
+function comeNear(): void {
+  for (const { callback } of observers) {
+    callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver);
+  }
+}
+
+function photoServer(failures = 0) {
+  let calls = 0;
+  const fetcher = vi.fn(async (_url: string, _init?: RequestInit) => {
+    calls += 1;
+    if (calls <= failures) return new Response(null, { status: 404 });
+    return new Response(new Blob([new Uint8Array([1, 2, 3])]));
+  });
+  vi.stubGlobal("fetch", fetcher);
+  return fetcher;
+}
+
+const state = (container: Element) => container.querySelector("[role=img]")?.getAttribute("data-load");
+const shownSrc = (container: Element) => container.querySelector("img")?.getAttribute("src") ?? "";
+
+describe("cachePersonImage", () => {
+  afterEach(() => {
+    cleanup();
+    observers = [];
+    vi.unstubAllGlobals();
+  });
+
+  it("loads with the request headers only once the cell comes near the screen", async () => {
+    vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
+    const fetcher = photoServer();
+    const view = render(cachePersonImage("https://p/1.png?spec=180", { openToken: "t" }, 20, 40, 40));
+    await settle();
+    expect([fetcher.mock.calls.length, state(view.container)]).toEqual([0, "loading"]);
+    expect(shownSrc(view.container)).toContain("common_img_people");
+    expect(observers[0]?.margin).toBeTruthy();
+    comeNear();
+    await settle();
+    expect(fetcher).toHaveBeenCalledWith("https://p/1.png?spec=180", { headers: { openToken: "t" } });
+    expect(state(view.container)).toBe("loaded");
+    expect(shownSrc(view.container)).toMatch(/^blob:/);
+  });
+
+  it("loads at once without IntersectionObserver and fetches each address once", async () => {
+    vi.stubGlobal("IntersectionObserver", undefined);
+    const fetcher = photoServer();
+    const view = render(
+      <>
+        {cachePersonImage("https://p/2.png", {}, 0, 10, 10)}
+        {cachePersonImage("https://p/2.png", {}, 0, 10, 10)}
+      </>,
+    );
+    await settle();
+    const later = render(cachePersonImage("https://p/2.png", {}, 0, 10, 10));
+    expect(state(later.container)).toBe("loaded");
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    expect(view.container.querySelectorAll("[data-load=loaded]")).toHaveLength(2);
+  });
+
+  it("shows the placeholder after a failure and loads again on a tap, without passing the tap on", async () => {
+    vi.stubGlobal("IntersectionObserver", undefined);
+    const fetcher = photoServer(1);
+    const outer = vi.fn();
+    const view = render(
+      <button type="button" onClick={outer}>
+        {cachePersonImage("https://p/3.png", {}, 0, 10, 10)}
+      </button>,
+    );
+    await settle();
+    expect(state(view.container)).toBe("failed");
+    expect(shownSrc(view.container)).toContain("common_img_people");
+    fireEvent.click(view.container.querySelector("[role=img]") as Element);
+    await settle();
+    expect([state(view.container), fetcher.mock.calls.length, outer.mock.calls.length]).toEqual([
+      "loaded",
+      2,
+      0,
+    ]);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    "with gapless playback %s keeps the old picture while a new address loads: %s",
+    async (gapless, keeps) => {
+      vi.stubGlobal("IntersectionObserver", undefined);
+      photoServer();
+      const view = render(cachePersonImage(`https://p/4-${gapless}.png`, {}, 0, 10, 10, gapless));
+      await settle();
+      const old = shownSrc(view.container);
+      vi.stubGlobal("fetch", () => new Promise(() => {}));
+      view.rerender(cachePersonImage(`https://p/5-${gapless}.png`, {}, 0, 10, 10, gapless));
+      await settle();
+      expect(state(view.container)).toBe("loading");
+      expect(shownSrc(view.container) === old).toBe(keeps);
+    },
+  );
+});

@@ -1,0 +1,162 @@
+import type { ComponentChild } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import placeholder from "../assets/images/common_img_people.png";
+
+/** How far outside the screen a cell may be when its photo starts to load. */
+const NEAR_SCREEN_MARGIN = "300px";
+
+export const PhotoLoad = { loading: "loading", loaded: "loaded", failed: "failed" } as const;
+export type PhotoLoad = (typeof PhotoLoad)[keyof typeof PhotoLoad];
+
+// Photos by address, for the whole process: the object URL of each loaded picture, or its load.
+const loadedPhotos = new Map<string, string>();
+const pendingPhotos = new Map<string, Promise<string>>();
+
+function loadPhoto(url: string, headers: Readonly<Record<string, string>>): Promise<string> {
+  const pending = pendingPhotos.get(url);
+  if (pending) return pending;
+  const load = (async () => {
+    if (url === "") throw new Error("no photo address");
+    const response = await fetch(url, { headers });
+    if (!response.ok) throw new Error(`photo ${response.status}`);
+    const objectUrl = URL.createObjectURL(await response.blob());
+    loadedPhotos.set(url, objectUrl);
+    return objectUrl;
+  })();
+  pendingPhotos.set(url, load);
+  // A failed load is forgotten, so a tap on the placeholder asks again.
+  load.then(
+    () => pendingPhotos.delete(url),
+    () => pendingPhotos.delete(url),
+  );
+  return load;
+}
+
+/** Whether the element is near the screen; at once where the page cannot observe it. */
+function useNearScreen(ref: { current: Element | null }): boolean {
+  const [near, setNear] = useState(() => typeof IntersectionObserver === "undefined");
+  useEffect(() => {
+    if (near || !ref.current) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setNear(true);
+      },
+      { rootMargin: NEAR_SCREEN_MARGIN },
+    );
+    observer.observe(ref.current);
+    return () => observer.disconnect();
+  }, [near, ref]);
+  return near;
+}
+
+export interface CachePersonImageProps {
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  borderRadius: number;
+  height: number;
+  width: number;
+  /** Keep the old picture while a new address loads. */
+  gaplessPlayback?: boolean;
+  alt?: string;
+}
+
+interface Shown {
+  load: PhotoLoad;
+  src: string | null;
+}
+
+/** A person's photo, cached by address, with the module's placeholder while loading and on failure. */
+export function CachePersonImage(props: CachePersonImageProps): ComponentChild {
+  const { url, borderRadius, height, width, gaplessPlayback = false, alt = "" } = props;
+  const box = useRef<HTMLSpanElement>(null);
+  const headers = useRef(props.headers);
+  headers.current = props.headers;
+  const near = useNearScreen(box);
+  const [attempt, setAttempt] = useState(0);
+  const [shown, setShown] = useState<Shown>(() => {
+    const cached = loadedPhotos.get(url);
+    return cached ? { load: PhotoLoad.loaded, src: cached } : { load: PhotoLoad.loading, src: null };
+  });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `attempt` restarts the load after a tap on the failed placeholder.
+  useEffect(() => {
+    const cached = loadedPhotos.get(url);
+    if (cached) {
+      setShown({ load: PhotoLoad.loaded, src: cached });
+      return;
+    }
+    setShown((previous) =>
+      gaplessPlayback && previous.src
+        ? { load: PhotoLoad.loading, src: previous.src }
+        : { load: PhotoLoad.loading, src: null },
+    );
+    if (!near) return;
+    let live = true;
+    loadPhoto(url, headers.current).then(
+      (src) => live && setShown({ load: PhotoLoad.loaded, src }),
+      () => live && setShown({ load: PhotoLoad.failed, src: null }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [url, near, attempt, gaplessPlayback]);
+
+  const failed = shown.load === PhotoLoad.failed;
+  const retry = (event: Event) => {
+    // The tap belongs to the placeholder, not to the row or cell around it.
+    event.stopPropagation();
+    setAttempt((n) => n + 1);
+  };
+  const retryByKey = (event: KeyboardEvent) => {
+    if (event.key === "Enter" || event.key === " ") retry(event);
+  };
+
+  return (
+    <span
+      ref={box}
+      role="img"
+      aria-label={alt}
+      data-load={shown.load}
+      onClick={failed ? retry : undefined}
+      onKeyDown={failed ? retryByKey : undefined}
+      style={{
+        display: "inline-block",
+        flex: "none",
+        width: `${width}px`,
+        height: `${height}px`,
+        borderRadius: `${borderRadius}px`,
+        overflow: "hidden",
+      }}
+    >
+      <img
+        src={shown.src ?? placeholder}
+        alt=""
+        draggable={false}
+        style={{ display: "block", width: "100%", height: "100%", objectFit: shown.src ? "cover" : "fill" }}
+      />
+    </span>
+  );
+}
+
+/** The person avatar: photo address after `resizePhotoW180Url`, the image request headers, box and corners. */
+export function cachePersonImage(
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  borderRadius: number,
+  height: number,
+  width: number,
+  gaplessPlayback = false,
+  alt = "",
+): ComponentChild {
+  return (
+    <CachePersonImage
+      url={url}
+      headers={headers}
+      borderRadius={borderRadius}
+      height={height}
+      width={width}
+      gaplessPlayback={gaplessPlayback}
+      alt={alt}
+    />
+  );
+}
