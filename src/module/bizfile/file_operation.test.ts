@@ -230,6 +230,22 @@ describe("download flow", () => {
     expect(snapshot(viewModel)).toBe("download/idle/0/-");
   });
 
+  it("downloads again after a cancel", async () => {
+    install({ download: "held" });
+    void FileOpService.executeDownloadFlow(viewModel, withId(), callback);
+    await settle();
+    FdNetworkUtils.cancelDownloadTask(viewModel.downloadTaskId ?? "");
+    await settle();
+
+    const again = FileOpService.executeDownloadFlow(viewModel, withId(), callback);
+    await settle();
+    expect(snapshot(viewModel)).toBe("disable/running/0/task");
+    finishDownload(new NetResult({ success: true }));
+    await again;
+    expect(outcomes).toEqual(["success a.pdf"]);
+    expect(snapshot(viewModel)).toBe("open/idle/100/-");
+  });
+
   it("sends no cancel for an empty task id", async () => {
     install();
     FdNetworkUtils.cancelDownloadTask("");
