@@ -1,12 +1,17 @@
 #!/usr/bin/env node
 // The one test command: static checks, unit tests, the production build, then the browser tests.
 import { spawnSync } from "node:child_process";
+import { ensureChromium } from "./chromium.mjs";
+
+// First, so that a machine without a browser learns it before the long steps.
+console.log(`== browser: ${ensureChromium()}`);
 
 const steps = [
   ["typecheck", "npx", ["tsc", "--noEmit", "-p", "."]],
   ["lint", "npx", ["biome", "check", "."]],
   ["unit tests", "npx", ["vitest", "run"]],
   ["build", "npx", ["vite", "build"]],
+  ["browser tests", "npx", ["vitest", "run", "--config", "vitest.browser.config.ts"]],
 ];
 
 for (const [name, command, args] of steps) {

@@ -90,7 +90,10 @@ export function PhoneScreen({ host, error }: { host: DevHost | null; error: stri
           <span>9:41</span>
           <span>▂▄▆ ◔ ▮</span>
         </div>
-        {host && <EdgeSwipe onSwipe={() => host.hostSwipeBack()} />}
+        {/* Present only while the host's gesture is live, so the module's own edge swipe gets the pointer otherwise. */}
+        {host && (host.hostPages.length > 0 || host.topInstance?.hostSwipeBack) && (
+          <EdgeSwipe onSwipe={() => host.hostSwipeBack()} />
+        )}
         <div class="toasts" role="status">
           {host?.toasts.map((toast) => (
             <div class="toast" key={toast.id}>

@@ -1,0 +1,53 @@
+import { describe, expect, it } from "vitest";
+import { messagesEn } from "../../src/generated/messages_en";
+import { messagesZh } from "../../src/generated/messages_zh";
+import { useModuleBrowser } from "./harness/test_host";
+
+const browser = useModuleBrowser();
+
+/** The standard encoding of a list holding one short text: tag 12, size 1, tag 7, size, UTF-8. */
+function listOfText(text: string): Uint8Array {
+  const bytes = new TextEncoder().encode(text);
+  return new Uint8Array([0x0c, 0x01, 0x07, bytes.length, ...bytes]);
+}
+
+describe("start-up without a host", () => {
+  it.each([
+    ["no location", "", "DEBUG PAGE"],
+    ["the About page", "/setting/about", messagesEn.about],
+  ])("shows %s with the English defaults", async (_case, location, text) => {
+    const host = await browser.open({ platform: "none", location });
+    await host.page.getByText(text, { exact: true }).first().waitFor();
+    expect(host.pageErrors).toEqual([]);
+  });
+});
+
+describe("start-up with a host", () => {
+  it.each([
+    ["android", "en", messagesEn.about],
+    ["ios", "zh", messagesZh.about],
+  ] as const)("on %s with locale %s shows the catalogue of that locale", async (platform, locale, title) => {
+    const host = await browser.open({ platform, location: "/setting/about", config: { locale } });
+    await host.page.getByText(title, { exact: true }).first().waitFor();
+    expect(host.posted[0]).toEqual({ kind: "ready" });
+    expect(host.messages.slice(0, 2).map(({ operation, payload }) => ({ operation, payload }))).toEqual([
+      { operation: "NuvConfigApi.nativeConfig", payload: null },
+      { operation: "NuvConfigApi.authConfig", payload: null },
+    ]);
+    expect(host.posted).toContainEqual({
+      kind: "statusBar",
+      statusBarColor: "transparent",
+      statusBarBrightness: "dark",
+      statusBarIconBrightness: "light",
+    });
+    expect(host.pageErrors).toEqual([]);
+  });
+
+  it("tells the host at once that its swipe-back may close the single page, in the exact bytes", async () => {
+    const host = await browser.open({ location: "/setting/debug" });
+    const link = "hivelane://common/api/interactivePop";
+    const message = await host.until(() => host.messages.find((m) => m.operation === "NuvRouterApi.route"));
+    expect(message.payload).toEqual(listOfText(link));
+    expect(host.deepLinks).toEqual([link]);
+  });
+});
