@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { messagesEn } from "../../src/generated/messages_en";
 import { messagesZh } from "../../src/generated/messages_zh";
-import { useModuleBrowser } from "./harness/test_host";
+import { moduleBrowser } from "./harness/test_host";
 
-const browser = useModuleBrowser();
+const browser = moduleBrowser();
 
 /** The standard encoding of a list holding one short text: tag 12, size 1, tag 7, size, UTF-8. */
 function listOfText(text: string): Uint8Array {

@@ -7,7 +7,7 @@
  *
  * Writing a page test:
  *
- *   const browser = useModuleBrowser();            // once per file: Chromium + a server for dist/
+ *   const browser = moduleBrowser();            // once per file: Chromium + a server for dist/
  *
  *   it("shows the About page in Chinese", async () => {
  *     const host = await browser.open({ location: "/setting/about", config: { locale: "zh" } });
@@ -23,7 +23,7 @@
  * `hostError(code, message)`, `rawReply(bytes)`) from `src/pigeon/testing.ts`; an async
  * responder delays its reply. `messages` holds every channel message with its payload bytes,
  * decoded arguments and reply bytes; `posted` every envelope as parsed JSON. Hosts opened
- * through `useModuleBrowser` are closed after each test.
+ * through `moduleBrowser` are closed after each test.
  */
 import { existsSync } from "node:fs";
 import { join } from "node:path";
@@ -283,7 +283,8 @@ export class TestHost {
     };
     this.messages.push(message);
     const respond =
-      this.answers.get(operation) ?? (DEFAULT_ANSWERS as Record<string, AnyResponder | undefined>)[operation];
+      this.answers.get(operation) ??
+      (DEFAULT_ANSWERS as unknown as Record<string, AnyResponder | undefined>)[operation];
     // A side with no handler for a channel replies with no payload.
     const value = respond ? await respond(message.args) : null;
     let bytes: Uint8Array | null | undefined;
@@ -302,7 +303,7 @@ export class TestHost {
 }
 
 /** Chromium and a server for dist/ for one test file; hosts opened through it close after each test. */
-export function useModuleBrowser(): { open(options?: OpenOptions): Promise<TestHost>; readonly url: string } {
+export function moduleBrowser(): { open(options?: OpenOptions): Promise<TestHost>; readonly url: string } {
   let browser: Browser | undefined;
   let server: StaticServer | undefined;
   const opened: TestHost[] = [];
@@ -324,7 +325,7 @@ export function useModuleBrowser(): { open(options?: OpenOptions): Promise<TestH
       return server?.url ?? "";
     },
     async open(options) {
-      if (!browser || !server) throw new Error("useModuleBrowser: the browser is not started");
+      if (!browser || !server) throw new Error("moduleBrowser: the browser is not started");
       const host = await TestHost.open(browser, server.url, options);
       opened.push(host);
       return host;
