@@ -1,0 +1,237 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { settle } from "../../engine/testing/fake_host";
+import { PaxColors } from "../../pax_ui/src/pax_theme";
+import { NetResult } from "../../pigeon/net";
+import { CastBtn, DownloadActionBtn, OnlinePreviewOrDownloadProgressAreaView } from "./fd_custom_view";
+import { FdActionState, FdCastState, NuvFileInfo } from "./fd_entity";
+import { type FdHostAnswers, installFdHost, linkPaths } from "./fd_test_host";
+import { FileDetailViewModel } from "./fd_view_model";
+
+afterEach(cleanup);
+
+const fileJson = { fileId: "f1", fileName: "a.pdf", fileExt: "pdf", fileSize: 2048 };
+
+function draw(json: Record<string, unknown> | null = fileJson, answers: FdHostAnswers = {}) {
+  const fake = installFdHost(answers);
+  const viewModel = new FileDetailViewModel();
+  const fileInfo = NuvFileInfo.fromJson(json);
+  render(
+    <>
+      <OnlinePreviewOrDownloadProgressAreaView viewModel={viewModel} fileInfo={fileInfo} />
+      <DownloadActionBtn viewModel={viewModel} fileInfo={fileInfo} />
+      <CastBtn viewModel={viewModel} />
+    </>,
+  );
+  return { ...fake, viewModel, fileInfo };
+}
+
+/** The colour as the DOM reports it, so that hex and rgb() spellings compare equal. */
+function cssColor(color: string): string {
+  const probe = document.createElement("div");
+  probe.style.color = color;
+  return probe.style.color;
+}
+
+function actionButton(): HTMLElement {
+  const button = document.querySelector<HTMLElement>(".fd-action-btn");
+  if (!button) throw new Error("no action button");
+  return button;
+}
+
+describe("DownloadActionBtn", () => {
+  it.each([
+    [FdActionState.download, "Download", PaxColors.brandBlue],
+    [FdActionState.open, "Open", PaxColors.brandBlue],
+    [FdActionState.online_preview, "previewed online", PaxColors.brandBlue],
+    [FdActionState.disable, "Download", PaxColors.disabledGrey],
+  ])("in state %s reads %s on its fill, and turns pressed blue while pressed", (state, text, fill) => {
+    const { viewModel } = draw();
+    act(() => viewModel.refreshPageCorrelativeUIState(state));
+    const button = screen.getByRole("button", { name: text });
+    expect(button.style.backgroundColor).toBe(cssColor(fill));
+    fireEvent.pointerDown(button, { button: 0, pointerId: 1 });
+    expect(button.style.backgroundColor).toBe(cssColor(PaxColors.pressedBlue));
+  });
+
+  it("takes no space when its state is gone, and the cast control neither", () => {
+    const { viewModel } = draw();
+    act(() => viewModel.refreshPageCorrelativeUIState(FdActionState.gone, FdCastState.gone));
+    expect(document.querySelector(".fd-action-btn")).toBeNull();
+    expect(document.querySelector(".fd-cast")).toBeNull();
+  });
+
+  it.each([FdActionState.download, FdActionState.open, FdActionState.online_preview])(
+    "with the empty file record only logs, in state %s",
+    async (state) => {
+      const { viewModel, calls } = draw(null);
+      act(() => viewModel.refreshPageCorrelativeUIState(state));
+      fireEvent.click(actionButton());
+      await settle();
+      expect(calls()).toEqual([]);
+    },
+  );
+
+  it("does nothing at all while a download runs", async () => {
+    const { viewModel, calls } = draw();
+    act(() => viewModel.onFileDownloadStart());
+    fireEvent.click(actionButton());
+    await settle();
+    expect(calls()).toEqual([]);
+  });
+
+  it("opens the online preview in that state", async () => {
+    const { viewModel, links } = draw({ ...fileJson, filePreviewUrl: "https://p.example/a" });
+    act(() => viewModel.refreshPageCorrelativeUIState(FdActionState.online_preview));
+    fireEvent.click(actionButton());
+    await settle();
+    expect(linkPaths(links())).toEqual(["hivelane://file/web/preview"]);
+  });
+
+  it.each([
+    ["a copy the host opens stays Open, silently", true, "Open", []],
+    ["a copy that is gone shows the toast and turns into Download", false, "Download", ["File has deleted"]],
+  ])("Open: %s", async (_name, opened, text, toasts) => {
+    const { viewModel, toasts: shown } = draw(fileJson, {
+      routes: { "hivelane://file/api/openLocalFile": { success: true, data: opened } },
+    });
+    act(() => viewModel.refreshPageCorrelativeUIState(FdActionState.open, FdCastState.normal));
+    fireEvent.click(actionButton());
+    await waitFor(() => expect(shown()).toEqual(toasts));
+    await settle();
+    expect(actionButton().textContent).toBe(text);
+    expect(viewModel.castState).toBe(FdCastState.normal);
+  });
+
+  it("does nothing visible when downloads are not allowed", async () => {
+    const { host, toasts } = draw(fileJson, { switches: { safeCenterCanFileDownload: false } });
+    fireEvent.click(actionButton());
+    await settle();
+    expect(toasts()).toEqual([]);
+    expect(host.messagesOn("dev.weft.pigeon.NuvNetApi.request")).toEqual([]);
+    expect(actionButton().textContent).toBe("Download");
+  });
+
+  it.each([
+    ["a finished download opens the copy and says so", true, ["Download success"], true],
+    ["a failed download says so", false, ["Download failed"], false],
+  ])("Download: %s", async (_name, succeeds, toasts, opens) => {
+    const { toasts: shown, links } = draw(fileJson, {
+      downloadAnswer: new NetResult(
+        succeeds ? { success: true, data: "ok" } : { success: false, errorMsg: "gone" },
+      ),
+      routes: {
+        "hivelane://file/api/sucDownloadFileFlow": { success: true, data: true },
+        "hivelane://file/api/checkFileExistDb": { success: true, data: true },
+      },
+    });
+    fireEvent.click(actionButton());
+    await waitFor(() => expect(shown()).toEqual(toasts));
+    expect(linkPaths(links()).includes("hivelane://file/api/openLocalFile")).toBe(opens);
+  });
+});
+
+describe("CastBtn", () => {
+  it.each([
+    [FdCastState.normal, "Connect to vote screen", PaxColors.primaryText],
+    [FdCastState.connected, "Connected", "#3CBAFF"],
+  ])("in state %s reads %s, and one tap starts casting once", async (state, label, color) => {
+    const { viewModel, links } = draw();
+    act(() => viewModel.refreshPageCorrelativeUIState(FdActionState.download, state));
+    const text = screen.getByText(label);
+    expect(text.style.color).toBe(cssColor(color));
+    fireEvent.click(screen.getByRole("button", { name: label }));
+    await settle();
+    expect(links()).toEqual(["hivelane://common/api/startToCast"]);
+  });
+});
+
+describe("OnlinePreviewOrDownloadProgressAreaView", () => {
+  it.each([
+    [0, "0%", "Downloading progress:0%"],
+    [0.45, "45%", "Downloading progress:45%"],
+    [1, "100%", "Downloading progress:100%"],
+  ])("a report of %s fills the bar to %s and reads %s", async (fraction, width, text) => {
+    const { viewModel, reportProgress, lastDownloadId } = draw();
+    fireEvent.click(actionButton());
+    await waitFor(() => expect(lastDownloadId()).not.toBe(""));
+    await reportProgress(fraction);
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    const bar = screen.getByRole("progressbar");
+    expect(bar.getAttribute("aria-valuenow")).toBe(String(viewModel.downloadProgress));
+    expect(bar.querySelector<HTMLElement>(".fd-progress-fill")?.style.width).toBe(width);
+  });
+
+  it("cancels the running download from its icon at once, and returns to the preview entry", async () => {
+    const { host, lastDownloadId } = draw();
+    fireEvent.click(actionButton());
+    const cancel = await screen.findByRole("button", { name: "Cancel download" });
+    await waitFor(() => expect(lastDownloadId()).not.toBe(""));
+    fireEvent.click(cancel);
+    await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
+    expect(host.messagesOn("dev.weft.pigeon.NuvNetApi.cancel")).toHaveLength(1);
+    expect(screen.getByText("Preview is not supported. Please view after download")).toBeTruthy();
+    expect(actionButton().textContent).toBe("Download");
+  });
+
+  it.each([
+    {
+      when: "no address anywhere, downloads not allowed",
+      server: undefined,
+      record: undefined,
+      disallow: true,
+      shows: "Preview is not supported. Please view it on the PC",
+    },
+    {
+      when: "no address anywhere, downloads allowed",
+      server: undefined,
+      record: undefined,
+      disallow: false,
+      shows: "Preview is not supported. Please view after download",
+    },
+    {
+      when: "no address anywhere, not yet known",
+      server: undefined,
+      record: undefined,
+      disallow: undefined,
+      shows: "Preview is not supported. Please view after download",
+    },
+    {
+      when: "an address in the record only",
+      server: undefined,
+      record: "https://p.example/r",
+      disallow: true,
+      shows: "File can",
+    },
+    {
+      when: "an address from the server",
+      server: "https://p.example/s",
+      record: undefined,
+      disallow: false,
+      shows: "File can",
+    },
+  ])("with $when shows “$shows”", ({ server, record, disallow, shows }) => {
+    installFdHost();
+    const viewModel = new FileDetailViewModel();
+    viewModel.setFileDisallowDownload(disallow);
+    viewModel.onFileDetailGetCompleted(true, server, undefined, undefined);
+    const fileInfo = NuvFileInfo.fromJson({ ...fileJson, filePreviewUrl: record });
+    render(<OnlinePreviewOrDownloadProgressAreaView viewModel={viewModel} fileInfo={fileInfo} />);
+    expect(screen.getByText(shows)).toBeTruthy();
+  });
+
+  it("opens the online preview from its link", async () => {
+    const { links } = draw({ ...fileJson, filePreviewUrl: "https://p.example/r" });
+    fireEvent.click(screen.getByRole("button", { name: "previewed online" }));
+    await settle();
+    expect(linkPaths(links())).toEqual(["hivelane://file/web/preview"]);
+  });
+
+  it("keeps the tip it drew when only the download permission changes", () => {
+    const { viewModel } = draw();
+    act(() => viewModel.setFileDisallowDownload(true));
+    expect(screen.getByText("Preview is not supported. Please view after download")).toBeTruthy();
+    act(() => viewModel.onFileDetailGetCompleted(true, "", undefined, undefined));
+    expect(screen.getByText("Preview is not supported. Please view it on the PC")).toBeTruthy();
+  });
+});

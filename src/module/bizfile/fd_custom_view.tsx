@@ -1,0 +1,168 @@
+import type { ComponentChild } from "preact";
+import { currentLocaleName, useS } from "../../generated/l10n";
+import { PaxDistance, PaxFont } from "../../pax_ui/src/pax_distance";
+import { PaxPressed } from "../../pax_ui/src/pax_pressed";
+import { PaxColors } from "../../pax_ui/src/pax_theme";
+import { usePressable } from "../../pax_ui/src/use_pressable";
+import { ImageName } from "../../utils/pigeons_util/image_name";
+import { NativeImage } from "../../utils/pigeons_util/native_image";
+import { FuncStr } from "../../utils/tools";
+import { useFrameListenable, useListenable } from "../../utils/use_listenable";
+import { FdActionState, FdCastState, type NuvFileInfo } from "./fd_entity";
+import { runDownloadAction } from "./fd_page_actions";
+import type { FileDetailViewModel } from "./fd_view_model";
+import { FdNetworkUtils } from "./file_operation";
+import { JumpUtils } from "./jump_utils";
+import "./fd_page.css";
+
+export interface FdControlProps {
+  viewModel: FileDetailViewModel;
+  fileInfo: NuvFileInfo;
+}
+
+const castConnectedColor = "#3CBAFF";
+
+function present(text: string | undefined): text is string {
+  return text !== undefined && text !== "";
+}
+
+/** The main button: Download, Open or Online preview; grey and inert while a download runs. */
+export function DownloadActionBtn({ viewModel, fileInfo }: FdControlProps): ComponentChild {
+  const s = useS();
+  const state = useListenable(viewModel, (vm) => vm.actionState);
+  const { pressed, handlers } = usePressable(() => void runDownloadAction(viewModel, fileInfo, s));
+  if (state === FdActionState.gone) return null;
+  const text =
+    state === FdActionState.open
+      ? s.open
+      : state === FdActionState.online_preview
+        ? s.online_preview
+        : s.download;
+  // The pressed colour wins over the disabled one.
+  const rest = state === FdActionState.disable ? PaxColors.disabledGrey : PaxColors.brandBlue;
+  return (
+    <button
+      type="button"
+      aria-disabled={state === FdActionState.disable ? "true" : undefined}
+      class="pax-pressable fd-action-btn"
+      style={{ backgroundColor: pressed ? PaxColors.pressedBlue : rest, fontSize: `${PaxFont.fs3}px` }}
+      {...handlers}
+    >
+      {text}
+    </button>
+  );
+}
+
+/** The cast icon and label; a tap anywhere on them starts the host's casting flow. */
+export function CastBtn({ viewModel }: Pick<FdControlProps, "viewModel">): ComponentChild {
+  const s = useS();
+  const state = useListenable(viewModel, (vm) => vm.castState);
+  if (state === FdCastState.gone) return null;
+  const connected = state === FdCastState.connected;
+  const face = (icon: string) => (
+    <span class="fd-cast-face">
+      <NativeImage name={icon} width={27} height={27} />
+      <span
+        class="fd-cast-label"
+        style={{
+          fontSize: `${PaxFont.fs7}px`,
+          color: connected ? castConnectedColor : PaxColors.primaryText,
+        }}
+      >
+        {connected ? s.cast_on : s.cast_normal}
+      </span>
+    </span>
+  );
+  return (
+    <div class="fd-cast">
+      <PaxPressed
+        normal={face(connected ? ImageName.commonCastIconOnNormal : ImageName.commonCastIconOffNormal)}
+        pressed={face(connected ? ImageName.commonCastIconOnPress : ImageName.commonCastIconOffPress)}
+        onTap={() => JumpUtils.startToCast()}
+      />
+    </div>
+  );
+}
+
+/** Above the button: the progress with its cancel while downloading, the preview entry otherwise. */
+export function OnlinePreviewOrDownloadProgressAreaView({
+  viewModel,
+  fileInfo,
+}: FdControlProps): ComponentChild {
+  const downloading = useListenable(viewModel, (vm) => vm.isDownloading);
+  return downloading ? (
+    <FdDownloadProgress viewModel={viewModel} />
+  ) : (
+    <FdPreviewEntry viewModel={viewModel} fileInfo={fileInfo} />
+  );
+}
+
+// The catalogue has no text for the cancel icon; screen readers still need its name.
+function cancelDownloadLabel(): string {
+  return currentLocaleName().startsWith("zh") ? "取消下载" : "Cancel download";
+}
+
+/** Redraws at most once a frame, with the latest percent, however often the host reports. */
+export function FdDownloadProgress({ viewModel }: Pick<FdControlProps, "viewModel">): ComponentChild {
+  const s = useS();
+  const progress = useFrameListenable(viewModel, (vm) => vm.downloadProgress);
+  const fraction = Math.min(Math.max(progress * 0.01, 0), 1);
+  return (
+    <div class="fd-progress" style={{ height: `${PaxDistance.enlarge(40)}px` }}>
+      <div class="fd-progress-row">
+        <div
+          class="fd-progress-track"
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(fraction * 100)}
+        >
+          <div class="fd-progress-fill" style={{ width: `${fraction * 100}%` }} />
+        </div>
+        <button
+          type="button"
+          class="pax-pressable fd-progress-cancel"
+          aria-label={cancelDownloadLabel()}
+          onClick={() => FdNetworkUtils.cancelDownloadTask(viewModel.downloadTaskId ?? "")}
+        >
+          <NativeImage name={ImageName.fileCancelBlackNormal} width={16} height={16} />
+        </button>
+      </div>
+      <div class="fd-progress-text" style={{ fontSize: `${PaxFont.fs7}px` }}>
+        {FuncStr.formatS(s.download_progress_desc, [Math.trunc(progress)])}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The online-preview link, or a tip when no preview address is known. It redraws when the
+ * server's address changes; whether downloads are allowed is read only when it draws.
+ */
+export function FdPreviewEntry({ viewModel, fileInfo }: FdControlProps): ComponentChild {
+  const s = useS();
+  const previewUrl = useListenable(viewModel, (vm) => vm.previewUrl);
+  const body =
+    present(previewUrl) || present(fileInfo.filePreviewUrl) ? (
+      <span class="fd-preview-line" style={{ fontSize: `${PaxFont.fs5}px` }}>
+        <span style={{ color: PaxColors.primaryText }}>{s.file_can}</span>
+        <PaxPressed
+          class="fd-preview-link"
+          normal={<span style={{ color: PaxColors.brandBlue }}>{s.online_preview}</span>}
+          pressed={<span style={{ color: PaxColors.pressedBlue }}>{s.online_preview}</span>}
+          onTap={() => JumpUtils.gotoFileOnlinePreview(fileInfo)}
+        />
+      </span>
+    ) : (
+      <span style={{ fontSize: `${PaxFont.fs5}px`, color: PaxColors.secondaryText }}>
+        {viewModel.fileDisallowDownload === true
+          ? s.tip_spec_file_only_open_web
+          : s.tip_spec_file_only_open_download}
+      </span>
+    );
+  return (
+    <div class="fd-preview" style={{ height: `${PaxDistance.enlarge(40)}px` }}>
+      {body}
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+import type { S } from "../../generated/l10n";
+import { NuvLog } from "../../utils/pigeons_util/log";
+import { Toast } from "../../utils/pigeons_util/toast";
+import { FdActionState, FdDownloadCallback, fdMoreStates, type NuvFileInfo } from "./fd_entity";
+import type { FileDetailViewModel } from "./fd_view_model";
+import { FileOpService } from "./file_operation";
+import { NuvFileUtils } from "./file_utils";
+import { JumpUtils } from "./jump_utils";
+
+/** The name under which the host calls back about a more action. */
+export const MORE_FUNC_EVENT = "hivelane://file/api/moreFunc";
+
+/** The more action index an event payload names: an integer of a known action, nothing otherwise. */
+export function moreEventIndex(data: unknown): number | undefined {
+  if (typeof data !== "number" || !Number.isInteger(data)) return undefined;
+  return data >= 0 && data < fdMoreStates.length ? data : undefined;
+}
+
+/** One tap on the main action button, by the state the button shows at that moment. */
+export async function runDownloadAction(
+  viewModel: FileDetailViewModel,
+  fileInfo: NuvFileInfo,
+  s: S,
+): Promise<void> {
+  const state = viewModel.actionState;
+  if (state === FdActionState.disable) return;
+  if (fileInfo.isEmpty) {
+    NuvLog.d("click file to download or open failed by invalid file info.");
+    return;
+  }
+  if (state === FdActionState.online_preview) {
+    JumpUtils.gotoFileOnlinePreview(fileInfo);
+    return;
+  }
+  if (state === FdActionState.open) {
+    if (await NuvFileUtils.openLocalFile(fileInfo)) return;
+    // The host no longer has the copy: offer the download again.
+    Toast.show(s.file_has_delete);
+    viewModel.refreshPageCorrelativeUIState(FdActionState.download);
+    return;
+  }
+  if (!(await NuvFileUtils.isSupportDownload(fileInfo))) return;
+  void FileOpService.executeDownloadFlow(
+    viewModel,
+    fileInfo,
+    new FdDownloadCallback(
+      (downloaded) => {
+        void NuvFileUtils.openLocalFile(downloaded);
+        Toast.show(s.file_download_success);
+      },
+      () => Toast.show(s.file_download_fail),
+    ),
+  );
+}
+
+/** The contributor row's tap: the contributor's files in this group, when all three values are known. */
+export function openContributorFiles(viewModel: FileDetailViewModel, fileInfo: NuvFileInfo): void {
+  const contributor = viewModel.fileContributor;
+  if (!contributor) return;
+  const person = contributor.person;
+  JumpUtils.gotoMyAllFilesPage(
+    person.userName,
+    person.wbUserId ?? fileInfo.fileDetail?.ownerId,
+    fileInfo.groupId,
+  );
+}
