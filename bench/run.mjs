@@ -8,8 +8,10 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { launchChromium } from "./lib/chromium.mjs";
 import { printTable } from "./lib/table.mjs";
+import { buildModule } from "./lib/vite_build.mjs";
 import { bundleSuite } from "./suites/bundle.mjs";
 import { microSuite } from "./suites/micro.mjs";
+import { pagesSuite } from "./suites/pages.mjs";
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const quick = process.argv.includes("--quick");
@@ -30,6 +32,7 @@ const context = {
 const suites = [
   ["wire and envelope", microSuite],
   ["bundle", bundleSuite],
+  ["pages", pagesSuite],
 ];
 
 /** The line of an error that names the cause (build errors put it after a heading). */
@@ -39,6 +42,10 @@ function summary(error) {
     .map((l) => l.trim());
   return lines.find((l) => l.startsWith("[")) ?? lines[0];
 }
+
+// Built once for the bundle and the page benchmarks; each reports a failed build in its rows.
+context.moduleBuild = buildModule(context.rootDir, join(outDir, "module"));
+context.moduleBuild.catch(() => {});
 
 const browser = await launchChromium();
 const rows = [];

@@ -1,12 +1,15 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { build } from "vite";
 
 const quiet = { logLevel: "error", configFile: false };
+const production = { "process.env.NODE_ENV": '"production"' };
 
 /** An ES library from bench sources, loadable both by a page and by Node. */
 export async function buildLibrary(entry, outDir, fileName) {
   await build({
     ...quiet,
-    define: { "process.env.NODE_ENV": '"production"' },
+    define: production,
     build: {
       outDir,
       emptyOutDir: true,
@@ -15,4 +18,31 @@ export async function buildLibrary(entry, outDir, fileName) {
       lib: { entry, formats: ["es"], fileName: () => `${fileName}.js` },
     },
   });
+}
+
+/** A self-contained script from bench sources, as text to inject into a page. */
+export async function buildScript(entry, outDir, fileName) {
+  await build({
+    ...quiet,
+    define: production,
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: "es2022",
+      minify: true,
+      lib: { entry, formats: ["iife"], name: "benchScript", fileName: () => `${fileName}.js` },
+    },
+  });
+  return readFileSync(join(outDir, `${fileName}.js`), "utf8");
+}
+
+/** The module's production build, made with the project's own configuration. */
+export async function buildModule(rootDir, outDir) {
+  await build({
+    root: rootDir,
+    configFile: join(rootDir, "vite.config.ts"),
+    logLevel: "error",
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
 }

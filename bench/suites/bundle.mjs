@@ -22,15 +22,9 @@ export function gzipBytesOfCode(dir) {
 }
 
 /** The module's production build beside an empty React 19 app built the same way. */
-export async function bundleSuite({ rootDir, benchDir, outDir }) {
-  const moduleDir = join(outDir, "bundle-module");
+export async function bundleSuite({ benchDir, outDir, moduleBuild }) {
+  const moduleDir = await moduleBuild;
   const reactDir = join(outDir, "bundle-react");
-  await build({
-    root: rootDir,
-    configFile: join(rootDir, "vite.config.ts"),
-    logLevel: "error",
-    build: { outDir: moduleDir, emptyOutDir: true },
-  });
   await build({
     root: join(benchDir, "react-anchor"),
     configFile: false,

@@ -1,0 +1,39 @@
+// Injected before any script of a bench page (module or static anchor alike). Tags the element
+// that first shows each target text with `elementtiming`, so that the browser reports when that
+// text is painted; the paint times land in `window.benchMarks` by target name.
+(() => {
+  const marks = {};
+  window.benchMarks = marks;
+  const pending = new Map(Object.entries(window.benchProbeTargets || {}));
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (marks[entry.identifier] === undefined) marks[entry.identifier] = entry.renderTime || entry.loadTime;
+    }
+  }).observe({ type: "element", buffered: true });
+  if (pending.size === 0) return;
+  const scanText = (node) => {
+    const parent = node.parentElement;
+    if (!parent || parent.closest("script, style")) return;
+    for (const [name, text] of pending) {
+      if (node.data.includes(text)) {
+        parent.setAttribute("elementtiming", name);
+        pending.delete(name);
+      }
+    }
+  };
+  const scan = (node) => {
+    if (node.nodeType === Node.TEXT_NODE) return scanText(node);
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text && pending.size > 0; text = walker.nextNode()) scanText(text);
+  };
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === "characterData") scan(record.target);
+      else for (const node of record.addedNodes) scan(node);
+      if (pending.size === 0) break;
+    }
+    if (pending.size === 0) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+})();

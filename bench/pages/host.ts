@@ -1,0 +1,167 @@
+/**
+ * The host side of the embedding contract, injected into the bench page before the module's
+ * scripts: it answers every channel message at once from the simulator's default scenario, and lets
+ * the bench drive what a host drives (routes, back, download progress).
+ */
+
+import { type ChannelServices, HOST_CHANNELS, type Outcome } from "../../devhost/host/channels";
+import { channelOf, codecOf, operationOf } from "../../devhost/host/codecs";
+import { routeDeepLink } from "../../devhost/host/deep_links";
+import type { Downloads } from "../../devhost/host/downloads";
+import { HostState } from "../../devhost/host/host_state";
+import type { ModuleInstance } from "../../devhost/host/instance";
+import { loadScenario, type Scenario } from "../../devhost/host/scenario";
+import defaultScenario from "../../devhost/scenarios/default.json?raw";
+import { base64ToBytes, bytesToBase64 } from "../../src/engine/base64";
+import type { FileRequest } from "../../src/pigeon/net";
+import { NetResult } from "../../src/pigeon/net";
+import type { HostOperation } from "../../src/pigeon/testing";
+
+export interface BenchHostSetup {
+  /** Replaces top-level entries of the default scenario. */
+  scenario?: Record<string, unknown>;
+}
+
+interface EngineWindow {
+  NuvEngine?: { receive(envelope: unknown): void };
+  NuvHostBridge?: { postMessage(text: string): void };
+  benchHostSetup?: BenchHostSetup;
+  benchHost?: BenchHost;
+}
+
+// The smallest PNG: every host picture the module asks for.
+const PICTURE = base64ToBytes(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
+);
+
+const win = globalThis as unknown as EngineWindow;
+
+class BenchHost {
+  ready = false;
+  /** Channel messages received, by operation. */
+  readonly calls: Record<string, number> = {};
+  /** Downloads handed to the host and not answered yet, by request id. */
+  readonly downloads = new Map<string, (result: NetResult) => void>();
+  private readonly queue: object[] = [];
+  private nextId = 1;
+  private readonly state: HostState;
+  private readonly services: ChannelServices;
+
+  constructor(setup: BenchHostSetup) {
+    const loaded = loadScenario("default.json", defaultScenario);
+    if (!loaded.ok) throw new Error(loaded.message);
+    const scenario = { ...loaded.scenario, ...setup.scenario } as Scenario;
+    this.state = new HostState(scenario);
+    const downloads = {
+      run: (request: FileRequest) =>
+        new Promise<NetResult>((resolve) => {
+          this.downloads.set(request.request?.requestId ?? "", resolve);
+        }),
+      cancel: (requestId: string) => this.downloads.delete(requestId),
+    };
+    const nothing = () => {};
+    this.services = {
+      state: this.state,
+      instance: { overrides: {} } as ModuleInstance,
+      downloads: downloads as unknown as Downloads,
+      origin: location.origin,
+      picture: async () => PICTURE,
+      font: async () => null,
+      toast: nothing,
+      hostLog: nothing,
+      route: (link) =>
+        routeDeepLink(link, {
+          state: this.state,
+          toast: nothing,
+          openHostPage: nothing,
+          openModule: async () => null,
+          setHostSwipeBack: nothing,
+        }),
+      finish: nothing,
+      progress: (requestId, fraction) => this.progress(requestId, fraction),
+    };
+  }
+
+  /** One envelope posted by the module. */
+  post(text: string): void {
+    const envelope = JSON.parse(text) as Record<string, unknown>;
+    if (envelope.kind === "ready") {
+      this.ready = true;
+      this.deliver({ kind: "insets", top: 24, right: 0, bottom: 0, left: 0 });
+      for (const queued of this.queue.splice(0)) this.deliver(queued);
+    } else if (envelope.kind === "message") {
+      void this.answer(envelope);
+    }
+  }
+
+  pushRoute(location: string): void {
+    this.deliver({ kind: "route", location });
+  }
+
+  back(): void {
+    this.deliver({ kind: "back", id: this.nextId++ });
+  }
+
+  /** A progress report of a running download, as `NuvNetProgress.onProgress`. */
+  progress(requestId: string, fraction: number): void {
+    const channel = channelOf("NuvNetProgress.onProgress");
+    const payload = codecOf(channel).encodeMessage([requestId, fraction]);
+    this.deliver({ kind: "message", id: this.nextId++, channel, payload: payload && bytesToBase64(payload) });
+  }
+
+  finishDownload(requestId: string): boolean {
+    const resolve = this.downloads.get(requestId);
+    if (!resolve) return false;
+    this.downloads.delete(requestId);
+    resolve(new NetResult({ success: true, errorCode: 0, errorMsg: "", data: "done" }));
+    return true;
+  }
+
+  private deliver(envelope: object): void {
+    if (!this.ready) {
+      this.queue.push(envelope);
+      return;
+    }
+    win.NuvEngine?.receive(envelope);
+  }
+
+  private async answer(envelope: Record<string, unknown>): Promise<void> {
+    const channel = String(envelope.channel);
+    const operation = operationOf(channel);
+    const codec = codecOf(channel);
+    this.calls[operation] = (this.calls[operation] ?? 0) + 1;
+    const payload = typeof envelope.payload === "string" ? base64ToBytes(envelope.payload) : null;
+    const decoded = codec.decodeMessage(payload);
+    const handler = HOST_CHANNELS[operation as HostOperation];
+    const outcome: Outcome = handler
+      ? await handler(Array.isArray(decoded) ? decoded : [], this.services)
+      : { kind: "done" };
+    const reply = encodeOutcome(outcome, codec);
+    this.deliver({ kind: "reply", id: envelope.id, payload: reply && bytesToBase64(reply) });
+  }
+}
+
+function encodeOutcome(outcome: Outcome, codec: ReturnType<typeof codecOf>): Uint8Array | null {
+  switch (outcome.kind) {
+    case "result":
+      return codec.encodeMessage(new Map([["result", outcome.value]]));
+    case "done":
+      return codec.encodeMessage(new Map());
+    case "error":
+      return codec.encodeMessage(
+        new Map([
+          [
+            "error",
+            new Map<string, unknown>([
+              ["code", outcome.code],
+              ["message", outcome.message],
+            ]),
+          ],
+        ]),
+      );
+  }
+}
+
+const host = new BenchHost(win.benchHostSetup ?? {});
+win.benchHost = host;
+win.NuvHostBridge = { postMessage: (text) => host.post(text) };

@@ -1,0 +1,184 @@
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { openPage, paintOf, paintOnce, snapshot } from "../lib/pages.mjs";
+import { serveStatic } from "../lib/server.mjs";
+import { formatMs, median, skippedRow, timedRow, verdictOf } from "../lib/table.mjs";
+import { buildScript } from "../lib/vite_build.mjs";
+
+const NOT_BUILT = "subject not built yet";
+const STARTUP_GOAL = { text: "≤ 1.30× the static page", ratio: 1.3 };
+
+function scenarioFile(benchDir) {
+  return JSON.parse(readFileSync(join(benchDir, "../devhost/scenarios/default.json"), "utf8"));
+}
+
+const route = (path, query) =>
+  `${path}?${Object.entries(query)
+    .map(([k, v]) => `${k}=${encodeURIComponent(typeof v === "string" ? v : JSON.stringify(v))}`)
+    .join("&")}`;
+
+/** Everything drawn by the module's pages, against static HTML of the same DOM and styles. */
+export async function pagesSuite(context) {
+  const { benchDir, outDir, moduleBuild } = context;
+  const moduleDir = await moduleBuild;
+  const hostScript = await buildScript(join(benchDir, "pages/host.ts"), join(outDir, "pages-host"), "host");
+  writeFileSync(join(moduleDir, "bench-blank.html"), '<!doctype html><meta charset="utf-8"><body></body>');
+  const server = await serveStatic(moduleDir);
+  const scenario = scenarioFile(benchDir);
+  const bench = {
+    ...context,
+    moduleDir,
+    hostScript,
+    url: server.url,
+    fileInfo: scenario.location.query.nuv_wft_page_data,
+  };
+  const rows = [];
+  try {
+    for (const measure of [startUp, roleList]) rows.push(...(await measure(bench)));
+  } finally {
+    await server.close();
+  }
+  return rows;
+}
+
+/** Start-up to the paint of the file name, 4× CPU throttling, a fresh context per load. */
+async function startUp(bench) {
+  const { browser, url, hostScript, fileInfo, moduleDir, runs, quick } = bench;
+  const name = "Start-up: /file/detail to the paint of the file name, 4× CPU";
+  const targets = { name: fileInfo.fileName };
+  const moduleUrl = `${url}/index.html#${route("/file/detail", { nuv_wft_page_data: fileInfo })}`;
+  const first = await openPage(browser, moduleUrl, { hostScript, targets });
+  if ((await paintOf(first.page, "name", 8000)) === null) {
+    await first.context.close();
+    return [skippedRow(name, STARTUP_GOAL.text, NOT_BUILT)];
+  }
+  await first.page.waitForTimeout(500);
+  const shot = await snapshot(first.page);
+  await first.context.close();
+  writeFileSync(join(moduleDir, "bench-anchor-file-detail.html"), shot.page);
+  const anchorUrl = `${url}/bench-anchor-file-detail.html`;
+
+  const load = async (pageUrl, withHost) => {
+    const opened = await openPage(browser, pageUrl, {
+      hostScript: withHost ? hostScript : undefined,
+      targets,
+      throttle: 4,
+    });
+    const painted = await paintOf(opened.page, "name");
+    await opened.context.close();
+    if (painted === null) throw new Error(`the file name was not painted on ${pageUrl}`);
+    return painted;
+  };
+  const ours = [];
+  const anchor = [];
+  if (!quick) {
+    await load(moduleUrl, true);
+    await load(anchorUrl, false);
+  }
+  for (let i = 0; i < runs; i++) {
+    ours.push(await load(moduleUrl, true));
+    anchor.push(await load(anchorUrl, false));
+  }
+  return [
+    timedRow({ name, ours, anchors: { "static page": anchor } }, { where: "Chromium", goal: STARTUP_GOAL }),
+  ];
+}
+
+const ROLE_COUNT = 5000;
+const roleName = (i) => `Role ${String(i).padStart(4, "0")} 销售`;
+
+/** The role list with 5,000 roles: first paint after the route arrives, and one tap to its commit. */
+async function roleList(bench) {
+  const { browser, url, hostScript, runs } = bench;
+  const paintName = "Role list: 5,000 roles, route to first paint";
+  const tapName = "Role list: tap to DOM commit";
+  const paintGoal = "≤ 50 ms";
+  const tapGoal = "≤ 1 ms";
+  const roles = Array.from({ length: ROLE_COUNT }, (_, i) => ({
+    eid: "10001",
+    roleId: `role-${i}`,
+    roleName: roleName(i),
+    ...(i % 9 === 4 ? { groupId: `g-${i}`, groupName: `${roleName(i)} group` } : {}),
+  }));
+  const location = route("/contact/roleGroupSelect", { nuv_wft_page_data: roles });
+  const targets = { row: roleName(0) };
+
+  const pushAndPaint = async () => {
+    const opened = await openPage(browser, `${url}/index.html`, { hostScript, targets });
+    await opened.page.waitForFunction(() => window.benchHost?.ready);
+    await opened.page.waitForTimeout(300);
+    const start = await opened.page.evaluate((l) => {
+      const t0 = performance.now();
+      window.benchHost.pushRoute(l);
+      return t0;
+    }, location);
+    const painted = await paintOf(opened.page, "row", 8000);
+    return { ...opened, time: painted === null ? null : painted - start };
+  };
+
+  const firstLoad = await pushAndPaint();
+  if (firstLoad.time === null) {
+    await firstLoad.context.close();
+    return [skippedRow(paintName, paintGoal, NOT_BUILT), skippedRow(tapName, tapGoal, NOT_BUILT)];
+  }
+  await firstLoad.page.waitForTimeout(500);
+  const shot = await snapshot(firstLoad.page);
+  const taps = [];
+  for (let i = 0; i < Math.max(runs, 1); i++) taps.push(await tapCommit(firstLoad.page, roleName(2 * i + 1)));
+  await firstLoad.context.close();
+
+  const ours = [];
+  const anchor = [];
+  for (let i = 0; i < runs; i++) {
+    const load = await pushAndPaint();
+    ours.push(load.time);
+    await load.context.close();
+    const blank = await openPage(browser, `${url}/bench-blank.html`, { targets });
+    anchor.push(await paintOnce(blank.page, shot, "row"));
+    await blank.context.close();
+  }
+  const paintRow = timedRow(
+    { name: paintName, ours, anchors: { "static HTML": anchor } },
+    { where: "Chromium", goal: {} },
+  );
+  paintRow.goal = paintGoal;
+  paintRow.verdict = verdictOf(median(ours) <= 50, `${formatMs(median(ours))} to first paint`);
+  const tap = median(taps);
+  return [
+    paintRow,
+    {
+      benchmark: `${tapName} [Chromium]`,
+      figure: formatMs(tap),
+      anchor: "— (absolute goal)",
+      ratio: "—",
+      min: formatMs(Math.min(...taps)),
+      max: formatMs(Math.max(...taps)),
+      goal: tapGoal,
+      verdict: verdictOf(tap <= 1, `the tap takes ${formatMs(tap)} to commit`),
+    },
+  ];
+}
+
+/**
+ * Taps the row showing `text` and times, from the start of the input event's dispatch, the first
+ * DOM commit that follows it.
+ */
+async function tapCommit(page, text) {
+  await page.evaluate(() => {
+    const state = { inputAt: [], commits: [] };
+    window.benchTap = state;
+    for (const type of ["pointerdown", "pointerup", "click"]) {
+      window.addEventListener(type, () => state.inputAt.push(performance.now()), { capture: true });
+    }
+    new MutationObserver(() => {
+      const now = performance.now();
+      const input = state.inputAt.at(-1);
+      if (input !== undefined) state.commits.push(now - input);
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+  await page.getByText(text, { exact: true }).click();
+  await page.waitForTimeout(100);
+  const commits = await page.evaluate(() => window.benchTap.commits);
+  if (commits.length === 0) throw new Error(`tapping "${text}" changed nothing`);
+  return Math.max(...commits);
+}
