@@ -47,7 +47,7 @@ export function DebugTitleBar({
 
 function ScreenButton({ text, onClick }: { text: string; onClick: () => void }): JSX.Element {
   return (
-    <button type="button" class="debug-item" onClick={onClick}>
+    <button type="button" class="debug-screen-button" onClick={onClick}>
       {text}
     </button>
   );

@@ -1,0 +1,72 @@
+import { act, cleanup, render, screen, waitFor } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DataCenter } from "../base/data_center";
+import { EN_US, LocaleState } from "../base/locale_state";
+import { FakeHost, settle } from "../engine/testing/fake_host";
+import { useS } from "../generated/l10n";
+import { createNuvPage } from "../route/nuv_page";
+import { NuvRouteDelegate } from "../route/router_delegate";
+import { MyApp } from "./my_app";
+
+function CancelText() {
+  return <p>{useS().cancel}</p>;
+}
+
+function Broken(): never {
+  throw new Error("page exploded");
+}
+
+let host: FakeHost;
+
+function mount(location = "/") {
+  host.binding.initialLocation = location;
+  const delegate = new NuvRouteDelegate((settings) =>
+    createNuvPage(
+      settings.name,
+      settings.arguments,
+      settings.name === "/broken" ? <Broken /> : <CancelText />,
+    ),
+  );
+  return { delegate, ...render(<MyApp delegate={delegate} />) };
+}
+
+beforeEach(() => {
+  host = FakeHost.install();
+  DataCenter.resetForTesting();
+});
+
+afterEach(cleanup);
+
+describe("MyApp", () => {
+  it("loads the catalogue of the locale and follows a new locale", async () => {
+    DataCenter.instance.localeState = LocaleState.zh();
+    mount();
+    expect(await screen.findByText("取消")).toBeTruthy();
+    await act(async () => {
+      DataCenter.instance.localeState.value = EN_US;
+      await settle();
+    });
+    expect(await screen.findByText("Cancel")).toBeTruthy();
+  });
+
+  it("pads by the larger of the host's insets and the safe area", async () => {
+    const { container } = mount();
+    act(() => host.send({ kind: "insets", top: 24, right: 0, bottom: 34, left: 0 }));
+    const root = container.querySelector<HTMLElement>(".nuv-app");
+    expect(root?.style.getPropertyValue("--nuv-inset-top")).toBe("max(24px, env(safe-area-inset-top, 0px))");
+    expect(root?.style.getPropertyValue("--nuv-inset-bottom")).toBe(
+      "max(34px, env(safe-area-inset-bottom, 0px))",
+    );
+  });
+
+  it("replaces a page that fails to draw and keeps the pages below it", async () => {
+    const { delegate } = mount();
+    await screen.findByText("Cancel");
+    act(() => void delegate.push("/broken"));
+    expect(await screen.findByText("页面出错了")).toBeTruthy();
+    act(() => delegate.pop());
+    await waitFor(() =>
+      expect(screen.getByText("Cancel").closest<HTMLElement>(".nuv-page")?.dataset.phase).toBe("top"),
+    );
+  });
+});
