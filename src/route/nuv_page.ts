@@ -1,4 +1,5 @@
 import { type ComponentChild, createContext } from "preact";
+import type { RouteSettings } from "./route_parser";
 
 /** A one-shot completion: the first `complete` settles `future`, later ones change nothing. */
 export class Completer<T> {
@@ -52,7 +53,7 @@ export function createNuvPage(name: string, args: unknown, child: ComponentChild
   };
 }
 
-export type PageBuilder = (settings: { readonly name: string; readonly arguments?: unknown }) => NuvPage;
+export type PageBuilder = (settings: RouteSettings) => NuvPage;
 
 /** The page that a component belongs to, given by the navigator around each page. */
 export const PageScope = createContext<NuvPage | null>(null);
