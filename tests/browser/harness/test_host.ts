@@ -70,6 +70,8 @@ export interface OpenOptions {
   /** Fields of the start-up configuration; English and no theme colour by default. */
   config?: ConstructorParameters<typeof NuvNativeConfig>[0];
   viewport?: { width: number; height: number };
+  /** Answers in place before the page loads, for what the module asks at start-up. */
+  answers?: Partial<{ [K in HostOperation]: Responder<K> }>;
 }
 
 type Envelope = Record<string, unknown>;
@@ -138,6 +140,9 @@ export class TestHost {
     const context = await browser.newContext({ viewport: options.viewport ?? { width: 375, height: 812 } });
     const page = await context.newPage();
     const host = new TestHost(page, context, options.config);
+    for (const [operation, respond] of Object.entries(options.answers ?? {})) {
+      host.answers.set(operation, respond as AnyResponder);
+    }
     page.on("console", (line) => host.console.push(`${line.type()}: ${line.text()}`));
     page.on("pageerror", (error) => host.pageErrors.push(error.message));
     const platform = options.platform ?? "android";

@@ -1,0 +1,87 @@
+import { describe, expect, it } from "vitest";
+import { messagesEn } from "../../src/generated/messages_en";
+import { messagesZh } from "../../src/generated/messages_zh";
+import { NuvNativeConfig } from "../../src/pigeon/config";
+import { hostError, Reply, type SpecialReply } from "../../src/pigeon/testing";
+import { moduleBrowser, type Responder } from "./harness/test_host";
+
+const browser = moduleBrowser();
+const later = <T>(value: T, ms: number) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+
+const FAILURES: [string, SpecialReply][] = [
+  ["an empty reply", Reply.empty],
+  ["an error reply", hostError("E1", "host failure", 5)],
+  ["an undecodable reply", Reply.undecodable],
+];
+
+describe("host faults leave the module usable", () => {
+  it.each(FAILURES)(
+    "starts with the English defaults after three attempts that get %s",
+    async (_case, reply) => {
+      const host = await browser.open({
+        location: "/setting/about",
+        answers: { "NuvConfigApi.nativeConfig": () => reply },
+      });
+      await host.page.getByText(messagesEn.about, { exact: true }).first().waitFor();
+      expect(host.sent("NuvConfigApi.nativeConfig")).toHaveLength(3);
+      expect(host.sent("NuvConfigApi.authConfig")).toHaveLength(0);
+    },
+  );
+
+  it("takes the configuration of a third attempt that succeeds", async () => {
+    let attempts = 0;
+    const host = await browser.open({
+      location: "/setting/about",
+      answers: {
+        "NuvConfigApi.nativeConfig": () =>
+          ++attempts < 3 ? Reply.empty : new NuvNativeConfig({ locale: "zh" }),
+      },
+    });
+    await host.page.getByText(messagesZh.about, { exact: true }).first().waitFor();
+    expect(attempts).toBe(3);
+  });
+
+  it.each(FAILURES)(
+    "shows the About entries that need no switch when switches and pictures get %s",
+    async (_case, reply) => {
+      const host = await browser.open({
+        location: "/setting/about",
+        answers: { "NuvConfigApi.getBoolBuildConfig": () => reply, "NuvResourceApi.image": () => reply },
+      });
+      await host.page.getByText(messagesEn.about_upload_log).click();
+      await host.until(
+        () => host.deepLinks.includes("hivelane://setting/api/uploadLog"),
+        "the upload-log link",
+      );
+    },
+  );
+
+  it.each<[string, Responder<"NuvRouterApi.route">]>([
+    ...FAILURES.map(([name, reply]): [string, Responder<"NuvRouterApi.route">] => [name, () => reply]),
+    ["no reply at all", () => Reply.none],
+    ["a reply after the next page has opened", () => later({ success: true }, 800)],
+  ])("navigates while deep links get %s", async (_case, respond) => {
+    const host = await browser.open({
+      location: "/setting/about",
+      answers: { "NuvRouterApi.route": respond },
+    });
+    await host.page.getByText(messagesEn.about, { exact: true }).first().waitFor();
+    await host.send({ kind: "route", location: "/setting/debug" });
+    await host.page.getByText("DEBUG PAGE").waitFor();
+    expect(await host.back()).toBe(true);
+    await host.page.getByText("DEBUG PAGE").waitFor({ state: "hidden" });
+    expect(await host.back()).toBe(false);
+  });
+
+  it("keeps the About page navigable while the host never answers its switches", async () => {
+    const host = await browser.open({
+      location: "/setting/about",
+      answers: { "NuvConfigApi.getBoolBuildConfig": () => Reply.none },
+    });
+    await host.page.getByText(messagesEn.about, { exact: true }).first().waitFor();
+    expect(await host.page.getByText(messagesEn.about_upload_log).count()).toBe(0);
+    await host.send({ kind: "route", location: "/setting/debug" });
+    await host.page.getByText("DEBUG PAGE").waitFor();
+    expect(await host.back()).toBe(true);
+  });
+});
