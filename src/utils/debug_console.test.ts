@@ -14,6 +14,11 @@ describe("maskSecrets", () => {
       "fileInfo=%7B%22cookie%22%3A%22sess%3D1%22%2C%22id%22%3A%22f%22%7D",
       "fileInfo=%7B%22cookie%22%3A%22***%22%2C%22id%22%3A%22f%22%7D",
     ],
+    [
+      "webviewUrl=https%3A%2F%2Fx%3FopenToken%3Dab%2Bc%26id%3D1",
+      "webviewUrl=https%3A%2F%2Fx%3FopenToken%3D***%26id%3D1",
+    ],
+    ['{"webviewUrl":"https://x?token=abc&id=1"}', '{"webviewUrl":"https://x?token=***&id=1"}'],
     ["accessTokenCount=3 tokenizer", "accessTokenCount=3 tokenizer"],
     ["route == hivelane://setting/about", "route == hivelane://setting/about"],
   ])("masks %s", (text, expected) => {

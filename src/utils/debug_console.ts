@@ -44,6 +44,14 @@ const SECRET_PATTERNS: [RegExp, string][] = [
   [new RegExp(`(\\\\"(?:${KEYS})\\\\"\\s*:\\s*\\\\")(.*?)(\\\\")`, "gi"), "$1***$3"],
   // Percent-encoded JSON in a deep link: %22cookie%22%3A%22…%22
   [new RegExp(`(%22(?:${KEYS})%22%3A%22)(.*?)(%22)`, "gi"), "$1***$3"],
+  // key=value inside a percent-encoded address: openToken%3D…, up to the next %26
+  [
+    new RegExp(
+      `(^|[^\\w%]|%3F|%26|%20|%2C)((?:${KEYS})%3D)(?!\\*\\*\\*)(?:[^&%\\s"]|%(?!26)[0-9A-F]{2})+`,
+      "gi",
+    ),
+    "$1$2***",
+  ],
   // A cookie header value holds "; " between its pairs.
   [/((?<![\w%"\\])cookie\s*[=:]\s*)(?!\*\*\*)[^&,}\]"\n]+/gi, "$1***"],
   // key=value and key: value
