@@ -1,5 +1,132 @@
 import type { ComponentChild } from "preact";
+import { memo } from "preact/compat";
+import { useCallback, useState } from "preact/hooks";
+import { useS } from "../../generated/l10n";
+import { PaxButton } from "../../pax_ui/src/pax_button";
+import { PaxCheckboxListTile } from "../../pax_ui/src/pax_checkbox_listtile";
+import { PaxDistance, PaxFont } from "../../pax_ui/src/pax_distance";
+import { PaxDivider } from "../../pax_ui/src/pax_divider";
+import { PaxColors } from "../../pax_ui/src/pax_theme";
+import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
+import { useNuvContext } from "../../utils/context_utils";
+import { Toast } from "../../utils/pigeons_util/toast";
+import { useListenable } from "../../utils/use_listenable";
+import type { RoleGroup } from "./role_group";
+import {
+  type RoleGroupSelectArgs,
+  RoleGroupSelectModel,
+  RoleTapOutcome,
+  readRoleGroupSelectArgs,
+} from "./role_group_select_model";
+import { WindowedList } from "./windowed_list";
 
-export function buildRoleGroupSelectPage(_args?: unknown): ComponentChild {
-  return null;
+/** Throws when the arguments are not a map; bad page data fails later, while the page draws. */
+export function buildRoleGroupSelectPage(args: unknown): ComponentChild {
+  return <RoleGroupSelectPage args={readRoleGroupSelectArgs(args)} />;
+}
+
+type RoleTap = (record: RoleGroup, checked: boolean) => void;
+
+function RoleGroupSelectPage({ args }: { args: RoleGroupSelectArgs }): ComponentChild {
+  // Built while drawing, so page data that is not a list of roles shows the root's error surface.
+  const [model] = useState(() => new RoleGroupSelectModel(args));
+  const s = useS();
+  const onTap = useCallback<RoleTap>(
+    (record, checked) => {
+      if (model.tap(record, checked) === RoleTapOutcome.refused)
+        Toast.show(s.contact_role_group_already_created);
+    },
+    [model, s],
+  );
+  const rowHeight = PaxDistance.enlarge(48);
+  const last = model.roleGroups.length - 1;
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: PaxColors.pressedRowGrey,
+      }}
+    >
+      <PaxTitleBar dark={true} title={s.contact_select_role} backgroundColor={PaxColors.pressedRowGrey} />
+      <WindowedList
+        items={model.roleGroups}
+        rowHeight={rowHeight}
+        renderRow={(record, index) => (
+          <RoleRow record={record} model={model} onTap={onTap} divided={index < last} />
+        )}
+      />
+      <RoleSelectFooter model={model} />
+    </div>
+  );
+}
+
+interface RoleRowProps {
+  record: RoleGroup;
+  model: RoleGroupSelectModel;
+  onTap: RoleTap;
+  divided: boolean;
+}
+
+// Memoized and subscribed to its own record's tick, so a tap (or a scroll) redraws only the rows
+// whose tick changed, not the thousands of others.
+const RoleRow = memo(function RoleRow({ record, model, onTap, divided }: RoleRowProps): ComponentChild {
+  const checked = useListenable(model, () => record.chosen);
+  return (
+    <div style={{ position: "relative" }}>
+      <PaxCheckboxListTile
+        checked={checked}
+        disabled={record.groupId !== undefined}
+        onChange={(value) => onTap(record, value)}
+        title={record.roleName}
+      />
+      {divided && (
+        <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
+          <PaxDivider indent={48} />
+        </div>
+      )}
+    </div>
+  );
+});
+
+function RoleSelectFooter({ model }: { model: RoleGroupSelectModel }): ComponentChild {
+  const s = useS();
+  const context = useNuvContext();
+  const chosenName = useListenable(model, (m) => m.chosenRoleName);
+  return (
+    <footer
+      style={{
+        flex: "none",
+        background: "#FFFFFF",
+        paddingBottom: "var(--nuv-inset-bottom, 0px)",
+      }}
+    >
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: "12px",
+          height: `${PaxDistance.enlarge(48)}px`,
+          padding: "0 16px",
+        }}
+      >
+        <span
+          class="pax-one-line"
+          style={{ flex: "1 1 auto", color: PaxColors.secondaryText, fontSize: `${PaxFont.fs5}px` }}
+        >
+          {chosenName ?? ""}
+        </span>
+        <PaxButton
+          text={s.confirm}
+          onPress={() => model.confirm(context.delegate)}
+          disabled={chosenName === undefined}
+          fontSize={PaxFont.fs5}
+          height={PaxDistance.enlarge(30)}
+          width={PaxDistance.enlarge(65)}
+          radius={PaxDistance.enlarge(15)}
+        />
+      </div>
+    </footer>
+  );
 }

@@ -1,0 +1,116 @@
+import type { NuvRouteDelegate } from "../../route/router_delegate";
+import { ChangeNotifier } from "../../utils/notifier";
+import { isRoleGroupList, RoleGroup } from "./role_group";
+
+export const ROLE_GROUP_CREATE_ROUTE = "/contact/roleGroupCreate";
+
+/** Who opened the selection page; it decides what confirm does. */
+export const RoleSelectCaller = {
+  /** The host, with the roles as JSON text: confirm replaces the page by the creation page. */
+  host: "host",
+  /** The creation page, with its own records: confirm gives the role back. */
+  createPage: "createPage",
+} as const;
+export type RoleSelectCaller = (typeof RoleSelectCaller)[keyof typeof RoleSelectCaller];
+
+export const RoleTapOutcome = {
+  /** The role already has a group and cannot be chosen. */
+  refused: "refused",
+  chosen: "chosen",
+  cleared: "cleared",
+} as const;
+export type RoleTapOutcome = (typeof RoleTapOutcome)[keyof typeof RoleTapOutcome];
+
+export interface RoleGroupSelectArgs {
+  selected?: string;
+  /** The roles as a JSON array, as the host passes them in the page's route. */
+  pageData?: string;
+  roleGroups?: RoleGroup[];
+}
+
+/** Checks the kinds of the page arguments; throws a `TypeError` for arguments of the wrong kind. */
+export function readRoleGroupSelectArgs(args: unknown): RoleGroupSelectArgs {
+  if (typeof args !== "object" || args === null || Array.isArray(args)) {
+    throw new TypeError(`role selection: arguments are not a map: ${String(args)}`);
+  }
+  const map = args as Record<string, unknown>;
+  const selected = optionalText(map, "selected");
+  const pageData = optionalText(map, "nuv_wft_page_data");
+  const roleGroups = map.roleGroups ?? undefined;
+  if (roleGroups !== undefined && !isRoleGroupList(roleGroups)) {
+    throw new TypeError("role selection: roleGroups is not a list of role records");
+  }
+  return {
+    ...(selected === undefined ? {} : { selected }),
+    ...(pageData === undefined ? {} : { pageData }),
+    ...(roleGroups === undefined ? {} : { roleGroups }),
+  };
+}
+
+/**
+ * The selection page's state. Rows watch their own record's `chosen` flag and the footer the
+ * chosen name, so a tap redraws only what changed, also in a list of thousands of roles.
+ */
+export class RoleGroupSelectModel extends ChangeNotifier {
+  readonly roleGroups: readonly RoleGroup[];
+  readonly caller: RoleSelectCaller;
+  private chosen: RoleGroup | null = null;
+
+  /** Throws when the page data is not JSON or holds an element that is not a role record. */
+  constructor(args: RoleGroupSelectArgs) {
+    super();
+    if (args.pageData !== undefined) {
+      this.caller = RoleSelectCaller.host;
+      const decoded: unknown = JSON.parse(args.pageData);
+      this.roleGroups = Array.isArray(decoded) ? decoded.map((item) => RoleGroup.fromJson(item)) : [];
+    } else {
+      this.caller = RoleSelectCaller.createPage;
+      this.roleGroups = args.roleGroups ?? [];
+    }
+    const match = this.roleGroups.find((record) => record.roleId === args.selected);
+    if (match) {
+      match.chosen = true;
+      this.chosen = match;
+    }
+  }
+
+  get chosenRoleId(): string | undefined {
+    return this.chosen?.roleId;
+  }
+
+  get chosenRoleName(): string | undefined {
+    return this.chosen?.roleName;
+  }
+
+  /** `checked` is what the row reports: the opposite of its current tick. */
+  tap(record: RoleGroup, checked: boolean): RoleTapOutcome {
+    if (record.groupId !== undefined) return RoleTapOutcome.refused;
+    for (const item of this.roleGroups) item.chosen = false;
+    record.chosen = checked;
+    this.chosen = checked ? record : null;
+    this.notifyListeners();
+    return checked ? RoleTapOutcome.chosen : RoleTapOutcome.cleared;
+  }
+
+  confirm(delegate: NuvRouteDelegate): void {
+    const chosen = this.chosen;
+    if (!chosen) return;
+    if (this.caller === RoleSelectCaller.host) {
+      void delegate.replace(ROLE_GROUP_CREATE_ROUTE, {
+        selectRoleId: chosen.roleId,
+        selectRoleName: chosen.roleName,
+        roleGroups: this.roleGroups,
+      });
+    } else {
+      delegate.pop({ roleId: chosen.roleId, roleName: chosen.roleName });
+    }
+  }
+}
+
+function optionalText(map: Record<string, unknown>, key: string): string | undefined {
+  const value = map[key] ?? undefined;
+  if (value !== undefined && typeof value !== "string") {
+    throw new TypeError(`role selection: "${key}" is not a text`);
+  }
+  return value;
+}

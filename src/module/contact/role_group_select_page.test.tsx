@@ -1,0 +1,183 @@
+import { fireEvent, screen } from "@testing-library/preact";
+import { options, type VNode } from "preact";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeHost } from "../../engine/testing/fake_host";
+import { PaxCheckboxListTile } from "../../pax_ui/src/pax_checkbox_listtile";
+import { sentArgs } from "../../pigeon/testing";
+import { renderPage, settled, testDelegate } from "../testing/page_harness";
+import { RoleGroup } from "./role_group";
+import { buildRoleGroupSelectPage } from "./role_group_select_page";
+
+const SELECT = "/contact/roleGroupSelect";
+
+const roles = [
+  { eid: "e1", roleId: "r1", roleName: "Sales" },
+  { eid: "e1", roleId: "r2", roleName: "Finance" },
+  { eid: "e1", roleId: "r3", roleName: "Legal", groupId: "g3", groupName: "Legal group" },
+];
+
+function rows(): HTMLElement[] {
+  return screen.queryAllByRole("checkbox");
+}
+
+function ticked(): string[] {
+  return rows()
+    .filter((row) => row.getAttribute("aria-checked") === "true")
+    .map((row) => row.textContent ?? "");
+}
+
+function confirmButton(): HTMLElement {
+  return screen.getByRole("button", { name: "Confirm" });
+}
+
+function footerName(): string {
+  return screen.getByRole("contentinfo").textContent?.replace("Confirm", "") ?? "";
+}
+
+function openFromHost(pageData: string, selected?: string) {
+  const delegate = testDelegate(SELECT);
+  const view = renderPage(
+    buildRoleGroupSelectPage({ nuv_wft_page_data: pageData, ...(selected ? { selected } : {}) }),
+    delegate,
+  );
+  return { delegate, view };
+}
+
+let host: FakeHost;
+beforeEach(() => {
+  host = FakeHost.install();
+});
+// Preact's hooks run on this option too; the test chains to it and puts it back.
+const hooksDiffed = options.diffed;
+afterEach(() => {
+  options.diffed = hooksDiffed;
+});
+
+describe("opening the role selection page", () => {
+  it.each([
+    ["a selected role among three ticks it", JSON.stringify(roles), "r2", 3, ["Finance"], "Finance"],
+    ["a selected id that matches no role ticks nothing", JSON.stringify(roles), "r9", 3, [], ""],
+    ["an empty array shows no rows", "[]", "r1", 0, [], ""],
+    ["JSON that is not an array shows no rows", '{"roleId":"r1"}', "r1", 0, [], ""],
+  ])("from the host, %s", (_name, pageData, selected, count, tickedNames, footer) => {
+    openFromHost(pageData, selected);
+    expect(rows()).toHaveLength(count);
+    expect(ticked()).toEqual(tickedNames);
+    expect(footerName()).toBe(footer);
+    expect(confirmButton().getAttribute("aria-disabled")).toBe(footer === "" ? "true" : null);
+  });
+
+  it("draws a role that already has a group with a disabled check box", () => {
+    openFromHost(JSON.stringify(roles));
+    expect(rows().map((row) => row.getAttribute("aria-disabled"))).toEqual([null, null, "true"]);
+  });
+
+  it.each([
+    ["text that is not JSON", "[{"],
+    [
+      "an element that is not a role record",
+      JSON.stringify([roles[0], { eid: "e1", roleId: 2, roleName: "x" }]),
+    ],
+  ])("fails while drawing, not while building, on %s", (_name, pageData) => {
+    const page = buildRoleGroupSelectPage({ nuv_wft_page_data: pageData });
+    expect(() => renderPage(page, testDelegate(SELECT))).toThrow();
+  });
+
+  it.each([
+    ["no arguments", undefined],
+    ["a list instead of a map", []],
+    ["roleGroups that are plain objects", { roleGroups: roles }],
+  ])("refuses to build with %s", (_name, args) => {
+    expect(() => buildRoleGroupSelectPage(args)).toThrow(TypeError);
+  });
+
+  it("from the creation page, ticks the caller's own record", () => {
+    const records = roles.map((json) => RoleGroup.fromJson(json));
+    renderPage(buildRoleGroupSelectPage({ selected: "r1", roleGroups: records }), testDelegate("/c", SELECT));
+    expect(ticked()).toEqual(["Sales"]);
+    expect(records.map((record) => record.chosen)).toEqual([true, false, false]);
+  });
+});
+
+describe("tapping a role", () => {
+  it("refuses a role that has a group with its message and keeps the current choice", async () => {
+    openFromHost(JSON.stringify(roles), "r1");
+    fireEvent.click(screen.getByRole("checkbox", { name: "Legal" }));
+    await settled();
+    expect(sentArgs(host, "NuvApi.showToast")).toEqual([["role group is already created"]]);
+    expect(ticked()).toEqual(["Sales"]);
+    expect(footerName()).toBe("Sales");
+  });
+
+  it("moves the tick to another free role", async () => {
+    openFromHost(JSON.stringify(roles), "r1");
+    fireEvent.click(screen.getByRole("checkbox", { name: "Finance" }));
+    await settled();
+    expect(ticked()).toEqual(["Finance"]);
+    expect(footerName()).toBe("Finance");
+  });
+
+  it("unticks the ticked role, empties the footer and disables confirm", async () => {
+    openFromHost(JSON.stringify(roles), "r1");
+    fireEvent.click(screen.getByRole("checkbox", { name: "Sales" }));
+    await settled();
+    expect(ticked()).toEqual([]);
+    expect(footerName()).toBe("");
+    expect(confirmButton().getAttribute("aria-disabled")).toBe("true");
+  });
+});
+
+describe("confirming the role", () => {
+  it("opened by the host, replaces the page by the creation page with the chosen role and the records", async () => {
+    const { delegate } = openFromHost(JSON.stringify(roles), "r2");
+    fireEvent.click(confirmButton());
+    expect(delegate.pages.map((page) => page.name)).toEqual(["/contact/roleGroupCreate"]);
+    const args = delegate.pages[0]?.arguments as Record<string, unknown>;
+    expect(args.selectRoleId).toBe("r2");
+    expect(args.selectRoleName).toBe("Finance");
+    const records = args.roleGroups as RoleGroup[];
+    expect(records.map((record) => [record.roleId, record.chosen])).toEqual([
+      ["r1", false],
+      ["r2", true],
+      ["r3", false],
+    ]);
+    await settled();
+    // The creation page is now the only page, so the host's swipe-back may close the module.
+    expect(sentArgs(host, "NuvRouterApi.route").slice(-1)).toEqual([
+      ["hivelane://common/api/interactivePop"],
+    ]);
+  });
+
+  it("opened by the creation page, gives the chosen role back to it", async () => {
+    const records = roles.map((json) => RoleGroup.fromJson(json));
+    const delegate = testDelegate("/contact/roleGroupCreate");
+    const result = delegate.push(SELECT, { selected: "r1", roleGroups: records });
+    renderPage(buildRoleGroupSelectPage({ selected: "r1", roleGroups: records }), delegate);
+    fireEvent.click(screen.getByRole("checkbox", { name: "Finance" }));
+    await settled();
+    fireEvent.click(confirmButton());
+    await expect(result).resolves.toEqual({ roleId: "r2", roleName: "Finance" });
+    expect(delegate.pages).toHaveLength(1);
+    expect(records.map((record) => record.chosen)).toEqual([false, true, false]);
+  });
+});
+
+describe("a list of 5,000 roles", () => {
+  const many = Array.from({ length: 5000 }, (_, i) => ({ eid: "e", roleId: `r${i}`, roleName: `Role ${i}` }));
+
+  it("draws only the rows on screen and redraws only the rows whose tick changed", async () => {
+    openFromHost(JSON.stringify(many), "r0");
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rows().length).toBeLessThan(100);
+
+    const redrawn: string[] = [];
+    options.diffed = (vnode: VNode) => {
+      if (vnode.type === PaxCheckboxListTile)
+        redrawn.push((vnode.props as unknown as { title: string }).title);
+    };
+    fireEvent.click(screen.getByRole("checkbox", { name: "Role 3" }));
+    await settled();
+    expect(redrawn.sort()).toEqual(["Role 0", "Role 3"]);
+    expect(footerName()).toBe("Role 3");
+  });
+});

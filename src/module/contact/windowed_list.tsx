@@ -1,0 +1,88 @@
+import type { ComponentChild } from "preact";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+
+/** Rows drawn beyond each edge of the viewport, so a quick fling does not show blank space. */
+const OVERSCAN_ROWS = 6;
+/** Rows assumed on screen until the viewport has been measured. */
+const UNMEASURED_ROWS = 20;
+
+export interface RowWindow {
+  /** First row drawn. */
+  start: number;
+  /** One past the last row drawn. */
+  end: number;
+}
+
+/** The rows to draw for a scroll position, with fixed row heights. */
+export function visibleRows(
+  scrollTop: number,
+  viewportHeight: number,
+  rowHeight: number,
+  count: number,
+  overscan: number = OVERSCAN_ROWS,
+): RowWindow {
+  const height = viewportHeight > 0 ? viewportHeight : rowHeight * UNMEASURED_ROWS;
+  const first = Math.floor(Math.max(0, scrollTop) / rowHeight);
+  const last = Math.ceil((Math.max(0, scrollTop) + height) / rowHeight);
+  return { start: Math.max(0, first - overscan), end: Math.min(count, last + overscan) };
+}
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  rowHeight: number;
+  /** Rows keep their element between scrolls; memoized rows then skip drawing. */
+  renderRow: (item: T, index: number) => ComponentChild;
+}
+
+/** A scrolling list that fills the rest of its column and draws only the rows on screen. */
+export function WindowedList<T>(props: WindowedListProps<T>): ComponentChild {
+  const { items, rowHeight } = props;
+  const viewport = useRef<HTMLDivElement>(null);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [viewportHeight, setViewportHeight] = useState(0);
+
+  useLayoutEffect(() => {
+    const element = viewport.current;
+    if (!element) return;
+    setViewportHeight(element.clientHeight);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => setViewportHeight(element.clientHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const { start, end } = visibleRows(scrollTop, viewportHeight, rowHeight, items.length);
+  const rows: ComponentChild[] = [];
+  for (let index = start; index < end; index++) {
+    rows.push(
+      // Screen readers learn the whole list's size although only a window of it exists.
+      <li
+        key={index}
+        aria-setsize={items.length}
+        aria-posinset={index + 1}
+        style={{ position: "absolute", top: `${index * rowHeight}px`, left: 0, right: 0 }}
+      >
+        {props.renderRow(items[index] as T, index)}
+      </li>,
+    );
+  }
+  return (
+    <div
+      ref={viewport}
+      style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto" }}
+      onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+    >
+      <ul
+        style={{
+          position: "relative",
+          height: `${items.length * rowHeight}px`,
+          margin: 0,
+          padding: 0,
+          listStyle: "none",
+        }}
+      >
+        {rows}
+      </ul>
+    </div>
+  );
+}
