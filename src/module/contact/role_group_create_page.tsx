@@ -1,5 +1,139 @@
 import type { ComponentChild } from "preact";
+import { useState } from "preact/hooks";
+import cardBackground from "../../assets/images/bg_contact_create_role_group.png";
+import rightArrow from "../../assets/images/right_arrow_new.png";
+import { useS } from "../../generated/l10n";
+import { PaxButton } from "../../pax_ui/src/pax_button";
+import { PaxDistance, PaxFont, titleFontSize } from "../../pax_ui/src/pax_distance";
+import { PaxDivider } from "../../pax_ui/src/pax_divider";
+import { PaxPressedContainer } from "../../pax_ui/src/pax_pressed";
+import { PaxColors } from "../../pax_ui/src/pax_theme";
+import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
+import { useNuvContext } from "../../utils/context_utils";
+import { useListenable } from "../../utils/use_listenable";
+import {
+  type RoleGroupCreateArgs,
+  RoleGroupCreateModel,
+  readRoleGroupCreateArgs,
+} from "./role_group_create_model";
 
-export function buildRoleGroupCreatePage(_args?: unknown): ComponentChild {
-  return null;
+/** Throws when `roleGroups` is missing or not a list of role records. */
+export function buildRoleGroupCreatePage(args: unknown): ComponentChild {
+  return <RoleGroupCreatePage args={readRoleGroupCreateArgs(args)} />;
+}
+
+function RoleGroupCreatePage({ args }: { args: RoleGroupCreateArgs }): ComponentChild {
+  const [model] = useState(() => new RoleGroupCreateModel(args));
+  const s = useS();
+  const { delegate } = useNuvContext();
+  const groupName = useListenable(model, (m) => m.groupName);
+  const roleName = useListenable(model, (m) => m.roleName);
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: PaxColors.pressedRowGrey,
+      }}
+    >
+      <PaxTitleBar
+        dark={true}
+        title={s.contact_create_role_group}
+        backgroundColor={PaxColors.pressedRowGrey}
+      />
+      <RoleGroupCard tips={[s.contact_create_role_group_tips1, s.contact_create_role_group_tips2]} />
+      <ValueRow
+        label={s.contact_group_name}
+        value={groupName ?? s.none}
+        onTap={() => void model.editGroupName(delegate, s.contact_group_name)}
+      />
+      <ValueRow
+        label={s.contact_from_role}
+        value={roleName ?? s.none}
+        onTap={() => void model.changeRole(delegate)}
+      />
+      <div style={{ flex: "1 1 auto" }} />
+      <footer
+        style={{
+          flex: "none",
+          padding: "8px 16px",
+          paddingBottom: "calc(8px + var(--nuv-inset-bottom, 0px))",
+        }}
+      >
+        <PaxButton
+          text={s.contact_create_group_chat}
+          onPress={() => void model.create(delegate)}
+          height={PaxDistance.enlarge(44)}
+        />
+      </footer>
+    </div>
+  );
+}
+
+function RoleGroupCard({ tips }: { tips: string[] }): ComponentChild {
+  // The title size rule, applied to the small size.
+  const fontSize = titleFontSize(PaxFont.fs5);
+  return (
+    <div
+      style={{
+        flex: "none",
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "center",
+        gap: "4px",
+        height: `${PaxDistance.enlarge(100)}px`,
+        margin: "12px 16px",
+        padding: "0 16px",
+        borderRadius: "8px",
+        backgroundImage: `url(${cardBackground})`,
+        backgroundSize: "100% auto",
+        backgroundPosition: "center",
+        backgroundRepeat: "no-repeat",
+        overflow: "hidden",
+      }}
+    >
+      {tips.map((tip) => (
+        <p key={tip} style={{ margin: 0, color: PaxColors.primaryText, fontSize: `${fontSize}px` }}>
+          {tip}
+        </p>
+      ))}
+    </div>
+  );
+}
+
+function ValueRow(props: { label: string; value: string; onTap: () => void }): ComponentChild {
+  const arrow = `${PaxDistance.enlarge(16)}px`;
+  return (
+    <div style={{ flex: "none" }}>
+      <PaxPressedContainer onTap={props.onTap} normalColor="#FFFFFF" pressedColor={PaxColors.pressedRowGrey}>
+        <div class="pax-row" style={{ height: `${PaxDistance.enlarge(48)}px`, gap: "12px" }}>
+          <span
+            class="pax-one-line"
+            style={{
+              flex: "none",
+              maxWidth: "50%",
+              color: PaxColors.primaryText,
+              fontSize: `${PaxFont.fs3}px`,
+            }}
+          >
+            {props.label}
+          </span>
+          <span
+            class="pax-one-line"
+            style={{
+              flex: "1 1 auto",
+              textAlign: "right",
+              color: PaxColors.secondaryText,
+              fontSize: `${PaxFont.fs3}px`,
+            }}
+          >
+            {props.value}
+          </span>
+          <img src={rightArrow} alt="" style={{ flex: "none", width: arrow, height: arrow }} />
+        </div>
+      </PaxPressedContainer>
+      <PaxDivider indent={16} />
+    </div>
+  );
 }

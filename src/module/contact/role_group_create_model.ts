@@ -1,0 +1,112 @@
+import type { NuvRouteDelegate } from "../../route/router_delegate";
+import { ChangeNotifier } from "../../utils/notifier";
+import { NuvLog } from "../../utils/pigeons_util/log";
+import { NuvNet } from "../../utils/pigeons_util/net";
+import { Toast } from "../../utils/pigeons_util/toast";
+import { isRoleGroupList, type RoleGroup } from "./role_group";
+
+export const CREATE_ROLE_GROUP_PATH = "/openapi/client/v1/msgassist/role/createGroup.json";
+export const ATTR_MODIFY_ROUTE = "/contact/attrModifyPage";
+export const ROLE_GROUP_SELECT_ROUTE = "/contact/roleGroupSelect";
+
+export interface RoleGroupCreateArgs {
+  selectRoleId?: string;
+  selectRoleName?: string;
+  /** The same record objects that the selection page showed, with their `chosen` flags. */
+  roleGroups: readonly RoleGroup[];
+}
+
+/** Checks the kinds of the page arguments; throws a `TypeError` for arguments of the wrong kind. */
+export function readRoleGroupCreateArgs(args: unknown): RoleGroupCreateArgs {
+  if (typeof args !== "object" || args === null || Array.isArray(args)) {
+    throw new TypeError(`role group creation: arguments are not a map: ${String(args)}`);
+  }
+  const map = args as Record<string, unknown>;
+  if (!isRoleGroupList(map.roleGroups)) {
+    throw new TypeError("role group creation: roleGroups is not a list of role records");
+  }
+  const selectRoleId = optionalText(map, "selectRoleId");
+  const selectRoleName = optionalText(map, "selectRoleName");
+  return {
+    ...(selectRoleId === undefined ? {} : { selectRoleId }),
+    ...(selectRoleName === undefined ? {} : { selectRoleName }),
+    roleGroups: map.roleGroups,
+  };
+}
+
+/** The new group's id from the reply data; anything else makes the reply unreadable. */
+export function readCreatedGroupId(data: unknown): string {
+  const groupId =
+    typeof data === "object" && data !== null ? (data as Record<string, unknown>).groupId : undefined;
+  if (typeof groupId !== "string") throw new TypeError(`no groupId text in ${JSON.stringify(data)}`);
+  return groupId;
+}
+
+/** The creation page's values and its three actions: rename, change the role, create. */
+export class RoleGroupCreateModel extends ChangeNotifier {
+  readonly roleGroups: readonly RoleGroup[];
+  roleId: string | undefined;
+  roleName: string | undefined;
+  /** Named after the role unless the user renames it. */
+  groupName: string | undefined;
+  private creating = false;
+
+  constructor(args: RoleGroupCreateArgs) {
+    super();
+    this.roleGroups = args.roleGroups;
+    this.roleId = args.selectRoleId;
+    this.roleName = args.selectRoleName;
+    this.groupName = args.selectRoleName;
+  }
+
+  async editGroupName(delegate: NuvRouteDelegate, title: string): Promise<void> {
+    const result = await delegate.push(ATTR_MODIFY_ROUTE, { title, attr: this.groupName });
+    if (!isMap(result) || typeof result.attr !== "string") return;
+    this.groupName = result.attr;
+    this.notifyListeners();
+  }
+
+  async changeRole(delegate: NuvRouteDelegate): Promise<void> {
+    const result = await delegate.push(ROLE_GROUP_SELECT_ROUTE, {
+      selected: this.roleId,
+      roleGroups: this.roleGroups,
+    });
+    if (!isMap(result) || typeof result.roleId !== "string" || typeof result.roleName !== "string") return;
+    this.roleId = result.roleId;
+    this.roleName = result.roleName;
+    // A new role renames the group after it, over any name typed before.
+    this.groupName = result.roleName;
+    this.notifyListeners();
+  }
+
+  async create(delegate: NuvRouteDelegate): Promise<void> {
+    const { roleId, groupName } = this;
+    if (roleId === undefined || groupName === undefined || this.creating) return;
+    this.creating = true;
+    try {
+      const result = await NuvNet.post(CREATE_ROLE_GROUP_PATH, { roleId, groupName }, readCreatedGroupId);
+      if (result.success) {
+        const groupId = result.data ?? null;
+        NuvLog.f(`wft create RoleGroup success. groupId=${groupId} groupName=${groupName}`);
+        delegate.pop({ groupId, groupName });
+      } else {
+        NuvLog.f(`wft create RoleGroup fail. errorCode=${result.errorCode} errorMsg=${result.errorMsg}`);
+        Toast.show(result.errorMsg);
+      }
+    } finally {
+      this.creating = false;
+    }
+  }
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function optionalText(map: Record<string, unknown>, key: string): string | undefined {
+  const value = map[key] ?? undefined;
+  if (value !== undefined && typeof value !== "string") {
+    throw new TypeError(`role group creation: "${key}" is not a text`);
+  }
+  return value;
+}
