@@ -1,5 +1,186 @@
 import type { ComponentChild } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { useS } from "../../generated/l10n";
+import { PaxDistance, PaxFont } from "../../pax_ui/src/pax_distance";
+import { PaxColors } from "../../pax_ui/src/pax_theme";
+import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
+import { useNuvContext } from "../../utils/context_utils";
+import { Toast } from "../../utils/pigeons_util/toast";
+import { FuncStr } from "../../utils/tools";
+import { limitAttrText } from "./attr_text_limit";
 
-export function buildAttrModifyPage(_args?: unknown): ComponentChild {
-  return null;
+export interface AttrModifyArgs {
+  title?: string;
+  attr?: string;
+}
+
+/** Throws for arguments that are neither absent nor a map of optional texts. */
+export function readAttrModifyArgs(args: unknown): AttrModifyArgs {
+  if (args === undefined || args === null) return {};
+  if (typeof args !== "object" || Array.isArray(args)) {
+    throw new TypeError(`attribute page: arguments are not a map: ${String(args)}`);
+  }
+  const map = args as Record<string, unknown>;
+  const title = optionalText(map, "title");
+  const attr = optionalText(map, "attr");
+  return { ...(title === undefined ? {} : { title }), ...(attr === undefined ? {} : { attr }) };
+}
+
+export function buildAttrModifyPage(args?: unknown): ComponentChild {
+  return <AttrModifyPage args={readAttrModifyArgs(args)} />;
+}
+
+function AttrModifyPage({ args }: { args: AttrModifyArgs }): ComponentChild {
+  const s = useS();
+  const { delegate } = useNuvContext();
+  const title = args.title ?? "";
+  const [text, setText] = useState(args.attr ?? "");
+  // The latest text, also between an input event and the redraw it causes.
+  const latest = useRef(text);
+  const input = useRef<HTMLInputElement>(null);
+  // The text before the input method started composing; the limit applies when it ends.
+  const beforeComposition = useRef<string | null>(null);
+
+  useEffect(() => {
+    const field = input.current;
+    if (!field) return;
+    field.focus();
+    field.setSelectionRange(field.value.length, field.value.length);
+  }, []);
+
+  const show = (value: string) => {
+    latest.current = value;
+    setText(value);
+  };
+
+  const commit = (field: HTMLInputElement, previous: string) => {
+    const limited = limitAttrText(previous, field.value);
+    if (limited !== field.value) {
+      // The caret goes back by what was taken out, so a refused key leaves it where it was.
+      const removed = field.value.length - limited.length;
+      const caret = Math.max(
+        0,
+        Math.min(limited.length, (field.selectionStart ?? field.value.length) - removed),
+      );
+      field.value = limited;
+      field.setSelectionRange(caret, caret);
+    }
+    show(limited);
+  };
+
+  const save = () => {
+    const value = latest.current;
+    if (value.trim() === "") {
+      Toast.show(FuncStr.formatS(s.empty_hint, [title]));
+      return;
+    }
+    delegate.pop({ attr: value });
+  };
+
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: PaxColors.pressedRowGrey,
+      }}
+    >
+      <PaxTitleBar
+        dark={true}
+        title={title}
+        backgroundColor={PaxColors.pressedRowGrey}
+        actions={
+          <button
+            type="button"
+            onClick={save}
+            style={{
+              margin: "0 16px 0 0",
+              padding: "8px 0",
+              border: 0,
+              background: "transparent",
+              color: PaxColors.primaryText,
+              fontSize: `${PaxFont.fs4}px`,
+            }}
+          >
+            {s.save}
+          </button>
+        }
+      />
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: "8px",
+          margin: "0 16px",
+          minHeight: `${PaxDistance.enlarge(48)}px`,
+          borderBottom: `1px solid ${PaxColors.dividerGrey}`,
+        }}
+      >
+        <input
+          ref={input}
+          type="text"
+          aria-label={title}
+          value={text}
+          enterKeyHint="done"
+          onCompositionStart={() => {
+            beforeComposition.current = latest.current;
+          }}
+          onCompositionEnd={(event) => {
+            const previous = beforeComposition.current ?? latest.current;
+            beforeComposition.current = null;
+            commit(event.currentTarget, previous);
+          }}
+          onInput={(event) => {
+            const field = event.currentTarget;
+            // While a composition runs its text is not final: neither cut nor counted.
+            if (beforeComposition.current !== null || (event as InputEvent).isComposing) {
+              show(field.value);
+              return;
+            }
+            commit(field, latest.current);
+          }}
+          style={{
+            flex: "1 1 auto",
+            minWidth: 0,
+            border: 0,
+            outline: "none",
+            background: "transparent",
+            color: PaxColors.primaryText,
+            fontSize: `${PaxFont.fs3}px`,
+          }}
+        />
+        {text !== "" && (
+          <button
+            type="button"
+            aria-label="Clear"
+            onClick={() => {
+              show("");
+              input.current?.focus();
+            }}
+            style={{ flex: "none", padding: 0, border: 0, background: "transparent", lineHeight: 0 }}
+          >
+            <ClearIcon />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The grey circled cross of the clear button. */
+function ClearIcon(): ComponentChild {
+  return (
+    <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
+      <circle cx="9" cy="9" r="9" fill="#C4C9CE" />
+      <path d="M6 6l6 6M12 6l-6 6" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round" />
+    </svg>
+  );
+}
+
+function optionalText(map: Record<string, unknown>, key: string): string | undefined {
+  const value = map[key] ?? undefined;
+  if (value !== undefined && typeof value !== "string")
+    throw new TypeError(`attribute page: "${key}" is not a text`);
+  return value;
 }
