@@ -1,5 +1,143 @@
-import type { ComponentChild } from "preact";
+import type { ComponentChild, ComponentChildren } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { DataCenter } from "../../base/data_center";
+import { useS } from "../../generated/l10n";
+import { PaxDistance, PaxFont, titleFontSize } from "../../pax_ui/src/pax_distance";
+import { PaxDivider } from "../../pax_ui/src/pax_divider";
+import { PaxListItem } from "../../pax_ui/src/pax_list_item";
+import { PaxPressedContainer } from "../../pax_ui/src/pax_pressed";
+import { PaxColors } from "../../pax_ui/src/pax_theme";
+import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
+import { NativeImage } from "../../utils/pigeons_util/native_image";
+import { NuvRouter } from "../../utils/pigeons_util/router";
+import {
+  type AboutEntries,
+  aboutContent,
+  HiddenGesture,
+  openAboutEntry,
+  openAboutPage,
+  WEB_PAGE_LINK,
+} from "./about_model";
+import { AboutSettings } from "./about_settings";
 
-export function buildAboutPage(_args?: unknown): ComponentChild {
-  return null;
+export function buildAboutPage(): ComponentChild {
+  return <AboutPage />;
+}
+
+function AboutPage(): ComponentChild {
+  const s = useS();
+  const [version] = useState(() => DataCenter.instance.version ?? "");
+  const [loaded, setLoaded] = useState<AboutEntries | null>(null);
+  const [gesture] = useState(() => new HiddenGesture());
+
+  useEffect(() => {
+    let open = true;
+    void openAboutPage().then((entries) => {
+      if (open) setLoaded(entries);
+    });
+    return () => {
+      open = false;
+      gesture.dispose();
+    };
+  }, [gesture]);
+
+  const onSecretTap = () => gesture.tap();
+  return (
+    <div
+      style={{
+        position: "relative",
+        height: "100%",
+        overflow: "hidden",
+        background: PaxColors.pressedRowGrey,
+      }}
+    >
+      {loaded && (
+        <div>
+          <div
+            style={{
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              gap: "12px",
+              paddingTop: "calc(var(--nuv-inset-top, 0px) + 68px)",
+              paddingBottom: "24px",
+              background: "var(--pax-primary)",
+            }}
+          >
+            <PlainTap onTap={onSecretTap}>
+              <NativeImage name="about_logo" width={95} height={63} alt="" />
+            </PlainTap>
+            <PlainTap onTap={onSecretTap}>
+              <span style={{ color: "#FFFFFF", fontSize: `${PaxFont.fs3}px` }}>{version}</span>
+            </PlainTap>
+          </div>
+          {loaded.entries.map((kind) => (
+            <div key={kind}>
+              <PaxDivider indent={16} />
+              <PaxPressedContainer
+                onTap={() => void openAboutEntry(kind)}
+                normalColor="#FFFFFF"
+                pressedColor={PaxColors.pressedRowGrey}
+              >
+                <PaxListItem title={aboutContent(kind)} />
+              </PaxPressedContainer>
+            </div>
+          ))}
+        </div>
+      )}
+      {loaded?.showFooter && <AboutFooter company={s.hivelaneapp} registrationLabel={s.registrationNum} />}
+      <div style={{ position: "absolute", top: "var(--nuv-inset-top, 0px)", left: 0, right: 0 }}>
+        <PaxTitleBar
+          dark={false}
+          title={s.about}
+          titleStyle={{ color: "#FFFFFF", fontSize: `${titleFontSize()}px` }}
+          backgroundColor="transparent"
+        />
+      </div>
+    </div>
+  );
+}
+
+function AboutFooter(props: { company: string; registrationLabel: string }): ComponentChild {
+  // Held to its base size, so that the notice does not grow with the host's enlarge factor.
+  const fontSize = `${PaxFont.fs7 / PaxDistance.factor}px`;
+  const line = { margin: 0, fontSize, textAlign: "center" } as const;
+  return (
+    <footer
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: "calc(var(--nuv-inset-bottom, 0px) + 12px)",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: "2px",
+      }}
+    >
+      <p style={{ ...line, color: PaxColors.secondaryText }}>{props.company}</p>
+      <p style={{ ...line, color: PaxColors.secondaryText }}>
+        © {new Date().getFullYear()} Hivelane. All rights reserved.
+      </p>
+      <PlainTap onTap={() => void NuvRouter.route(`${WEB_PAGE_LINK}${AboutSettings.icpUrl}`)}>
+        <span style={{ ...line, color: PaxColors.brandBlue }}>
+          {props.registrationLabel}
+          {AboutSettings.icpNumber}
+        </span>
+      </PlainTap>
+    </footer>
+  );
+}
+
+/** A tap target that keeps its content's look. */
+function PlainTap(props: { onTap: () => void; children: ComponentChildren }): ComponentChild {
+  return (
+    <button
+      type="button"
+      onClick={props.onTap}
+      style={{ padding: 0, border: 0, background: "transparent", font: "inherit", lineHeight: 1.4 }}
+    >
+      {props.children}
+    </button>
+  );
 }

@@ -1,0 +1,153 @@
+import { DataCenter } from "../../base/data_center";
+import { NuvChannelType } from "../../base/nuv_types";
+import { isAndroid } from "../../engine/binding";
+import type { S } from "../../generated/l10n";
+import { globalContext } from "../../utils/context_utils";
+import { BuildConfig } from "../../utils/pigeons_util/build_config";
+import { NuvRouter } from "../../utils/pigeons_util/router";
+
+/** The About page's entries, in the order they are listed. */
+export const VxAboutModelType = {
+  introduce: "introduce",
+  score: "score",
+  agreement: "agreement",
+  privacy: "privacy",
+  log: "log",
+  checkUpdate: "checkUpdate",
+} as const;
+export type VxAboutModelType = (typeof VxAboutModelType)[keyof typeof VxAboutModelType];
+
+export const CHECK_UPDATE_LINK = "hivelane://setting/api/checkUpdate";
+export const HIDDEN_PAGE_LINK = "hivelane://setting/eggs";
+export const WEB_PAGE_LINK = "hivelane://web/new?webviewUrl=";
+
+export function aboutModelTypeText(kind: VxAboutModelType): string {
+  return `VxAboutModelType.${kind}`;
+}
+
+/** The host's app name, with a space after it in English so that the row reads as two words. */
+export function getAppName(): string {
+  const center = DataCenter.instance;
+  const appName = center.appName ?? "";
+  return center.localeState.value.languageCode === "en" ? `${appName} ` : appName;
+}
+
+/** The entry's row text; empty while there is no page context to read texts from. */
+export function aboutContent(kind: VxAboutModelType): string {
+  const s = globalContext()?.s;
+  return s ? rowText(kind, s) : "";
+}
+
+function rowText(kind: VxAboutModelType, s: S): string {
+  switch (kind) {
+    case VxAboutModelType.introduce:
+      return `${getAppName()}${s.about_page}`;
+    case VxAboutModelType.score:
+      return s.about_score;
+    case VxAboutModelType.agreement:
+      return s.about_user_agreement;
+    case VxAboutModelType.privacy:
+      return s.about_privacy_policy;
+    case VxAboutModelType.log:
+      return s.about_upload_log;
+    case VxAboutModelType.checkUpdate:
+      return s.about_check_version;
+  }
+}
+
+/** The entry's host deep link; the two web entries ask the host for their address first. */
+export async function aboutRouter(kind: VxAboutModelType): Promise<string> {
+  switch (kind) {
+    case VxAboutModelType.introduce:
+      return "hivelane://setting/guide";
+    case VxAboutModelType.score:
+      return "hivelane://setting/api/score";
+    case VxAboutModelType.agreement:
+      return webLink(await BuildConfig.getString(BuildConfig.userAgreementUrl), aboutContent(kind));
+    case VxAboutModelType.privacy:
+      return webLink(await BuildConfig.getString(BuildConfig.privacyPolicyUrl), aboutContent(kind));
+    case VxAboutModelType.log:
+      return "hivelane://setting/api/uploadLog";
+    case VxAboutModelType.checkUpdate:
+      return CHECK_UPDATE_LINK;
+  }
+}
+
+// The host reads the address and title as they are; an absent address goes as the word null.
+function webLink(address: string | null | undefined, title: string): string {
+  return `${WEB_PAGE_LINK}${address ?? "null"}&titleName=${title}`;
+}
+
+export async function openAboutEntry(kind: VxAboutModelType): Promise<void> {
+  await NuvRouter.route(await aboutRouter(kind));
+}
+
+export interface AboutEntries {
+  entries: VxAboutModelType[];
+  showFooter: boolean;
+}
+
+/** Asks the five switches at once; a switch the host cannot answer counts as off. */
+export async function loadAboutEntries(): Promise<AboutEntries> {
+  const [introduce, score, agreement, privacy, checkUpdate] = await Promise.all([
+    BuildConfig.getBool(BuildConfig.aboutPageShowIntroduce),
+    BuildConfig.getBool(BuildConfig.aboutPageShowScore),
+    BuildConfig.getBool(BuildConfig.aboutPageShowUserAgreement),
+    BuildConfig.getBool(BuildConfig.aboutPageShowPrivacyPolicy),
+    BuildConfig.getBool(BuildConfig.aboutPageShowCheckVersion),
+  ]);
+  const notPrivate = DataCenter.instance.channelType !== NuvChannelType.private;
+  const shown: [VxAboutModelType, boolean][] = [
+    [VxAboutModelType.introduce, introduce],
+    [VxAboutModelType.score, score],
+    [VxAboutModelType.agreement, agreement],
+    [VxAboutModelType.privacy, privacy],
+    [VxAboutModelType.log, notPrivate],
+    [VxAboutModelType.checkUpdate, checkUpdate],
+  ];
+  return { entries: shown.filter(([, on]) => on).map(([kind]) => kind), showFooter: notPrivate };
+}
+
+/**
+ * What the page does when it opens: the switches are asked first, then, on iOS, where the page has
+ * no check-for-update entry, the host is asked to look for a newer version by itself.
+ */
+export function openAboutPage(): Promise<AboutEntries> {
+  const loading = loadAboutEntries();
+  if (!isAndroid()) void NuvRouter.route(CHECK_UPDATE_LINK);
+  return loading;
+}
+
+export const HIDDEN_GESTURE_TAPS = 5;
+export const HIDDEN_GESTURE_WINDOW_MS = 2000;
+
+/** Five taps, each within two seconds of the one before, open the host's hidden page. */
+export class HiddenGesture {
+  private count = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  tap(): void {
+    this.cancelTimer();
+    this.count += 1;
+    if (this.count < HIDDEN_GESTURE_TAPS) {
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        this.count = 0;
+      }, HIDDEN_GESTURE_WINDOW_MS);
+      return;
+    }
+    this.count = 0;
+    void NuvRouter.route(HIDDEN_PAGE_LINK);
+  }
+
+  /** The page calls this when it closes. */
+  dispose(): void {
+    this.cancelTimer();
+    this.count = 0;
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
