@@ -1,5 +1,188 @@
-import type { ComponentChild } from "preact";
+import type { ComponentChild, CSSProperties } from "preact";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { DataCenter } from "../../base/data_center";
+import { useS } from "../../generated/l10n";
+import { PaxDistance, PaxFont, titleFontSize } from "../../pax_ui/src/pax_distance";
+import { PaxColors } from "../../pax_ui/src/pax_theme";
+import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
+import { cachePersonImage } from "../../utils/cache_image";
+import { ImageName } from "../../utils/pigeons_util/image_name";
+import { useListenable } from "../../utils/use_listenable";
+import { PersonDetail } from "./fd_entity";
+import { NuvFileUtils } from "./file_utils";
+import { JumpUtils } from "./jump_utils";
+import "./fd_page.css";
 
-export function buildReadPersonListShowPage(_args?: unknown): ComponentChild {
-  return null;
+const COLUMNS = 4;
+const GRID_MARGIN = 10;
+/** Rows drawn above and below the visible ones, so a quick fling does not show blank rows. */
+const OVERSCAN_ROWS = 3;
+// Before the first layout (and where there is none) the phone screen stands in.
+const FALLBACK_WIDTH = 375;
+const FALLBACK_HEIGHT = 812;
+
+export interface ReadPersonListShowPageProps {
+  readers?: readonly PersonDetail[];
+}
+
+/** The page of the route `/file/detail/readPersons`; throws for an argument that is not a list of readers. */
+export function buildReadPersonListShowPage(args: unknown): ComponentChild {
+  return <ReadPersonListShowPage readers={ReadPersonListShowPage.parseParams(args)} />;
+}
+
+/** Every reader of a file as a grid of avatars with names; a tap opens the reader's host page. */
+export function ReadPersonListShowPage({ readers }: ReadPersonListShowPageProps): ComponentChild {
+  const s = useS();
+  const primary = useListenable(DataCenter.instance.themeState, (theme) => theme.value.colorScheme.primary);
+  return (
+    <div class="fd-readers-page">
+      <div class="fd-readers-page-bar" style={{ background: primary }}>
+        <PaxTitleBar
+          dark={false}
+          title={s.read_person_list}
+          titleStyle={{ color: "#FFFFFF", fontSize: `${titleFontSize()}px` }}
+          backgroundColor={primary}
+        />
+      </div>
+      <ReadersGrid readers={readers ?? []} />
+    </div>
+  );
+}
+
+/** The readers of the route argument: a copy of the list, none without an argument. */
+ReadPersonListShowPage.parseParams = (args: unknown): PersonDetail[] | undefined => {
+  if (args === undefined || args === null) return undefined;
+  if (!Array.isArray(args)) throw new TypeError(`readers must be a list, got ${typeof args}`);
+  return args.map((entry, index) => {
+    if (!(entry instanceof PersonDetail)) throw new TypeError(`reader ${index} is not a person record`);
+    return entry;
+  });
+};
+
+interface Viewport {
+  scrollTop: number;
+  width: number;
+  height: number;
+}
+
+interface RowRange {
+  first: number;
+  /** Exclusive. */
+  end: number;
+}
+
+/** The rows of square cells that are on screen or near it; the others are not drawn at all. */
+function visibleRows(viewport: Viewport, gridTop: number, rowCount: number): RowRange {
+  const rowHeight = (viewport.width - 2 * GRID_MARGIN) / COLUMNS;
+  if (rowCount === 0 || !(rowHeight > 0)) return { first: 0, end: 0 };
+  const from = viewport.scrollTop - gridTop;
+  const first = Math.min(rowCount, Math.max(0, Math.floor(from / rowHeight) - OVERSCAN_ROWS));
+  const end = Math.min(rowCount, Math.ceil((from + viewport.height) / rowHeight) + OVERSCAN_ROWS);
+  return { first, end: Math.max(first, end) };
+}
+
+function ReadersGrid({ readers }: { readers: readonly PersonDetail[] }): ComponentChild {
+  const scroller = useRef<HTMLDivElement>(null);
+  const grid = useRef<HTMLUListElement>(null);
+  const [viewport, setViewport] = useState<Viewport>({
+    scrollTop: 0,
+    width: FALLBACK_WIDTH,
+    height: FALLBACK_HEIGHT,
+  });
+  const rowCount = Math.ceil(readers.length / COLUMNS);
+  const gridTop = grid.current?.offsetTop ?? 0;
+  const range = visibleRows(viewport, gridTop, rowCount);
+  const drawn = useRef(range);
+  drawn.current = range;
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => ({
+      scrollTop: element.scrollTop,
+      width: element.clientWidth || FALLBACK_WIDTH,
+      height: element.clientHeight || FALLBACK_HEIGHT,
+    });
+    // Redraw only when a row enters or leaves the window, not on every scrolled pixel.
+    const update = (force: boolean) => {
+      const next = measure();
+      const nextRange = visibleRows(next, grid.current?.offsetTop ?? 0, rowCount);
+      const current = drawn.current;
+      if (force || nextRange.first !== current.first || nextRange.end !== current.end) setViewport(next);
+    };
+    const onScroll = () => update(false);
+    element.addEventListener("scroll", onScroll, { passive: true });
+    const resize = typeof ResizeObserver === "function" ? new ResizeObserver(() => update(true)) : null;
+    resize?.observe(element);
+    update(true);
+    return () => {
+      element.removeEventListener("scroll", onScroll);
+      resize?.disconnect();
+    };
+  }, [rowCount]);
+
+  const rowHeight = (viewport.width - 2 * GRID_MARGIN) / COLUMNS;
+  const headers = NuvFileUtils.getImageLoadHeader();
+  const cells: ComponentChild[] = [];
+  const last = Math.min(readers.length, range.end * COLUMNS);
+  // Keyed by place in the list: a cell keeps its element while the window moves over it.
+  for (let index = range.first * COLUMNS; index < last; index++) {
+    const person = readers[index] as PersonDetail;
+    cells.push(
+      <ReaderCell
+        key={index}
+        person={person}
+        headers={headers}
+        position={index + 1}
+        count={readers.length}
+        style={{
+          top: `${Math.floor(index / COLUMNS) * rowHeight}px`,
+          left: `${(index % COLUMNS) * 25}%`,
+          height: `${rowHeight}px`,
+          paddingRight: `${PaxDistance.enlarge(10)}px`,
+        }}
+      />,
+    );
+  }
+  return (
+    <div class="fd-readers-page-scroll" ref={scroller}>
+      <div class="fd-readers-page-top" />
+      <ul class="fd-grid" ref={grid} style={{ height: `${rowCount * rowHeight}px` }}>
+        {cells}
+      </ul>
+      <div class="fd-readers-page-bottom" />
+    </div>
+  );
+}
+
+interface ReaderCellProps {
+  person: PersonDetail;
+  headers: Record<string, string>;
+  position: number;
+  count: number;
+  style: CSSProperties;
+}
+
+function ReaderCell({ person, headers, position, count, style }: ReaderCellProps): ComponentChild {
+  return (
+    <li class="fd-grid-cell" aria-posinset={position} aria-setsize={count} style={style}>
+      <button
+        type="button"
+        class="pax-pressable fd-grid-person"
+        onClick={() => JumpUtils.gotoPersonDetail(person)}
+      >
+        {cachePersonImage(ImageName.resizePhotoW180Url(person.photoUrl ?? ""), headers, 28, 55, 55, false)}
+        <span
+          class="fd-grid-name"
+          style={{
+            marginTop: `${PaxDistance.enlarge(5)}px`,
+            fontSize: `${PaxFont.fs6}px`,
+            color: PaxColors.primaryText,
+          }}
+        >
+          {person.userName ?? ""}
+        </span>
+      </button>
+    </li>
+  );
 }

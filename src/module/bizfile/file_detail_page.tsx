@@ -1,5 +1,200 @@
 import type { ComponentChild } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { DataCenter } from "../../base/data_center";
+import { EngineBinding } from "../../engine/binding";
+import type { LifecycleState } from "../../engine/envelope";
+import { useS } from "../../generated/l10n";
+import { PaxFont } from "../../pax_ui/src/pax_distance";
+import { PaxColors } from "../../pax_ui/src/pax_theme";
+import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
+import { NuvRouteDelegate, useBackInterceptor } from "../../route/router_delegate";
+import { useNuvContext } from "../../utils/context_utils";
+import { isNuvBaseEvent, type NuvBaseEvent } from "../../utils/nuv_event_bus";
+import { NuvLog } from "../../utils/pigeons_util/log";
+import { NativeImage } from "../../utils/pigeons_util/native_image";
+import { DialogUtils } from "./dialog_utils";
+import { FdContributorRow } from "./fd_contributor_row";
+import { CastBtn, DownloadActionBtn, OnlinePreviewOrDownloadProgressAreaView } from "./fd_custom_view";
+import { FileDetailDataFetchService } from "./fd_data_service";
+import { fdMoreStateIndex, NuvFileInfo } from "./fd_entity";
+import { MORE_FUNC_EVENT, moreEventIndex } from "./fd_page_actions";
+import { FdReadersStrip } from "./fd_readers_strip";
+import { FileDetailViewModel } from "./fd_view_model";
+import { FdNetworkUtils, FileOpService } from "./file_operation";
+import { NuvFileUtils } from "./file_utils";
+import "./fd_page.css";
 
-export function buildFileDetailPage(_args?: unknown): ComponentChild {
-  return null;
+const PAGE_DATA_KEY = "nuv_wft_page_data";
+const BAR_COLOR = "#FAFCFD";
+
+export interface FileDetailPageProps {
+  fileInfo: NuvFileInfo;
+}
+
+/** The page of the route `/file/detail`; bad page data opens it on the empty file record. */
+export function buildFileDetailPage(args: unknown): ComponentChild {
+  return <FileDetailPage fileInfo={FileDetailPage.parseParams(args)} />;
+}
+
+/** One shared file: what it is, who shared and read it, and everything that can be done with it. */
+export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChild {
+  const context = useNuvContext();
+  const s = useS();
+  const [viewModel] = useState(() => new FileDetailViewModel());
+  // Set while the download-cancel confirmation is open; every back is ignored meanwhile.
+  const cancelDialogOpen = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    const lifecycle = EngineBinding.instance.lifecycleEvents;
+    const stopObserving = lifecycle.addListener(() => {
+      const state: LifecycleState = lifecycle.last;
+      NuvLog.d(`file detail page lifecycle:${state}`);
+      if (state === "paused") {
+        NuvLog.d("on file detail page paused.");
+      } else if (state === "resumed") {
+        // The host may have opened or deleted the copy, or started or ended a cast, meanwhile.
+        void FileOpService.fetchActionBtnAndCastState(viewModel, fileInfo);
+        NuvLog.d("on file detail page resumed.");
+      }
+    });
+    void FileOpService.fetchOfflineFileContributor(viewModel, fileInfo);
+    FileOpService.fetchPageCorrelativeUIState(viewModel, fileInfo);
+    void FileDetailDataFetchService.getFileDetail(viewModel, fileInfo);
+    const subscription = DataCenter.instance.eventBus.listen<NuvBaseEvent>((event) => {
+      if (event.name !== MORE_FUNC_EVENT) return;
+      const index = moreEventIndex(event.data);
+      if (index !== undefined) void FileOpService.moreBtnPreDeal(index, viewModel, fileInfo);
+    }, isNuvBaseEvent);
+    return () => {
+      alive.current = false;
+      stopObserving();
+      cancelDialogOpen.current = false;
+      viewModel.onRelease();
+      subscription.cancel();
+      viewModel.dispose();
+    };
+  }, [viewModel, fileInfo]);
+
+  const confirmCancel = (taskId: string) => {
+    cancelDialogOpen.current = true;
+    void DialogUtils.showPlatformCommonDialog(
+      context,
+      s.tip,
+      s.download_cancel_tip,
+      s.cancel,
+      s.confirm,
+      () => {
+        cancelDialogOpen.current = false;
+      },
+      () => {
+        cancelDialogOpen.current = false;
+        FdNetworkUtils.cancelDownloadTask(taskId);
+      },
+    );
+  };
+
+  const titleBarBack = () => {
+    if (cancelDialogOpen.current) return;
+    const taskId = viewModel.downloadTaskId ?? "";
+    if (taskId === "") {
+      cancelDialogOpen.current = false;
+      NuvRouteDelegate.of(context).pop();
+      return;
+    }
+    confirmCancel(taskId);
+  };
+
+  // The system back action and the swipe-back gesture: true keeps the page.
+  useBackInterceptor(() => {
+    if (cancelDialogOpen.current) return true;
+    const taskId = viewModel.downloadTaskId ?? "";
+    if (taskId === "") {
+      cancelDialogOpen.current = false;
+      return false;
+    }
+    confirmCancel(taskId);
+    return true;
+  });
+
+  const showMore = async () => {
+    const states = await NuvFileUtils.fetchMoreFunctionList(fileInfo);
+    if (!alive.current) return;
+    await DialogUtils.showWftMw1BottomDialog(
+      context,
+      NuvFileUtils.generateMoreFuncActions(states),
+      (item) => void FileOpService.moreBtnPreDeal(fdMoreStateIndex(item.state), viewModel, fileInfo),
+      s.cancel,
+    );
+  };
+
+  const more = NuvFileUtils.isHideMoreMenu(fileInfo) ? undefined : (
+    <button
+      type="button"
+      class="pax-pressable fd-more"
+      style={{ fontSize: `${PaxFont.fs4}px` }}
+      onClick={() => void showMore()}
+    >
+      {s.more}
+    </button>
+  );
+
+  return (
+    <div class="fd-page">
+      <div class="fd-bar">
+        <PaxTitleBar
+          dark
+          title={s.file_detail}
+          backgroundColor={BAR_COLOR}
+          actions={more}
+          backAction={titleBarBack}
+        />
+      </div>
+      <main class="fd-body">
+        <div class="fd-core">
+          <span class="fd-icon">
+            <NativeImage name={NuvFileUtils.getFileIcon(fileInfo)} width={70} height={70} />
+          </span>
+          <div class="fd-name" style={{ fontSize: `${PaxFont.fs3}px`, color: PaxColors.primaryText }}>
+            {fileInfo.fileName ?? ""}
+          </div>
+          <div class="fd-size" style={{ fontSize: `${PaxFont.fs7}px`, color: PaxColors.secondaryText }}>
+            {NuvFileUtils.getFileSizeStr(fileInfo.fileSize)}
+          </div>
+          <OnlinePreviewOrDownloadProgressAreaView viewModel={viewModel} fileInfo={fileInfo} />
+          <DownloadActionBtn viewModel={viewModel} fileInfo={fileInfo} />
+          <CastBtn viewModel={viewModel} />
+        </div>
+        <FdContributorRow viewModel={viewModel} fileInfo={fileInfo} />
+        <FdReadersStrip viewModel={viewModel} fileInfo={fileInfo} />
+      </main>
+    </div>
+  );
+}
+
+/** The file record of the page data; anything missing or unreadable gives the empty record. */
+FileDetailPage.parseParams = (args: unknown): NuvFileInfo => {
+  const text = pageDataText(args);
+  NuvLog.d(`fd parse params original:${text ?? "null"}`);
+  if (text !== undefined && text !== "") {
+    NuvLog.d(`fd parse params result:${text}`);
+    try {
+      const decoded: unknown = JSON.parse(text);
+      if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) {
+        throw new TypeError(`page data is not a JSON object: ${text}`);
+      }
+      return NuvFileInfo.fromJson(decoded as Record<string, unknown>);
+    } catch (error) {
+      NuvLog.d(`init fd page params occur:${String(error)}`);
+    }
+  }
+  return NuvFileInfo.empty();
+};
+
+function pageDataText(args: unknown): string | undefined {
+  if (typeof args !== "object" || args === null) return undefined;
+  const value =
+    args instanceof Map ? args.get(PAGE_DATA_KEY) : (args as Record<string, unknown>)[PAGE_DATA_KEY];
+  return typeof value === "string" ? value : undefined;
 }

@@ -1,0 +1,79 @@
+import type { ComponentChild } from "preact";
+import { useS } from "../../generated/l10n";
+import { PaxDistance, PaxFont } from "../../pax_ui/src/pax_distance";
+import { PaxColors } from "../../pax_ui/src/pax_theme";
+import { cachePersonImage } from "../../utils/cache_image";
+import { ImageName } from "../../utils/pigeons_util/image_name";
+import { NativeImage } from "../../utils/pigeons_util/native_image";
+import { FuncStr } from "../../utils/tools";
+import { useListenable } from "../../utils/use_listenable";
+import type { FdControlProps } from "./fd_custom_view";
+import type { PersonDetail } from "./fd_entity";
+import { NuvFileUtils } from "./file_utils";
+import { JumpUtils } from "./jump_utils";
+import "./fd_page.css";
+
+/** The recent readers at the bottom of the page: a header with the full count and a sideways row. */
+export function FdReadersStrip({ viewModel, fileInfo }: FdControlProps): ComponentChild {
+  const s = useS();
+  const list = useListenable(viewModel, (vm) => vm.readPersonList);
+  if (!list || !(list.readCount > 0)) return null;
+  const headers = NuvFileUtils.getImageLoadHeader();
+  const caption = { fontSize: `${PaxFont.fs7}px` };
+  return (
+    <section class="fd-readers" aria-label={s.recent_read}>
+      <button
+        type="button"
+        class="pax-pressable fd-readers-header"
+        style={{ height: `${PaxDistance.enlarge(28)}px` }}
+        onClick={() => JumpUtils.gotoPersonDetailReadPersons(fileInfo)}
+      >
+        <span style={caption}>{s.recent_read}</span>
+        <span class="fd-readers-count" style={caption}>
+          {FuncStr.formatS(s.read_persons_num, [list.readCount])}
+          <NativeImage
+            name={ImageName.commonArrow}
+            width={PaxDistance.enlarge(5)}
+            height={PaxDistance.enlarge(10)}
+          />
+        </span>
+      </button>
+      <ul class="fd-readers-row">
+        {list.persons.map((person, index) => (
+          // Readers may repeat and carry no unique id; their place in the list is their key.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <FdReaderCell key={index} person={person} headers={headers} />
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function FdReaderCell(props: { person: PersonDetail; headers: Record<string, string> }): ComponentChild {
+  const { person } = props;
+  const name = person.userName ?? "";
+  return (
+    <li>
+      <button
+        type="button"
+        class="pax-pressable fd-reader"
+        onClick={() => JumpUtils.gotoPersonDetail(person)}
+      >
+        {cachePersonImage(
+          ImageName.resizePhotoW180Url(person.photoUrl ?? ""),
+          props.headers,
+          20,
+          40,
+          40,
+          false,
+        )}
+        <span
+          class="fd-reader-name pax-one-line"
+          style={{ fontSize: `${PaxFont.fs7}px`, color: PaxColors.primaryText }}
+        >
+          {name}
+        </span>
+      </button>
+    </li>
+  );
+}

@@ -1,0 +1,292 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
+import { options, type VNode } from "preact";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DataCenter } from "../../base/data_center";
+import { EngineBinding } from "../../engine/binding";
+import { settle } from "../../engine/testing/fake_host";
+import { OverlayHost } from "../../pax_ui/src/overlay";
+import { setGlobalContext } from "../../utils/context_utils";
+import { NuvBaseEvent } from "../../utils/nuv_event_bus";
+import { FdContributorRow } from "./fd_contributor_row";
+import {
+  CastBtn,
+  DownloadActionBtn,
+  FdDownloadProgress,
+  FdPreviewEntry,
+  OnlinePreviewOrDownloadProgressAreaView,
+} from "./fd_custom_view";
+import { FdReadersStrip } from "./fd_readers_strip";
+import { type FdHostAnswers, InPage, installFdHost, linkPaths, pageContext } from "./fd_test_host";
+import { FileDetailPage } from "./file_detail_page";
+
+const fileJson = { fileId: "f1", fileName: "a.pdf", fileExt: "pdf", fileSize: 2048, groupId: "g1" };
+const pageData = (json: unknown) => ({ nuv_wft_page_data: JSON.stringify(json) });
+
+beforeEach(() => setGlobalContext(null));
+afterEach(() => {
+  cleanup();
+  setGlobalContext(null);
+});
+
+async function openPage(json: Record<string, unknown> = fileJson, answers: FdHostAnswers = {}) {
+  const fake = installFdHost(answers);
+  const context = await pageContext();
+  context.delegate.bindHost(fake.host.binding);
+  const view = render(
+    <InPage context={context}>
+      <FileDetailPage fileInfo={FileDetailPage.parseParams(pageData(json))} />
+      <OverlayHost />
+    </InPage>,
+  );
+  await settle();
+  return { ...fake, context, view, stackHeight: () => context.delegate.pages.length };
+}
+
+async function startDownload(page: Awaited<ReturnType<typeof openPage>>) {
+  fireEvent.click(screen.getByRole("button", { name: "Download" }));
+  await waitFor(() => expect(page.lastDownloadId()).not.toBe(""));
+  await settle();
+}
+
+const titleBarBack = () => {
+  fireEvent.click(screen.getByRole("button", { name: "Back" }));
+};
+const cancelDialog = () => screen.queryByRole("alertdialog");
+
+describe("FileDetailPage.parseParams", () => {
+  it.each([
+    ["no arguments", undefined],
+    ["no page data", { other: "x" }],
+    ["empty page data", { nuv_wft_page_data: "" }],
+    ["text that is not JSON", { nuv_wft_page_data: "{not json" }],
+    ["JSON that is not an object", { nuv_wft_page_data: "[1,2]" }],
+    ["JSON null", { nuv_wft_page_data: "null" }],
+    ["a key of the wrong type", pageData({ fileId: 5 })],
+  ])("gives the empty file record for %s", (_name, args) => {
+    expect(FileDetailPage.parseParams(args).isEmpty).toBe(true);
+  });
+
+  it("reads the file record from the page data", () => {
+    const info = FileDetailPage.parseParams(pageData(fileJson));
+    expect([info.isEmpty, info.fileId, info.fileName]).toEqual([false, "f1", "a.pdf"]);
+  });
+});
+
+describe("the page", () => {
+  it("shows a file name that looks like markup as plain text", async () => {
+    await openPage({ ...fileJson, fileName: "<img src=x onerror=alert(1)>.pdf" });
+    expect(screen.getByText("<img src=x onerror=alert(1)>.pdf")).toBeTruthy();
+    expect(document.querySelector("img[src=x]")).toBeNull();
+  });
+
+  it.each([
+    ["the empty record", {}],
+    ["a read-only file", { ...fileJson, isReadOnly: true }],
+  ])("offers no more action for %s", async (_name, json) => {
+    await openPage(json);
+    expect(screen.queryByRole("button", { name: "More" })).toBeNull();
+  });
+});
+
+describe("leaving the page", () => {
+  it.each([
+    ["title bar", () => titleBarBack()],
+    [
+      "system back",
+      () => {
+        EngineBinding.instance.onBack();
+      },
+    ],
+  ])("with no download running, the %s leaves at once", async (_name, back) => {
+    const page = await openPage();
+    act(back);
+    expect(cancelDialog()).toBeNull();
+    expect(page.stackHeight()).toBe(1);
+  });
+
+  it("while downloading asks first; a second back does nothing; cancel keeps the download", async () => {
+    const page = await openPage();
+    await startDownload(page);
+    act(() => titleBarBack());
+    await screen.findByRole("alertdialog", { name: "Hint" });
+    act(() => titleBarBack());
+    expect(screen.getAllByRole("alertdialog")).toHaveLength(1);
+    fireEvent.click(within(cancelDialog() as HTMLElement).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(cancelDialog()).toBeNull());
+    expect(page.host.messagesOn("dev.weft.pigeon.NuvNetApi.cancel")).toEqual([]);
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(page.stackHeight()).toBe(2);
+  });
+
+  it("while downloading, the system back opens the dialog; confirm stops the download and stays", async () => {
+    const page = await openPage();
+    await startDownload(page);
+    let handled = false;
+    act(() => {
+      handled = EngineBinding.instance.onBack();
+    });
+    expect(handled).toBe(true);
+    const dialog = await screen.findByRole("alertdialog");
+    fireEvent.click(within(dialog).getByRole("button", { name: "Confirm" }));
+    await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
+    expect(page.host.messagesOn("dev.weft.pigeon.NuvNetApi.cancel")).toHaveLength(1);
+    expect(page.stackHeight()).toBe(2);
+    act(() => titleBarBack());
+    expect(cancelDialog()).toBeNull();
+    expect(page.stackHeight()).toBe(1);
+  });
+});
+
+describe("more actions", () => {
+  it("shows the file's more actions and runs the chosen one", async () => {
+    const page = await openPage();
+    fireEvent.click(screen.getByRole("button", { name: "More" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Forward" }));
+    await waitFor(() => expect(linkPaths(page.links())).toContain("hivelane://file/api/moreFunc"));
+    expect(page.links().find((link) => link.includes("moreFunc"))).toMatch(/\?type=2&fileInfo=/);
+  });
+
+  it.each([
+    ["payload 2 runs forward", "hivelane://file/api/moreFunc", 2, ["?type=2&"]],
+    ["payload 7 matches no action", "hivelane://file/api/moreFunc", 7, []],
+    ["the text 2 is not a number", "hivelane://file/api/moreFunc", "2", []],
+    ["a fraction matches no action", "hivelane://file/api/moreFunc", 2.5, []],
+    ["another name is not for the page", "hivelane://file/api/other", 2, []],
+  ])("the host's more event: %s", async (_name, name, data, expected) => {
+    const page = await openPage();
+    DataCenter.instance.eventBus.fire(new NuvBaseEvent(name, data));
+    await settle();
+    const sent = page.links().filter((link) => link.startsWith("hivelane://file/api/moreFunc"));
+    expect(sent.map((link) => link.match(/\?type=\d+&/)?.[0])).toEqual(expected);
+  });
+});
+
+describe("lifecycle", () => {
+  it("refreshes the buttons when the app comes back, without loading the detail again", async () => {
+    const page = await openPage();
+    const askedBefore = page.links().filter((link) => link.includes("checkFileExistDb")).length;
+    const detailRequests = page.host.messagesOn("dev.weft.pigeon.NuvNetApi.request").length;
+    act(() => page.host.send({ kind: "lifecycle", state: "paused" }));
+    act(() => page.host.send({ kind: "lifecycle", state: "resumed" }));
+    await settle();
+    expect(page.links().filter((link) => link.includes("checkFileExistDb"))).toHaveLength(askedBefore + 1);
+    expect(page.host.messagesOn("dev.weft.pigeon.NuvNetApi.request")).toHaveLength(detailRequests);
+  });
+
+  it("releases its observers and subscription when it ends", async () => {
+    const page = await openPage();
+    const lifecycle = EngineBinding.instance.lifecycleEvents;
+    expect(lifecycle.listenerCount).toBe(1);
+    expect(DataCenter.instance.eventBus.bus.listenerCount).toBe(1);
+    act(() => page.view.unmount());
+    expect(lifecycle.listenerCount).toBe(0);
+    expect(DataCenter.instance.eventBus.bus.listenerCount).toBe(0);
+    const sent = page.links().length;
+    page.host.send({ kind: "lifecycle", state: "resumed" });
+    DataCenter.instance.eventBus.fire(new NuvBaseEvent("hivelane://file/api/moreFunc", 2));
+    await settle();
+    expect(page.links()).toHaveLength(sent);
+  });
+});
+
+describe("region redraws", () => {
+  const regions = new Map<unknown, string>([
+    [FileDetailPage, "page"],
+    [FdContributorRow, "contributor"],
+    [FdReadersStrip, "readers"],
+    [OnlinePreviewOrDownloadProgressAreaView, "area"],
+    [FdDownloadProgress, "progress"],
+    [FdPreviewEntry, "preview"],
+    [DownloadActionBtn, "button"],
+    [CastBtn, "cast"],
+  ]);
+  let counts: Record<string, number> = {};
+  const previous = options.diffed;
+
+  beforeEach(() => {
+    options.diffed = (vnode: VNode) => {
+      const region = regions.get(vnode.type);
+      if (region) counts[region] = (counts[region] ?? 0) + 1;
+      previous?.(vnode);
+    };
+  });
+  afterEach(() => {
+    options.diffed = previous;
+  });
+
+  it("a burst of progress reports redraws the progress display alone, once a frame, with the latest value", async () => {
+    const page = await openPage();
+    await startDownload(page);
+    counts = {};
+    await Promise.all(Array.from({ length: 50 }, (_, i) => page.reportProgress((i + 1) / 100)));
+    await waitFor(() => expect(screen.getByText("Downloading progress:50%")).toBeTruthy());
+    expect(Object.keys(counts)).toEqual(["progress"]);
+    expect(counts.progress).toBeLessThan(50);
+  });
+});
+
+describe("contributor row", () => {
+  const owner = { success: true, data: [{ personId: "p1", userName: "Ann", wbUserId: "u1" }] };
+  const ownerWithoutUserId = { success: true, data: [{ personId: "p1", userName: "Ann" }] };
+
+  it.each([
+    ["the person's user id", owner, fileJson, "userId=u1"],
+    [
+      "the detail's owner id when the person has none",
+      ownerWithoutUserId,
+      { ...fileJson, fileDetail: { ownerId: "o1" } },
+      "userId=o1",
+    ],
+    ["nothing without either id", ownerWithoutUserId, fileJson, undefined],
+    ["nothing without a group", owner, { ...fileJson, groupId: undefined }, undefined],
+  ])("opens the contributor's files with %s", async (_name, reply, json, userId) => {
+    // No file id: the page keeps the record's own detail, nothing is asked of the server.
+    const page = await openPage(
+      { ...json, fileId: undefined, ownerId: "o1" },
+      { routes: { "hivelane://person/api/queryPersonDetail": reply } },
+    );
+    expect(screen.getByText("Contributed 1 documents")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: /Ann/ }));
+    await settle();
+    const sent = page.links().filter((link) => link.startsWith("hivelane://file/myAllFiles"));
+    expect(sent.map((link) => link.match(/userId=\w+/)?.[0])).toEqual(userId ? [userId] : []);
+  });
+
+  it("is absent while nobody is known", async () => {
+    await openPage({ ...fileJson, ownerId: undefined });
+    expect(document.querySelector(".fd-contributor")).toBeNull();
+  });
+});
+
+describe("readers strip", () => {
+  const detail = (readCount: number) => JSON.stringify({ readCount, users: ["u1"] });
+  const reader = { success: true, data: [{ personId: "p9", userName: "Bo", wbUserId: "u1" }] };
+
+  it("is hidden when nobody has read the file, even with persons", async () => {
+    await openPage(fileJson, {
+      detail: detail(0),
+      routes: { "hivelane://person/api/queryPersonDetail": reader },
+    });
+    expect(screen.queryByText("Recent read")).toBeNull();
+  });
+
+  it("shows the full count above an empty row when no reader could be looked up", async () => {
+    await openPage(fileJson, { detail: detail(5) });
+    await waitFor(() => expect(screen.getByText("Number of person read: 5")).toBeTruthy());
+    expect(screen.queryAllByRole("listitem")).toEqual([]);
+  });
+
+  it("opens the host's readers page from its header and a reader's page from a cell", async () => {
+    const page = await openPage(fileJson, {
+      detail: detail(5),
+      routes: { "hivelane://person/api/queryPersonDetail": reader },
+    });
+    fireEvent.click(await screen.findByRole("button", { name: /Recent read/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Bo" }));
+    await settle();
+    expect(linkPaths(page.links()).slice(-2)).toEqual([
+      "hivelane://file/preview/readPersons",
+      "hivelane://person/detail",
+    ]);
+  });
+});
