@@ -426,7 +426,13 @@ export class DevHost extends Observable {
   }
 
   private async route(instance: ModuleInstance, link: string): Promise<Record<string, unknown>> {
-    const entry = this.log.add({ kind: LogKind.deepLink, instance: instance.id, title: link, waiting: true });
+    const entry = this.log.add({
+      kind: LogKind.deepLink,
+      instance: instance.id,
+      title: link,
+      detail: readableLink(link),
+      waiting: true,
+    });
     const startedAt = Date.now();
     const reply = await routeDeepLink(link, {
       state: this.state,
@@ -467,6 +473,16 @@ export class DevHost extends Observable {
 
   private note(instance: ModuleInstance | null, title: string, detail: string): void {
     this.log.add({ kind: LogKind.envelope, instance: instance?.id ?? 0, title, detail });
+  }
+}
+
+/** The link with its escapes undone, when that reads differently. */
+function readableLink(link: string): string | undefined {
+  try {
+    const decoded = decodeURIComponent(link);
+    return decoded === link ? undefined : `decoded: ${decoded}`;
+  } catch {
+    return undefined;
   }
 }
 
