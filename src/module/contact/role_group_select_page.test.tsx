@@ -2,6 +2,7 @@ import { fireEvent, screen } from "@testing-library/preact";
 import { options, type VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeHost } from "../../engine/testing/fake_host";
+import { ErrorBoundary } from "../../main/error_widget";
 import { PaxCheckboxListTile } from "../../pax_ui/src/pax_checkbox_listtile";
 import { sentArgs } from "../../pigeon/testing";
 import { renderPage, settled, testDelegate } from "../testing/page_harness";
@@ -78,9 +79,12 @@ describe("opening the role selection page", () => {
       "an element that is not a role record",
       JSON.stringify([roles[0], { eid: "e1", roleId: 2, roleName: "x" }]),
     ],
-  ])("fails while drawing, not while building, on %s", (_name, pageData) => {
+  ])("shows the error surface in place of the page on %s", (_name, pageData) => {
+    // The failure comes while drawing, so the root's boundary catches it and not the registry.
     const page = buildRoleGroupSelectPage({ nuv_wft_page_data: pageData });
-    expect(() => renderPage(page, testDelegate(SELECT))).toThrow();
+    renderPage(<ErrorBoundary>{page}</ErrorBoundary>, testDelegate(SELECT));
+    expect(screen.getByText("页面出错了")).toBeTruthy();
+    expect(rows()).toEqual([]);
   });
 
   it.each([
