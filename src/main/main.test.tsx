@@ -1,4 +1,5 @@
 import { cleanup, screen } from "@testing-library/preact";
+import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DataCenter } from "../base/data_center";
 import { EN_US, ZH_CH } from "../base/locale_state";
@@ -7,10 +8,10 @@ import { FakeHost, settle } from "../engine/testing/fake_host";
 import { PaxDistance } from "../pax_ui/src/pax_distance";
 import { PaxUIConfig } from "../pax_ui/src/pax_ui_config";
 import { NuvAuthConfig, NuvNativeConfig } from "../pigeon/config";
-import { answer, hostError } from "../pigeon/testing";
+import { answer, hostError, Reply } from "../pigeon/testing";
 import { captureDebugLines } from "../utils/debug_console";
 import { Prefs } from "../utils/prefs_util";
-import { _readyApp, main, NATIVE_FONT } from "./main";
+import { _readyApp, CONFIG_REPLY_DEADLINE_MS, main, NATIVE_FONT } from "./main";
 
 let host: FakeHost;
 
@@ -52,6 +53,8 @@ afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
   PaxUIConfig.setEnlargeNum(1);
+  // main() mounts into the body; unmount so the next start builds a fresh tree.
+  render(null, document.body);
   document.body.innerHTML = "";
 });
 
@@ -89,6 +92,26 @@ describe("start-up against a host that does not answer", () => {
     capture.stop();
     expect(capture.lines.filter((line) => line.startsWith("retry"))).toHaveLength(2);
     expect(DataCenter.instance.localeState.value).toEqual(ZH_CH);
+  });
+
+  it.each([
+    ["the configuration", "NuvConfigApi.nativeConfig" as const, 3],
+    ["the authentication record", "NuvConfigApi.authConfig" as const, 1],
+  ])("starts with the defaults when %s is never answered", async (_name, operation, asked) => {
+    vi.useFakeTimers();
+    try {
+      hostWith({ locale: "zh" });
+      answer(host, operation, () => Reply.none);
+      const started = main();
+      await vi.advanceTimersByTimeAsync(CONFIG_REPLY_DEADLINE_MS * 4);
+      await started;
+      await vi.advanceTimersByTimeAsync(100);
+      expect(host.messagesOn(`dev.weft.pigeon.${operation}`)).toHaveLength(asked);
+      expect(DataCenter.instance.localeState.value).toEqual(EN_US);
+      expect(screen.getByText("DEBUG PAGE")).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("applies nothing of a good configuration when the authentication record fails", async () => {

@@ -18,6 +18,27 @@ import { MyApp } from "./my_app";
 /** The family under which a font sent by the host is registered. */
 export const NATIVE_FONT = "NativeFont";
 
+/**
+ * How long one configuration question may stay unanswered. A host that never replies would
+ * otherwise keep the module blank for good; past this it counts as a failed attempt.
+ */
+export const CONFIG_REPLY_DEADLINE_MS = 1500;
+
+class ConfigDeadlineError extends Error {
+  override name = "ConfigDeadlineError";
+}
+
+function withinDeadline<T>(question: string, answer: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new ConfigDeadlineError(`${question} unanswered after ${CONFIG_REPLY_DEADLINE_MS} ms`)),
+      CONFIG_REPLY_DEADLINE_MS,
+    );
+  });
+  return Promise.race([answer, deadline]).finally(() => clearTimeout(timer));
+}
+
 /** Applies the host's configuration, then mounts the root; a failed configuration keeps the defaults. */
 export async function main(): Promise<void> {
   try {
@@ -31,8 +52,8 @@ export async function main(): Promise<void> {
 export async function _readyApp(): Promise<void> {
   const binding = EngineBinding.ensureInitialized();
   const api = new NuvConfigApi(binding.messenger);
-  const nativeConfig = await NuvCommonUtils.retry(() => api.nativeConfig());
-  const authConfig = await api.authConfig();
+  const nativeConfig = await NuvCommonUtils.retry(() => withinDeadline("nativeConfig", api.nativeConfig()));
+  const authConfig = await withinDeadline("authConfig", api.authConfig());
   const data = DataCenter.instance;
 
   // Exactly "zh": zh_CN, ZH and the like keep English.
