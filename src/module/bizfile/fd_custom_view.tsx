@@ -1,5 +1,5 @@
 import type { ComponentChild } from "preact";
-import { currentLocaleName, useS } from "../../generated/l10n";
+import { useS } from "../../generated/l10n";
 import { PaxDistance, PaxFont } from "../../pax_ui/src/pax_distance";
 import { PaxPressed } from "../../pax_ui/src/pax_pressed";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
@@ -9,7 +9,7 @@ import { NativeImage } from "../../utils/pigeons_util/native_image";
 import { FuncStr } from "../../utils/tools";
 import { useFrameListenable, useListenable } from "../../utils/use_listenable";
 import { FdActionState, FdCastState, type NuvFileInfo } from "./fd_entity";
-import { runDownloadAction } from "./fd_page_actions";
+import { FdA11yText, runDownloadAction } from "./fd_page_actions";
 import type { FileDetailViewModel } from "./fd_view_model";
 import { FdNetworkUtils } from "./file_operation";
 import { JumpUtils } from "./jump_utils";
@@ -97,11 +97,6 @@ export function OnlinePreviewOrDownloadProgressAreaView({
   );
 }
 
-// The catalogue has no text for the cancel icon; screen readers still need its name.
-function cancelDownloadLabel(): string {
-  return currentLocaleName().startsWith("zh") ? "取消下载" : "Cancel download";
-}
-
 /** Redraws at most once a frame, with the latest percent, however often the host reports. */
 export function FdDownloadProgress({ viewModel }: Pick<FdControlProps, "viewModel">): ComponentChild {
   const s = useS();
@@ -122,7 +117,7 @@ export function FdDownloadProgress({ viewModel }: Pick<FdControlProps, "viewMode
         <button
           type="button"
           class="pax-pressable fd-progress-cancel"
-          aria-label={cancelDownloadLabel()}
+          aria-label={FdA11yText.cancelDownload}
           onClick={() => FdNetworkUtils.cancelDownloadTask(viewModel.downloadTaskId ?? "")}
         >
           <NativeImage name={ImageName.fileCancelBlackNormal} width={16} height={16} />

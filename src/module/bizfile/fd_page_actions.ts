@@ -1,4 +1,4 @@
-import type { S } from "../../generated/l10n";
+import { currentLocaleName, type S } from "../../generated/l10n";
 import { NuvLog } from "../../utils/pigeons_util/log";
 import { Toast } from "../../utils/pigeons_util/toast";
 import { FdActionState, FdDownloadCallback, fdMoreStates, type NuvFileInfo } from "./fd_entity";
@@ -9,6 +9,20 @@ import { JumpUtils } from "./jump_utils";
 
 /** The name under which the host calls back about a more action. */
 export const MORE_FUNC_EVENT = "hivelane://file/api/moreFunc";
+
+/** Accessible names the catalogue has no message for, in the catalogue's language. */
+export const FdA11yText = {
+  get back(): string {
+    return chinese() ? "返回" : "Back";
+  },
+  get cancelDownload(): string {
+    return chinese() ? "取消下载" : "Cancel download";
+  },
+};
+
+function chinese(): boolean {
+  return currentLocaleName().startsWith("zh");
+}
 
 /** The more action index an event payload names: an integer of a known action, nothing otherwise. */
 export function moreEventIndex(data: unknown): number | undefined {

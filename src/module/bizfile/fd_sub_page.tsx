@@ -9,6 +9,7 @@ import { cachePersonImage } from "../../utils/cache_image";
 import { ImageName } from "../../utils/pigeons_util/image_name";
 import { useListenable } from "../../utils/use_listenable";
 import { PersonDetail } from "./fd_entity";
+import { FdA11yText } from "./fd_page_actions";
 import { NuvFileUtils } from "./file_utils";
 import { JumpUtils } from "./jump_utils";
 import "./fd_page.css";
@@ -42,6 +43,7 @@ export function ReadPersonListShowPage({ readers }: ReadPersonListShowPageProps)
           title={s.read_person_list}
           titleStyle={{ color: "#FFFFFF", fontSize: `${titleFontSize()}px` }}
           backgroundColor={primary}
+          backLabel={FdA11yText.back}
         />
       </div>
       <ReadersGrid readers={readers ?? []} />

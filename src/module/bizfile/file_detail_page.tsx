@@ -17,7 +17,7 @@ import { FdContributorRow } from "./fd_contributor_row";
 import { CastBtn, DownloadActionBtn, OnlinePreviewOrDownloadProgressAreaView } from "./fd_custom_view";
 import { FileDetailDataFetchService } from "./fd_data_service";
 import { fdMoreStateIndex, NuvFileInfo } from "./fd_entity";
-import { MORE_FUNC_EVENT, moreEventIndex } from "./fd_page_actions";
+import { FdA11yText, MORE_FUNC_EVENT, moreEventIndex } from "./fd_page_actions";
 import { FdReadersStrip } from "./fd_readers_strip";
 import { FileDetailViewModel } from "./fd_view_model";
 import { FdNetworkUtils, FileOpService } from "./file_operation";
@@ -149,6 +149,7 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
           backgroundColor={BAR_COLOR}
           actions={more}
           backAction={titleBarBack}
+          backLabel={FdA11yText.back}
         />
       </div>
       <main class="fd-body">
