@@ -118,6 +118,11 @@ export class DevHost extends Observable {
     this.changed();
   }
 
+  clearFaults(): void {
+    this.faults.clear();
+    this.changed();
+  }
+
   faultOf(operation: string): Fault {
     return this.faults.get(operation) ?? NO_FAULT;
   }
