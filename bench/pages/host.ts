@@ -20,6 +20,11 @@ import type { HostOperation } from "../../src/pigeon/testing";
 export interface BenchHostSetup {
   /** Replaces top-level entries of the default scenario. */
   scenario?: Record<string, unknown>;
+  /**
+   * Reply payloads recorded by an earlier load, by channel and request payload. A native host does
+   * its work off the page's thread; replaying keeps this host's work off the measured thread too.
+   */
+  replies?: Record<string, string | null>;
 }
 
 interface EngineWindow {
@@ -42,16 +47,22 @@ class BenchHost {
   readonly calls: Record<string, number> = {};
   /** Downloads handed to the host and not answered yet, by request id. */
   readonly downloads = new Map<string, (result: NetResult) => void>();
+  /** Reply payloads computed in this load, in the form `BenchHostSetup.replies` takes. */
+  readonly recorded: Record<string, string | null> = {};
+  private readonly replies: Record<string, string | null>;
   private readonly queue: object[] = [];
   private nextId = 1;
   private readonly state: HostState;
   private readonly services: ChannelServices;
+  private readonly tasks = new MessageChannel();
 
   constructor(setup: BenchHostSetup) {
     const loaded = loadScenario("default.json", defaultScenario);
     if (!loaded.ok) throw new Error(loaded.message);
     const scenario = { ...loaded.scenario, ...setup.scenario } as Scenario;
     this.state = new HostState(scenario);
+    this.replies = setup.replies ?? {};
+    this.tasks.port1.onmessage = (event) => win.NuvEngine?.receive(event.data);
     const downloads = {
       run: (request: FileRequest) =>
         new Promise<NetResult>((resolve) => {
@@ -122,14 +133,21 @@ class BenchHost {
       this.queue.push(envelope);
       return;
     }
-    win.NuvEngine?.receive(envelope);
+    // A WebView hands each envelope to the page as a task of its own; so does this host, at once.
+    this.tasks.port2.postMessage(envelope);
   }
 
   private async answer(envelope: Record<string, unknown>): Promise<void> {
     const channel = String(envelope.channel);
     const operation = operationOf(channel);
-    const codec = codecOf(channel);
     this.calls[operation] = (this.calls[operation] ?? 0) + 1;
+    const key = `${channel} ${envelope.payload}`;
+    const replayed = this.replies[key];
+    if (replayed !== undefined) {
+      this.deliver({ kind: "reply", id: envelope.id, payload: replayed });
+      return;
+    }
+    const codec = codecOf(channel);
     const payload = typeof envelope.payload === "string" ? base64ToBytes(envelope.payload) : null;
     const decoded = codec.decodeMessage(payload);
     const handler = HOST_CHANNELS[operation as HostOperation];
@@ -137,7 +155,10 @@ class BenchHost {
       ? await handler(Array.isArray(decoded) ? decoded : [], this.services)
       : { kind: "done" };
     const reply = encodeOutcome(outcome, codec);
-    this.deliver({ kind: "reply", id: envelope.id, payload: reply && bytesToBase64(reply) });
+    const text = reply && bytesToBase64(reply);
+    // Downloads answer when the bench says so, and their request ids differ per load.
+    if (operation !== "NuvNetApi.download") this.recorded[key] = text;
+    this.deliver({ kind: "reply", id: envelope.id, payload: text });
   }
 }
 

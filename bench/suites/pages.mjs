@@ -54,6 +54,7 @@ async function startUp(bench) {
   }
   await first.page.waitForTimeout(500);
   const shot = await snapshot(first.page);
+  const replies = await first.page.evaluate(() => window.benchHost.recorded);
   await first.context.close();
   writeFileSync(join(moduleDir, "bench-anchor-file-detail.html"), shot.page);
   const anchorUrl = `${url}/bench-anchor-file-detail.html`;
@@ -61,6 +62,7 @@ async function startUp(bench) {
   const load = async (pageUrl, withHost) => {
     const opened = await openPage(browser, pageUrl, {
       hostScript: withHost ? hostScript : undefined,
+      setup: { replies },
       targets,
       throttle: 4,
     });
@@ -124,7 +126,8 @@ async function roleList(bench) {
   await firstLoad.page.waitForTimeout(500);
   const shot = await snapshot(firstLoad.page);
   const taps = [];
-  for (let i = 0; i < Math.max(runs, 1); i++) taps.push(await tapCommit(firstLoad.page, roleName(2 * i + 1)));
+  for (let i = 0; i < Math.max(runs, 1); i++)
+    taps.push(await tapCommit(firstLoad.page, roleName(i % 2 ? 3 : 1)));
   await firstLoad.context.close();
 
   const ours = [];
