@@ -58,9 +58,35 @@ const SECRET_PATTERNS: [RegExp, string][] = [
   [new RegExp(`((?<![\\w%"\\\\])(?:${KEYS})\\s*[=:]\\s*)(?!\\*\\*\\*)[^\\s&,;}\\]"']+`, "gi"), "$1***"],
 ];
 
+// Secret values the module holds, in every form a line may carry them: as they are, inside JSON
+// text, inside JSON within JSON, and percent-encoded as in deep links. Masking by key alone
+// cannot tell where a value ends in a record's text form ({cookie: a, b} or a line break).
+const knownSecrets = new Set<string>();
+const MIN_KNOWN_SECRET_LENGTH = 4;
+
+/** Makes every later line mask `secret` wherever it appears. */
+export function redactInLogs(secret: string | undefined): void {
+  if (secret === undefined || secret.length < MIN_KNOWN_SECRET_LENGTH) return;
+  const inJson = JSON.stringify(secret).slice(1, -1);
+  const inJsonTwice = JSON.stringify(inJson).slice(1, -1);
+  for (const form of [secret, inJson, inJsonTwice]) {
+    knownSecrets.add(form);
+    knownSecrets.add(encodeURIComponent(form));
+  }
+}
+
+function maskKnownSecrets(text: string): string {
+  let masked = text;
+  // Longest first, so that no shorter form leaves part of a longer one behind.
+  for (const secret of [...knownSecrets].sort((a, b) => b.length - a.length)) {
+    if (masked.includes(secret)) masked = masked.replaceAll(secret, "***");
+  }
+  return masked;
+}
+
 /** Replaces the values of the auth token, app key, signature key and cookie by "***". */
 export function maskSecrets(text: string): string {
-  let masked = text;
+  let masked = maskKnownSecrets(text);
   for (const [pattern, replacement] of SECRET_PATTERNS) masked = masked.replace(pattern, replacement);
   return masked;
 }

@@ -1,4 +1,5 @@
 import { md5 } from "js-md5";
+import { redactInLogs } from "../../utils/debug_console";
 import { NuvLog } from "../../utils/pigeons_util/log";
 import { AsKind, fromListJson, OptionalObject, textForm } from "../../utils/tools";
 
@@ -151,6 +152,7 @@ export class NuvFileInfo {
 
   static fromJson(map: JsonObject | null | undefined): NuvFileInfo {
     if (map === null || map === undefined || Object.keys(map).length === 0) return NuvFileInfo.empty();
+    if (typeof map.cookie === "string") redactInLogs(map.cookie);
     NuvLog.d(`NuvFileInfo json=${textForm(map)}`);
     const info = new NuvFileInfo();
     info.isEmpty = false;
