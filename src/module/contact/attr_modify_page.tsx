@@ -8,6 +8,7 @@ import { useNuvContext } from "../../utils/context_utils";
 import { Toast } from "../../utils/pigeons_util/toast";
 import { FuncStr } from "../../utils/tools";
 import { limitAttrText } from "./attr_text_limit";
+import { ContactPageFrame } from "./contact_page_frame";
 
 export interface AttrModifyArgs {
   title?: string;
@@ -78,14 +79,7 @@ function AttrModifyPage({ args }: { args: AttrModifyArgs }): ComponentChild {
   };
 
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: PaxColors.pressedRowGrey,
-      }}
-    >
+    <ContactPageFrame>
       <PaxTitleBar
         dark={true}
         title={title}
@@ -164,7 +158,7 @@ function AttrModifyPage({ args }: { args: AttrModifyArgs }): ComponentChild {
           </button>
         )}
       </div>
-    </div>
+    </ContactPageFrame>
   );
 }
 

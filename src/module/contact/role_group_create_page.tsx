@@ -11,6 +11,7 @@ import { PaxColors } from "../../pax_ui/src/pax_theme";
 import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
 import { useNuvContext } from "../../utils/context_utils";
 import { useListenable } from "../../utils/use_listenable";
+import { ContactPageFrame } from "./contact_page_frame";
 import {
   type RoleGroupCreateArgs,
   RoleGroupCreateModel,
@@ -29,14 +30,7 @@ function RoleGroupCreatePage({ args }: { args: RoleGroupCreateArgs }): Component
   const groupName = useListenable(model, (m) => m.groupName);
   const roleName = useListenable(model, (m) => m.roleName);
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: PaxColors.pressedRowGrey,
-      }}
-    >
+    <ContactPageFrame>
       <PaxTitleBar
         dark={true}
         title={s.contact_create_role_group}
@@ -67,7 +61,7 @@ function RoleGroupCreatePage({ args }: { args: RoleGroupCreateArgs }): Component
           height={PaxDistance.enlarge(44)}
         />
       </footer>
-    </div>
+    </ContactPageFrame>
   );
 }
 

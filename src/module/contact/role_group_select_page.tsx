@@ -11,6 +11,7 @@ import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
 import { useNuvContext } from "../../utils/context_utils";
 import { Toast } from "../../utils/pigeons_util/toast";
 import { useListenable } from "../../utils/use_listenable";
+import { ContactPageFrame } from "./contact_page_frame";
 import type { RoleGroup } from "./role_group";
 import {
   type RoleGroupSelectArgs,
@@ -41,14 +42,7 @@ function RoleGroupSelectPage({ args }: { args: RoleGroupSelectArgs }): Component
   const rowHeight = PaxDistance.enlarge(48);
   const last = model.roleGroups.length - 1;
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: PaxColors.pressedRowGrey,
-      }}
-    >
+    <ContactPageFrame>
       <PaxTitleBar dark={true} title={s.contact_select_role} backgroundColor={PaxColors.pressedRowGrey} />
       <WindowedList
         items={model.roleGroups}
@@ -58,7 +52,7 @@ function RoleGroupSelectPage({ args }: { args: RoleGroupSelectArgs }): Component
         )}
       />
       <RoleSelectFooter model={model} />
-    </div>
+    </ContactPageFrame>
   );
 }
 

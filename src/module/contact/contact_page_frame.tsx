@@ -1,0 +1,24 @@
+import type { ComponentChild, ComponentChildren } from "preact";
+import { PaxColors } from "../../pax_ui/src/pax_theme";
+
+/**
+ * The column the contact pages draw in: grey, clear of the status bar and the side insets; each
+ * page's footer keeps clear of the bottom inset itself, so that its own colour fills the strip.
+ */
+export function ContactPageFrame({ children }: { children?: ComponentChildren }): ComponentChild {
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        paddingTop: "var(--nuv-inset-top, 0px)",
+        paddingLeft: "var(--nuv-inset-left, 0px)",
+        paddingRight: "var(--nuv-inset-right, 0px)",
+        background: PaxColors.pressedRowGrey,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
