@@ -1,5 +1,4 @@
-import { readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { readFileSync } from "node:fs";
 
 const PROBE = readFileSync(new URL("./probe.js", import.meta.url), "utf8");
 
@@ -25,10 +24,19 @@ export async function openPage(browser, url, { hostScript, setup = {}, targets =
   return { context, page, cdp };
 }
 
-/** The paint time of a target (ms from navigation start), or null when it is not painted in time. */
-export async function paintOf(page, name, timeoutMs = 10_000) {
+/**
+ * The paint time of a target (ms from navigation start), or null when it is not painted in time.
+ * `kind` "frames" takes the first frame after the target's text entered the DOM instead.
+ */
+export async function paintOf(page, name, timeoutMs = 10_000, kind = "marks") {
   try {
-    const handle = await page.waitForFunction((n) => window.benchMarks?.[n], name, { timeout: timeoutMs });
+    const handle = await page.waitForFunction(
+      ([n, k]) => window[k === "frames" ? "benchFrames" : "benchMarks"]?.[n],
+      [name, kind],
+      {
+        timeout: timeoutMs,
+      },
+    );
     return await handle.jsonValue();
   } catch {
     return null;
@@ -74,22 +82,29 @@ export function snapshot(page) {
 
 /**
  * Draws a snapshot into the open page in one go, as a static page would be drawn; the time from
- * the insertion to the paint of `target`.
+ * the insertion to the paint of `text`. The snapshot is drawn once before, unmeasured, so that
+ * fonts and styles are as warm as they are for the module page it is compared with.
  */
-export async function paintOnce(page, shot, target) {
-  const start = await page.evaluate((s) => {
-    for (const [name, value] of Object.entries(s.attributes))
-      document.documentElement.setAttribute(name, value);
-    const t0 = performance.now();
-    document.documentElement.innerHTML = s.inner;
-    return t0;
-  }, shot);
-  const painted = await paintOf(page, target);
+export async function paintOnce(page, shot, text, kind = "marks") {
+  const draw = (name) =>
+    page.evaluate(
+      ([s, n, t]) => {
+        for (const [key, value] of Object.entries(s.attributes))
+          document.documentElement.setAttribute(key, value);
+        window.benchWatch(n, t);
+        const t0 = performance.now();
+        document.documentElement.innerHTML = s.inner;
+        return t0;
+      },
+      [shot, name, text],
+    );
+  await draw("warm-up");
+  await paintOf(page, "warm-up", 10_000, kind);
+  await page.evaluate(() => {
+    document.documentElement.innerHTML = "<head></head><body></body>";
+  });
+  await page.waitForTimeout(50);
+  const start = await draw("measured");
+  const painted = await paintOf(page, "measured", 10_000, kind);
   return painted === null ? null : painted - start;
-}
-
-export function writeAnchor(moduleDir, name, html) {
-  const file = `bench-anchor-${name}.html`;
-  writeFileSync(join(moduleDir, file), html);
-  return file;
 }

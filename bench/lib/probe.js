@@ -1,16 +1,27 @@
 // Injected before any script of a bench page (module or static anchor alike). Tags the element
 // that first shows each target text with `elementtiming`, so that the browser reports when that
-// text is painted; the paint times land in `window.benchMarks` by target name.
+// text is painted; the paint times land in `window.benchMarks` by target name. `window.benchFrames`
+// gets the end of the first frame after the text entered the DOM, wherever on screen it is (a page
+// sliding in paints its text before the text reaches the viewport).
 (() => {
   const marks = {};
+  const frames = {};
   window.benchMarks = marks;
+  window.benchFrames = frames;
+  const afterNextFrame = (name) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        frames[name] = performance.now();
+      };
+      channel.port2.postMessage(0);
+    });
   const pending = new Map(Object.entries(window.benchProbeTargets || {}));
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (marks[entry.identifier] === undefined) marks[entry.identifier] = entry.renderTime || entry.loadTime;
     }
   }).observe({ type: "element", buffered: true });
-  if (pending.size === 0) return;
   const scanText = (node) => {
     const parent = node.parentElement;
     if (!parent || parent.closest("script, style")) return;
@@ -18,6 +29,7 @@
       if (node.data.includes(text)) {
         parent.setAttribute("elementtiming", name);
         pending.delete(name);
+        afterNextFrame(name);
       }
     }
   };
@@ -35,5 +47,13 @@
     }
     if (pending.size === 0) observer.disconnect();
   });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  const observe = () => observer.observe(document, { childList: true, subtree: true, characterData: true });
+  /** Times a further target; a name already timed is timed again. */
+  window.benchWatch = (name, text) => {
+    delete marks[name];
+    delete frames[name];
+    pending.set(name, text);
+    observe();
+  };
+  if (pending.size > 0) observe();
 })();

@@ -92,7 +92,7 @@ const roleName = (i) => `Role ${String(i).padStart(4, "0")} 销售`;
 /** The role list with 5,000 roles: first paint after the route arrives, and one tap to its commit. */
 async function roleList(bench) {
   const { browser, url, hostScript, runs } = bench;
-  const paintName = "Role list: 5,000 roles, route to first paint";
+  const paintName = "Role list: 5,000 roles, route to its first frame";
   const tapName = "Role list: tap to DOM commit";
   const paintGoal = "≤ 50 ms";
   const tapGoal = "≤ 1 ms";
@@ -114,7 +114,7 @@ async function roleList(bench) {
       window.benchHost.pushRoute(l);
       return t0;
     }, location);
-    const painted = await paintOf(opened.page, "row", 8000);
+    const painted = await paintOf(opened.page, "row", 8000, "frames");
     return { ...opened, time: painted === null ? null : painted - start };
   };
 
@@ -137,7 +137,7 @@ async function roleList(bench) {
     ours.push(load.time);
     await load.context.close();
     const blank = await openPage(browser, `${url}/bench-blank.html`, { targets });
-    anchor.push(await paintOnce(blank.page, shot, "row"));
+    anchor.push(await paintOnce(blank.page, shot, roleName(0), "frames"));
     await blank.context.close();
   }
   const paintRow = timedRow(
