@@ -183,5 +183,14 @@ describe("a list of 5,000 roles", () => {
     await settled();
     expect(redrawn.sort()).toEqual(["Role 0", "Role 3"]);
     expect(footerName()).toBe("Role 3");
+
+    // Scrolling down ten rows draws the rows that come into view and leaves the others alone.
+    redrawn.length = 0;
+    const viewport = screen.getByRole("list").parentElement as HTMLElement;
+    fireEvent.scroll(viewport, { target: { scrollTop: 480 } });
+    await settled();
+    expect(redrawn).toHaveLength(10);
+    expect(redrawn).not.toContain("Role 10");
+    expect(rows().length).toBeLessThan(100);
   });
 });

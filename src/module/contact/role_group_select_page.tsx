@@ -1,5 +1,4 @@
-import type { ComponentChild } from "preact";
-import { memo } from "preact/compat";
+import { Component, type ComponentChild } from "preact";
 import { useCallback, useState } from "preact/hooks";
 import { useS } from "../../generated/l10n";
 import { PaxButton } from "../../pax_ui/src/pax_button";
@@ -48,7 +47,7 @@ function RoleGroupSelectPage({ args }: { args: RoleGroupSelectArgs }): Component
         items={model.roleGroups}
         rowHeight={rowHeight}
         renderRow={(record, index) => (
-          <RoleRow record={record} model={model} onTap={onTap} divided={index < last} />
+          <RoleRowSlot record={record} model={model} onTap={onTap} divided={index < last} />
         )}
       />
       <RoleSelectFooter model={model} />
@@ -63,9 +62,27 @@ interface RoleRowProps {
   divided: boolean;
 }
 
-// Memoized and subscribed to its own record's tick, so a tap (or a scroll) redraws only the rows
-// whose tick changed, not the thousands of others.
-const RoleRow = memo(function RoleRow({ record, model, onTap, divided }: RoleRowProps): ComponentChild {
+/**
+ * Skips redrawing a row whose props did not change (a scroll redraws the list's window), while
+ * the row itself watches its own record's tick; so a tap redraws only the rows whose tick changed.
+ */
+class RoleRowSlot extends Component<RoleRowProps> {
+  override shouldComponentUpdate(next: RoleRowProps): boolean {
+    const now = this.props;
+    return (
+      next.record !== now.record ||
+      next.model !== now.model ||
+      next.onTap !== now.onTap ||
+      next.divided !== now.divided
+    );
+  }
+
+  override render(): ComponentChild {
+    return <RoleRow {...this.props} />;
+  }
+}
+
+function RoleRow({ record, model, onTap, divided }: RoleRowProps): ComponentChild {
   const checked = useListenable(model, () => record.chosen);
   return (
     <div style={{ position: "relative" }}>
@@ -82,7 +99,7 @@ const RoleRow = memo(function RoleRow({ record, model, onTap, divided }: RoleRow
       )}
     </div>
   );
-});
+}
 
 function RoleSelectFooter({ model }: { model: RoleGroupSelectModel }): ComponentChild {
   const s = useS();
