@@ -3,6 +3,8 @@
  * or the build setting VITE_WEFT_DEBUG_LOG=1). Every line is masked first.
  */
 
+import { FuncStr } from "./tools";
+
 let enabled = import.meta.env.DEV || import.meta.env.VITE_WEFT_DEBUG_LOG === "1";
 let capture: ((line: string) => void) | null = null;
 
@@ -59,7 +61,7 @@ const SECRET_PATTERNS: [RegExp, string][] = [
 ];
 
 // Secret values the module holds, in every form a line may carry them: as they are, inside JSON
-// text, inside JSON within JSON, and percent-encoded as in deep links. Masking by key alone
+// text, inside JSON within JSON, and percent-encoded as deep links carry them. Masking by key alone
 // cannot tell where a value ends in a record's text form ({cookie: a, b} or a line break).
 const knownSecrets = new Set<string>();
 const MIN_KNOWN_SECRET_LENGTH = 4;
@@ -71,7 +73,7 @@ export function redactInLogs(secret: string | undefined): void {
   const inJsonTwice = JSON.stringify(inJson).slice(1, -1);
   for (const form of [secret, inJson, inJsonTwice]) {
     knownSecrets.add(form);
-    knownSecrets.add(encodeURIComponent(form));
+    knownSecrets.add(FuncStr.routeEnc(form));
   }
 }
 
