@@ -7,10 +7,15 @@ export const VIEWPORT = { width: 390, height: 844 };
 
 /**
  * A fresh browser context and page. `hostScript` (the bench host) is injected only into module
- * pages; `targets` names the texts whose paint is timed.
+ * pages; `targets` names the texts whose paint is timed; `before` is a script run ahead of all.
  */
-export async function openPage(browser, url, { hostScript, setup = {}, targets = {}, throttle } = {}) {
+export async function openPage(
+  browser,
+  url,
+  { hostScript, setup = {}, targets = {}, throttle, before } = {},
+) {
   const context = await browser.newContext({ viewport: VIEWPORT });
+  if (before) await context.addInitScript({ content: before });
   await context.addInitScript({ content: `window.benchProbeTargets = ${JSON.stringify(targets)};` });
   await context.addInitScript({ content: PROBE });
   if (hostScript) {

@@ -4,6 +4,8 @@ import { openPage, paintOf, paintOnce, snapshot } from "../lib/pages.mjs";
 import { serveStatic } from "../lib/server.mjs";
 import { formatMs, median, skippedRow, timedRow, verdictOf } from "../lib/table.mjs";
 import { buildScript } from "../lib/vite_build.mjs";
+import { memory } from "./page_memory.mjs";
+import { progress } from "./page_progress.mjs";
 
 const NOT_BUILT = "subject not built yet";
 const STARTUP_GOAL = { text: "≤ 1.30× the static page", ratio: 1.3 };
@@ -31,10 +33,12 @@ export async function pagesSuite(context) {
     hostScript,
     url: server.url,
     fileInfo: scenario.location.query.nuv_wft_page_data,
+    detailLocation: route("/file/detail", { nuv_wft_page_data: scenario.location.query.nuv_wft_page_data }),
+    notBuilt: NOT_BUILT,
   };
   const rows = [];
   try {
-    for (const measure of [startUp, roleList]) rows.push(...(await measure(bench)));
+    for (const measure of [startUp, roleList, progress, memory]) rows.push(...(await measure(bench)));
   } finally {
     await server.close();
   }
