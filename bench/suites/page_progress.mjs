@@ -45,7 +45,7 @@ export async function progress({ browser, url, hostScript, fileInfo, detailLocat
             for (const record of records) {
               const target =
                 record.target.nodeType === Node.ELEMENT_NODE ? record.target : record.target.parentElement;
-              if (!area || !area.contains(target)) outside.add(target?.className || target?.tagName || "?");
+              if (!area?.contains(target)) outside.add(target?.className || target?.tagName || "?");
             }
           });
           observer.observe(document, {
