@@ -74,24 +74,27 @@ describe("tapping an entry", () => {
       VxAboutModelType.agreement,
       "feature_user_agreement_url",
       "https://h.example/terms?a=1&b=2",
-      "hivelane://web/new?webviewUrl=https://h.example/terms?a=1&b=2&titleName=User Usage Protocol",
+      "hivelane://web/new?webviewUrl=https%3A%2F%2Fh.example%2Fterms%3Fa%3D1%26b%3D2&titleName=User%20Usage%20Protocol",
     ],
     [
       VxAboutModelType.privacy,
       "feature_privacy_policy_url",
       null,
-      "hivelane://web/new?webviewUrl=null&titleName=Privacy Policy",
+      "hivelane://web/new?webviewUrl=null&titleName=Privacy%20Policy",
     ],
-  ])("routes %s to the web page with the host's address as it comes", async (kind, key, address, link) => {
-    const asked: string[] = [];
-    answer(host, "NuvConfigApi.getStringBuildConfig", ([name]) => {
-      asked.push(name);
-      return address;
-    });
-    await openAboutEntry(kind);
-    expect(asked).toEqual([key]);
-    expect(routed()).toEqual([link]);
-  });
+  ])(
+    "routes %s to the web page with the host's address as an encoded value",
+    async (kind, key, address, link) => {
+      const asked: string[] = [];
+      answer(host, "NuvConfigApi.getStringBuildConfig", ([name]) => {
+        asked.push(name);
+        return address;
+      });
+      await openAboutEntry(kind);
+      expect(asked).toEqual([key]);
+      expect(routed()).toEqual([link]);
+    },
+  );
 });
 
 describe("the hidden gesture", () => {

@@ -5,6 +5,7 @@ import type { S } from "../../generated/l10n";
 import { globalContext } from "../../utils/context_utils";
 import { BuildConfig } from "../../utils/pigeons_util/build_config";
 import { NuvRouter } from "../../utils/pigeons_util/router";
+import { FuncStr } from "../../utils/tools";
 
 /** The About page's entries, in the order they are listed. */
 export const VxAboutModelType = {
@@ -73,9 +74,13 @@ export async function aboutRouter(kind: VxAboutModelType): Promise<string> {
   }
 }
 
-// The host reads the address and title as they are; an absent address goes as the word null.
-function webLink(address: string | null | undefined, title: string): string {
-  return `${WEB_PAGE_LINK}${address ?? "null"}&titleName=${title}`;
+/**
+ * The host's web page for an address; an absent address goes as the word null. Address and title
+ * travel as encoded query values, so an address with its own "?" or "&" cannot add or cut keys.
+ */
+export function webLink(address: string | null | undefined, title?: string): string {
+  const link = `${WEB_PAGE_LINK}${FuncStr.routeEnc(address ?? "null")}`;
+  return title === undefined ? link : `${link}&titleName=${FuncStr.routeEnc(title)}`;
 }
 
 export async function openAboutEntry(kind: VxAboutModelType): Promise<void> {

@@ -137,7 +137,7 @@ describe("the footer", () => {
     expect(footer.textContent).toContain(`© ${new Date().getFullYear()} Hivelane. All rights reserved.`);
     fireEvent.click(screen.getByRole("button", { name: "ICP Registration Number: 京ICP备00000000号" }));
     await settled();
-    expect(routed()).toContain("hivelane://web/new?webviewUrl=https://beian.miit.gov.cn/");
+    expect(routed()).toContain("hivelane://web/new?webviewUrl=https%3A%2F%2Fbeian.miit.gov.cn%2F");
   });
 });
 

@@ -16,7 +16,7 @@ import {
   HiddenGesture,
   openAboutEntry,
   openAboutPage,
-  WEB_PAGE_LINK,
+  webLink,
 } from "./about_model";
 import { AboutSettings } from "./about_settings";
 
@@ -119,7 +119,7 @@ function AboutFooter(props: { company: string; registrationLabel: string }): Com
       <p style={{ ...line, color: PaxColors.secondaryText }}>
         © {new Date().getFullYear()} Hivelane. All rights reserved.
       </p>
-      <PlainTap onTap={() => void NuvRouter.route(`${WEB_PAGE_LINK}${AboutSettings.icpUrl}`)}>
+      <PlainTap onTap={() => void NuvRouter.route(webLink(AboutSettings.icpUrl))}>
         <span style={{ ...line, color: PaxColors.brandBlue }}>
           {props.registrationLabel}
           {AboutSettings.icpNumber}
