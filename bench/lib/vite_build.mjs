@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { build } from "vite";
 
@@ -44,5 +44,21 @@ export async function buildModule(rootDir, outDir) {
     logLevel: "error",
     build: { outDir, emptyOutDir: true },
   });
+  writeFileSync(join(outDir, "bench-blank.html"), BLANK_PAGE);
   return outDir;
 }
+
+/** An app of bench sources built with the project's configuration (JSX, assets) into `outDir`. */
+export async function buildApp(rootDir, appRoot, outDir) {
+  await build({
+    root: appRoot,
+    configFile: join(rootDir, "vite.config.ts"),
+    logLevel: "error",
+    build: { outDir, emptyOutDir: true },
+  });
+  writeFileSync(join(outDir, "bench-blank.html"), BLANK_PAGE);
+  return outDir;
+}
+
+/** An empty page on the same origin, into which static anchors are drawn. */
+export const BLANK_PAGE = '<!doctype html><meta charset="utf-8"><body></body>';

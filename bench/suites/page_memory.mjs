@@ -12,9 +12,9 @@ const LEFT_GOAL = "nothing left";
  * with their state after the first cycle.
  */
 export async function memory({ browser, url, hostScript, fileInfo, detailLocation, quick, notBuilt }) {
-  const heapName = "Memory: heap after 200 opens and closes of /file/detail";
-  const leftName = "Memory: listeners, timers and nodes left after 200 cycles";
   const cycles = quick ? 2 : 200;
+  const heapName = `Memory: heap after ${cycles} opens and closes of /file/detail`;
+  const leftName = `Memory: listeners, timers and nodes left after ${cycles} cycles`;
   const { page, context, cdp } = await openPage(browser, `${url}/index.html`, { hostScript, before: TIMERS });
   try {
     await page.waitForFunction(() => window.benchHost?.ready);

@@ -6,6 +6,7 @@ import { formatMs, median, skippedRow, timedRow, verdictOf } from "../lib/table.
 import { buildScript } from "../lib/vite_build.mjs";
 import { memory } from "./page_memory.mjs";
 import { progress } from "./page_progress.mjs";
+import { readers } from "./page_readers.mjs";
 
 const NOT_BUILT = "subject not built yet";
 const STARTUP_GOAL = { text: "≤ 1.30× the static page", ratio: 1.3 };
@@ -24,7 +25,6 @@ export async function pagesSuite(context) {
   const { benchDir, outDir, moduleBuild } = context;
   const moduleDir = await moduleBuild;
   const hostScript = await buildScript(join(benchDir, "pages/host.ts"), join(outDir, "pages-host"), "host");
-  writeFileSync(join(moduleDir, "bench-blank.html"), '<!doctype html><meta charset="utf-8"><body></body>');
   const server = await serveStatic(moduleDir);
   const scenario = scenarioFile(benchDir);
   const bench = {
@@ -38,7 +38,8 @@ export async function pagesSuite(context) {
   };
   const rows = [];
   try {
-    for (const measure of [startUp, roleList, progress, memory]) rows.push(...(await measure(bench)));
+    for (const measure of [startUp, roleList, readers, progress, memory])
+      rows.push(...(await measure(bench)));
   } finally {
     await server.close();
   }

@@ -1,0 +1,117 @@
+import { join } from "node:path";
+import { openPage, paintOf, paintOnce, snapshot } from "../lib/pages.mjs";
+import { serveStatic } from "../lib/server.mjs";
+import { formatMs, median, skippedRow, timedRow, verdictOf } from "../lib/table.mjs";
+import { buildApp } from "../lib/vite_build.mjs";
+
+const READERS = 5000;
+const FIRST = "Reader 0000";
+const PAINT_GOAL = "≤ 50 ms";
+const SCROLL_GOAL = "no long task over 50 ms";
+
+/**
+ * The readers grid with 5,000 readers, pushed inside the module (its argument is a list of
+ * records): first frame after the push, and the longest task while scrolling to the end.
+ */
+export async function readers({ browser, benchDir, outDir, rootDir, hostScript, runs, notBuilt }) {
+  const paintName = "Readers: 5,000 readers, push to its first frame";
+  const scrollName = "Readers: scroll to the end, longest task";
+  const appDir = await buildApp(rootDir, join(benchDir, "pages/readers"), join(outDir, "readers-app"));
+  const server = await serveStatic(appDir);
+  const open = async () => {
+    const opened = await openPage(browser, `${server.url}/index.html`, { hostScript });
+    await opened.page.waitForFunction(() => window.benchHost?.ready && window.benchMakeReaders);
+    await opened.page.waitForTimeout(300);
+    await opened.page.evaluate((n) => window.benchMakeReaders(n), READERS);
+    const start = await opened.page.evaluate((text) => {
+      window.benchWatch("reader", text);
+      const t0 = performance.now();
+      return window.benchPushReaders() ? t0 : null;
+    }, FIRST);
+    const painted = start === null ? null : await paintOf(opened.page, "reader", 8000, "frames");
+    return { ...opened, time: painted === null ? null : painted - start };
+  };
+  try {
+    const first = await open();
+    if (first.time === null) {
+      await first.context.close();
+      return [skippedRow(paintName, PAINT_GOAL, notBuilt), skippedRow(scrollName, SCROLL_GOAL, notBuilt)];
+    }
+    await first.page.waitForTimeout(500);
+    const shot = await snapshot(first.page);
+    const ours = [];
+    const anchor = [];
+    const oursScroll = [await scrollToEnd(first.page)];
+    await first.context.close();
+    for (let i = 0; i < runs; i++) {
+      const load = await open();
+      ours.push(load.time);
+      await load.context.close();
+      const blank = await openPage(browser, `${server.url}/bench-blank.html`);
+      anchor.push(await paintOnce(blank.page, shot, FIRST, "frames"));
+      await blank.context.close();
+    }
+    const staticPage = await openPage(browser, `${server.url}/bench-blank.html`);
+    await paintOnce(staticPage.page, shot, FIRST, "frames");
+    const anchorScroll = await scrollToEnd(staticPage.page);
+    await staticPage.context.close();
+
+    const paintRow = timedRow(
+      { name: paintName, ours, anchors: { "static HTML": anchor } },
+      { where: "Chromium", goal: {} },
+    );
+    paintRow.goal = PAINT_GOAL;
+    paintRow.verdict = verdictOf(median(ours) <= 50, `${formatMs(median(ours))} to the first frame`);
+    const longest = Math.max(...oursScroll.map((s) => s.longest));
+    const reached = oursScroll.every((s) => s.reachedEnd);
+    return [
+      paintRow,
+      {
+        benchmark: `${scrollName} [Chromium]`,
+        figure: longest > 0 ? formatMs(longest) : "none over 50 ms",
+        anchor: `${anchorScroll.longest > 0 ? formatMs(anchorScroll.longest) : "none over 50 ms"} (static HTML)`,
+        ratio: "—",
+        min: "—",
+        max: "—",
+        goal: SCROLL_GOAL,
+        verdict: !reached
+          ? "missed: the list did not scroll to its end"
+          : verdictOf(longest <= 50, `a task of ${formatMs(longest)} while scrolling`),
+      },
+    ];
+  } finally {
+    await server.close();
+  }
+}
+
+/** Wheels the tallest scroller down to its end; the longest task meanwhile (0 when none ≥ 50 ms). */
+async function scrollToEnd(page) {
+  await page.evaluate(() => {
+    window.benchLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.benchLongTasks.push(entry.duration);
+    }).observe({ type: "longtask" });
+    const scrollers = [...document.querySelectorAll("*")].filter(
+      (el) => el.scrollHeight > el.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(el).overflowY),
+    );
+    const tallest = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+    if (tallest) tallest.setAttribute("data-bench-scroller", "");
+  });
+  const scroller = page.locator("[data-bench-scroller]");
+  if ((await scroller.count()) === 0) return { longest: 0, reachedEnd: false };
+  const box = await scroller.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 2000; i++) {
+    await page.mouse.wheel(0, 1200);
+    const atEnd = await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+    if (atEnd) break;
+  }
+  await page.waitForTimeout(200);
+  return page.evaluate(() => {
+    const el = document.querySelector("[data-bench-scroller]");
+    return {
+      longest: Math.max(0, ...window.benchLongTasks),
+      reachedEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+    };
+  });
+}
