@@ -2,9 +2,11 @@
 // The browser tests: the production build in headless Chromium. Builds first unless --no-build.
 import { spawnSync } from "node:child_process";
 import { ensureChromium } from "./chromium.mjs";
+import { ensureWebKit } from "./webkit.mjs";
 
 const chromium = ensureChromium();
 console.log(`Chromium: ${chromium}`);
+console.log(ensureWebKit());
 
 function run(command, args) {
   const result = spawnSync(command, args, { stdio: "inherit" });

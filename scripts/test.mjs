@@ -2,9 +2,11 @@
 // The one test command: static checks, unit tests, the production build, then the browser tests.
 import { spawnSync } from "node:child_process";
 import { ensureChromium } from "./chromium.mjs";
+import { ensureWebKit } from "./webkit.mjs";
 
 // First, so that a machine without a browser learns it before the long steps.
 console.log(`== browser: ${ensureChromium()}`);
+console.log(`== browser: ${ensureWebKit()}`);
 
 const steps = [
   ["typecheck", "npx", ["tsc", "--noEmit", "-p", "."]],

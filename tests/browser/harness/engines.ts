@@ -1,0 +1,87 @@
+/**
+ * Runs a suite once per browser engine: Chromium with the Android bridge, WebKit with the iOS
+ * bridge. Each engine gets its browser and a server for dist/ once per suite, and pages opened
+ * in a test are closed after it.
+ *
+ *   describeInEngines("the About page", (engine) => {
+ *     it("opens", async () => {
+ *       const host = await engine.open({ location: "/setting/about" });
+ *       await host.waitFor({ text: "About" });
+ *     });
+ *   });
+ *
+ * A WebKit suite is skipped, with the reason in its title, only where WebKitWebDriver, the
+ * MiniBrowser or Xvfb are missing (`npm test` installs them where it may).
+ */
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe } from "vitest";
+import { findChromium, launchChromium } from "./chromium";
+import { ChromiumDriver } from "./chromium_driver";
+import { Engine, type EngineOpenOptions, type ModuleDriver } from "./module_driver";
+import type { StaticServer } from "./static_server";
+import { DIST } from "./test_host";
+import { serveModule } from "./webkit_bridge";
+import { WebKitDriver, WebKitStack, webKitMissing } from "./webkit_driver";
+
+export interface EngineSession {
+  readonly engine: Engine;
+  open(options?: EngineOpenOptions): Promise<ModuleDriver>;
+}
+
+const ALL_ENGINES: readonly Engine[] = [Engine.chromium, Engine.webkit];
+
+function missingIn(engine: Engine): string | null {
+  if (engine === Engine.webkit) return webKitMissing();
+  return findChromium() ? null : "Chromium missing (apt-get install chromium or set CHROMIUM_PATH)";
+}
+
+function engineSession(engine: Engine): EngineSession {
+  let server: StaticServer | undefined;
+  let chromium: Browser | undefined;
+  let webkit: WebKitStack | undefined;
+  const opened: ModuleDriver[] = [];
+  beforeAll(async () => {
+    if (!existsSync(join(DIST, "index.html")))
+      throw new Error("no production build: run `npm run build` first");
+    if (engine === Engine.chromium) {
+      server = await serveModule(DIST, { bridge: false });
+      chromium = await launchChromium();
+    } else {
+      server = await serveModule(DIST, { bridge: true });
+      webkit = await WebKitStack.start();
+    }
+  });
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((driver) => driver.close()));
+  });
+  afterAll(async () => {
+    await chromium?.close();
+    webkit?.stop();
+    await server?.close();
+  });
+  return {
+    engine,
+    async open(options) {
+      if (!server) throw new Error(`${engine}: the browser is not started`);
+      const driver = chromium
+        ? await ChromiumDriver.open(chromium, server.url, options)
+        : await WebKitDriver.open(webkit as WebKitStack, server.url, options);
+      opened.push(driver);
+      return driver;
+    },
+  };
+}
+
+export function describeInEngines(
+  title: string,
+  body: (session: EngineSession) => void,
+  engines: readonly Engine[] = ALL_ENGINES,
+): void {
+  for (const engine of engines) {
+    const missing = missingIn(engine);
+    const name = missing ? `${title} [${engine} skipped: ${missing}]` : `${title} [${engine}]`;
+    describe.skipIf(missing !== null)(name, () => body(engineSession(engine)));
+  }
+}

@@ -1,0 +1,149 @@
+/**
+ * One way to drive the module in any browser engine: the host side of the embedding contract
+ * (answers, the message log, host envelopes) and a small page side (find, click, read, wait,
+ * evaluate) that every engine can offer, over playwright in Chromium and over plain WebDriver in
+ * WebKit. Suites written against `ModuleDriver` run unchanged in both.
+ *
+ * Elements are named by a `Target`: a CSS selector, a visible text, or a role with its
+ * accessible name, found in the page by the same finder in every engine.
+ */
+import type { HostOperation, HostOperations, ModuleOperation } from "../../../src/pigeon/testing";
+import type { ModuleMessage, OpenOptions, Responder, TestPlatform } from "./test_host";
+
+export const Engine = { chromium: "chromium", webkit: "webkit" } as const;
+export type Engine = (typeof Engine)[keyof typeof Engine];
+
+/** iOS WebViews are WebKit, Android WebViews are Chromium. */
+export const PLATFORM_OF: Record<Engine, TestPlatform> = { chromium: "android", webkit: "ios" };
+
+export type Target = string | { text: string } | { role: string; name?: string };
+
+export interface WaitOptions {
+  state?: "visible" | "hidden";
+  timeoutMs?: number;
+}
+
+export interface ModuleDriver {
+  readonly engine: Engine;
+  readonly platform: TestPlatform;
+
+  /** Every envelope the module posted, parsed, in order. */
+  readonly posted: Record<string, unknown>[];
+  readonly messages: ModuleMessage[];
+  /** Console lines as "type: text", and uncaught errors (also unhandled rejections) of the page. */
+  readonly console: string[];
+  readonly pageErrors: string[];
+  readonly deepLinks: string[];
+  answer<K extends HostOperation>(operation: K, respond: Responder<K>): this;
+  sent<K extends HostOperation>(operation: K): HostOperations[K][0][];
+  send(envelope: Record<string, unknown>): Promise<void>;
+  back(): Promise<boolean>;
+  callModule(operation: ModuleOperation, args: readonly unknown[]): Promise<Uint8Array | null>;
+  until<T>(probe: () => T | undefined | null | false, what?: string, timeoutMs?: number): Promise<T>;
+
+  /** Runs a self-contained function in the page with one JSON argument and returns its JSON result. */
+  evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
+  /** Adds a classic script to the page, as a script element would. */
+  addScript(source: string): Promise<void>;
+  /** A real pointer click on the first visible match, as the engine's input would make it. */
+  click(target: Target): Promise<void>;
+  text(target: Target): Promise<string>;
+  count(target: Target): Promise<number>;
+  waitFor(target: Target, options?: WaitOptions): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface EngineOpenOptions extends Omit<OpenOptions, "platform"> {
+  /** By default the platform of the engine; "none" loads the module without a bridge. */
+  platform?: TestPlatform;
+}
+
+/**
+ * The visible elements that `target` names, in document order. Self-contained: it is sent into
+ * the page as source text.
+ */
+export function findTargets(target: Target): Element[] {
+  const implicitRoles: Record<string, string> = {
+    BUTTON: "button",
+    A: "link",
+    TEXTAREA: "textbox",
+    H1: "heading",
+    H2: "heading",
+    H3: "heading",
+    DIALOG: "dialog",
+    UL: "list",
+    LI: "listitem",
+    IMG: "img",
+  };
+  const roleOf = (element: Element): string => {
+    const explicit = element.getAttribute("role");
+    if (explicit) return explicit.split(" ")[0];
+    if (element.tagName === "INPUT") {
+      const type = (element.getAttribute("type") ?? "text").toLowerCase();
+      return type === "checkbox" ? "checkbox" : type === "button" ? "button" : "textbox";
+    }
+    return implicitRoles[element.tagName] ?? "";
+  };
+  const nameOf = (element: Element): string => {
+    const label = element.getAttribute("aria-label");
+    if (label) return label.trim();
+    const labelledBy = element.getAttribute("aria-labelledby");
+    if (labelledBy) {
+      return labelledBy
+        .split(" ")
+        .map((id) => document.getElementById(id)?.textContent ?? "")
+        .join(" ")
+        .trim();
+    }
+    const text = (element.textContent ?? "").replace(/\s+/g, " ").trim();
+    if (text) return text;
+    return (element.getAttribute("alt") ?? element.getAttribute("title") ?? "").trim();
+  };
+  const visible = (element: Element): boolean => {
+    if (element.getClientRects().length === 0) return false;
+    const style = getComputedStyle(element);
+    return style.visibility !== "hidden" && style.opacity !== "0";
+  };
+  const all = [...document.body.querySelectorAll("*")];
+  let found: Element[];
+  if (typeof target === "string") {
+    found = [...document.querySelectorAll(target)];
+  } else if ("text" in target) {
+    // The innermost elements whose own text is exactly the wanted one.
+    found = all.filter(
+      (element) =>
+        (element.textContent ?? "").trim() === target.text &&
+        ![...element.children].some((child) => (child.textContent ?? "").trim() === target.text),
+    );
+  } else {
+    found = all.filter(
+      (element) =>
+        roleOf(element) === target.role && (target.name === undefined || nameOf(element) === target.name),
+    );
+  }
+  return found.filter(visible);
+}
+
+export function describeTarget(target: Target): string {
+  if (typeof target === "string") return target;
+  if ("text" in target) return `the text ${JSON.stringify(target.text)}`;
+  return `the ${target.role}${target.name === undefined ? "" : ` ${JSON.stringify(target.name)}`}`;
+}
+
+/** Waits in Node by asking the page again every 50 ms. */
+export async function pollPage(
+  probe: () => Promise<boolean>,
+  what: string,
+  timeoutMs: number,
+  page: () => Promise<string>,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await probe()) return;
+    if (Date.now() > deadline) {
+      const shown = (await page().catch(() => "")).slice(0, 600);
+      throw new Error(`timed out waiting for ${what}; the page shows:\n${shown}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

@@ -1,0 +1,88 @@
+/**
+ * WebDriver cannot add a script before the page's own, so the WebKit host serves the production
+ * build with one inline script put first into its head. It plays the native side of the bridge:
+ * the module's texts go into an outbox that the Node host empties over WebDriver, and console
+ * lines and uncaught errors are kept for it the same way.
+ */
+import { readFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import { type StaticServer, serveFolder } from "./static_server";
+
+/** The query key that names the platform whose bridge the page gets: android, ios or none. */
+export const PLATFORM_PARAM = "nuv_test_platform";
+
+export const BRIDGE_SCRIPT = `(function () {
+  var platform = new URLSearchParams(location.search).get("${PLATFORM_PARAM}");
+  var outbox = (window.__nuvOutbox = []);
+  var lines = (window.__nuvConsole = []);
+  var errors = (window.__nuvErrors = []);
+  var bridge = { postMessage: function (text) { outbox.push(String(text)); } };
+  if (platform === "android") window.NuvHostBridge = bridge;
+  if (platform === "ios") window.webkit = { messageHandlers: { NuvHostBridge: bridge } };
+  // The names the Chromium host reports the console types by.
+  var types = { log: "log", info: "info", warn: "warning", error: "error", debug: "debug" };
+  Object.keys(types).forEach(function (method) {
+    var original = console[method];
+    console[method] = function () {
+      lines.push(types[method] + ": " + Array.prototype.map.call(arguments, String).join(" "));
+      return original.apply(console, arguments);
+    };
+  });
+  addEventListener("error", function (event) {
+    errors.push(event.error && event.error.message ? event.error.message : String(event.message));
+  });
+  addEventListener("unhandledrejection", function (event) {
+    var reason = event.reason;
+    errors.push(reason && reason.message ? reason.message : String(reason));
+  });
+})();`;
+
+/**
+ * Serves the production build in `folder`; with `bridge`, its index.html carries the bridge
+ * script first in its head. The icon that browsers ask for is answered empty, so that its
+ * absence puts no error line into the console the suites watch.
+ */
+export async function serveModule(folder: string, options: { bridge: boolean }): Promise<StaticServer> {
+  const files = await serveFolder(folder);
+  const page = readFileSync(join(folder, "index.html"), "utf8");
+  const index = options.bridge ? page.replace("<head>", `<head><script>${BRIDGE_SCRIPT}</script>`) : page;
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? "/", "http://localhost").pathname;
+    if (path === "/" || path === "/index.html") {
+      response.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end(index);
+      return;
+    }
+    if (path === "/favicon.ico") {
+      response.writeHead(204).end();
+      return;
+    }
+    // Everything else comes from the plain folder server.
+    fetch(new URL(path, files.url)).then(
+      async (answer) => {
+        response.writeHead(answer.status, {
+          "content-type": answer.headers.get("content-type") ?? "application/octet-stream",
+        });
+        response.end(Buffer.from(await answer.arrayBuffer()));
+      },
+      () => response.writeHead(502).end(),
+    );
+  });
+  return new Promise((done, fail) => {
+    server.once("error", fail);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as AddressInfo;
+      done({
+        url: `http://127.0.0.1:${port}/`,
+        close: async () => {
+          await new Promise<void>((closed) => {
+            server.close(() => closed());
+            server.closeAllConnections();
+          });
+          await files.close();
+        },
+      });
+    });
+  });
+}

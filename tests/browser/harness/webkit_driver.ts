@@ -1,0 +1,451 @@
+/**
+ * The module in WebKit, the engine family of iOS WebViews: Debian's WebKitWebDriver starts the
+ * MiniBrowser of WebKitGTK (with --automation) under an Xvfb display, and a minimal W3C WebDriver
+ * client over HTTP drives it. `WebKitDriver` is the host: it answers the module's channel
+ * messages with the module's codecs, as the Chromium test host does, reading the module's texts
+ * from the page's outbox (see webkit_bridge.ts) and delivering host envelopes with
+ * `window.NuvEngine.receive`.
+ */
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { existsSync, readdirSync } from "node:fs";
+import { createServer } from "node:net";
+import { base64ToBytes, bytesToBase64 } from "../../../src/engine/base64";
+import { CHANNEL_PREFIX } from "../../../src/pigeon/common";
+import { NuvConfigApiCodec, NuvNativeConfig } from "../../../src/pigeon/config";
+import { StandardMessageCodec } from "../../../src/pigeon/message_codec";
+import { NuvNetCodec } from "../../../src/pigeon/net";
+import {
+  type HostOperation,
+  type HostOperations,
+  type ModuleOperation,
+  SpecialReply,
+} from "../../../src/pigeon/testing";
+import {
+  describeTarget,
+  Engine,
+  type EngineOpenOptions,
+  findTargets,
+  type ModuleDriver,
+  PLATFORM_OF,
+  pollPage,
+  type Target,
+  type WaitOptions,
+} from "./module_driver";
+import { DEFAULT_ANSWERS, type ModuleMessage, type Responder, type TestPlatform } from "./test_host";
+import { PLATFORM_PARAM } from "./webkit_bridge";
+
+const ELEMENT_KEY = "element-6066-11e4-a52e-4f735466cecf";
+/** How often the host empties the page's outbox. */
+const POLL_MS = 15;
+
+function onPath(name: string): string | null {
+  try {
+    return (
+      execFileSync("which", [name], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim() || null
+    );
+  } catch {
+    return null;
+  }
+}
+
+function miniBrowserPath(): string | null {
+  const configured = process.env.MINIBROWSER_PATH;
+  if (configured) return existsSync(configured) ? configured : null;
+  const lib = "/usr/lib";
+  for (const arch of existsSync(lib) ? readdirSync(lib) : []) {
+    const path = `${lib}/${arch}/webkit2gtk-4.1/MiniBrowser`;
+    if (existsSync(path)) return path;
+  }
+  return null;
+}
+
+/** Why WebKit cannot run here, or null when WebKitWebDriver, MiniBrowser and Xvfb are all present. */
+export function webKitMissing(): string | null {
+  const missing = [
+    onPath("WebKitWebDriver") ? null : "WebKitWebDriver",
+    miniBrowserPath() ? null : "MiniBrowser",
+    onPath("Xvfb") ? null : "Xvfb",
+  ].filter((name) => name !== null);
+  return missing.length === 0
+    ? null
+    : `${missing.join(", ")} missing (apt-get install webkit2gtk-driver xvfb)`;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function freeDisplay(): number {
+  for (let display = 90; display < 400; display++) {
+    if (!existsSync(`/tmp/.X${display}-lock`) && !existsSync(`/tmp/.X11-unix/X${display}`)) return display;
+  }
+  throw new Error("no free X display number");
+}
+
+async function waitUntil(ready: () => Promise<boolean> | boolean, what: string, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await ready())) {
+    if (Date.now() > deadline) throw new Error(`${what} did not start`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+class WebDriverError extends Error {
+  constructor(
+    readonly error: string,
+    message: string,
+  ) {
+    super(`${error}: ${message}`);
+  }
+}
+
+/** The W3C WebDriver commands the host needs, for one session. */
+class WebDriverSession {
+  constructor(
+    private readonly base: string,
+    readonly id: string,
+  ) {}
+
+  static async create(base: string, capabilities: unknown): Promise<WebDriverSession> {
+    const value = (await command(base, "POST", "/session", { capabilities })) as { sessionId: string };
+    return new WebDriverSession(base, value.sessionId);
+  }
+
+  call(method: string, path: string, body?: unknown): Promise<unknown> {
+    return command(this.base, method, `/session/${this.id}${path}`, body);
+  }
+
+  /** Runs a function body; a returned promise is awaited by the driver. */
+  execute(script: string, args: unknown[] = []): Promise<unknown> {
+    return this.call("POST", "/execute/sync", { script, args });
+  }
+
+  delete(): Promise<unknown> {
+    return command(this.base, "DELETE", `/session/${this.id}`);
+  }
+}
+
+async function command(base: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${base}${path}`, {
+    method,
+    headers: { "content-type": "application/json" },
+    body: body === undefined ? (method === "POST" ? "{}" : undefined) : JSON.stringify(body),
+  });
+  const answer = (await response.json()) as { value: unknown };
+  const value = answer.value as { error?: string; message?: string } | null;
+  if (!response.ok || (value && typeof value === "object" && typeof value.error === "string")) {
+    throw new WebDriverError(value?.error ?? String(response.status), value?.message ?? "");
+  }
+  return answer.value;
+}
+
+/** Xvfb and WebKitWebDriver for one test file; each opened page gets a fresh MiniBrowser. */
+export class WebKitStack {
+  private constructor(
+    private readonly display: ChildProcess,
+    private readonly driver: ChildProcess,
+    readonly base: string,
+    readonly miniBrowser: string,
+  ) {}
+
+  static async start(): Promise<WebKitStack> {
+    const missing = webKitMissing();
+    if (missing) throw new Error(`WebKit cannot run: ${missing}`);
+    const number = freeDisplay();
+    const display = spawn("Xvfb", [`:${number}`, "-screen", "0", "1280x1024x24", "-nolisten", "tcp"], {
+      stdio: "ignore",
+    });
+    await waitUntil(() => existsSync(`/tmp/.X11-unix/X${number}`), "Xvfb");
+    const port = await freePort();
+    const driver = spawn("WebKitWebDriver", [`--port=${port}`], {
+      stdio: "ignore",
+      env: { ...process.env, DISPLAY: `:${number}` },
+    });
+    const base = `http://127.0.0.1:${port}`;
+    const stack = new WebKitStack(display, driver, base, miniBrowserPath() ?? "");
+    try {
+      await waitUntil(async () => {
+        try {
+          const status = (await command(base, "GET", "/status")) as { ready?: boolean };
+          return status.ready === true;
+        } catch {
+          return false;
+        }
+      }, "WebKitWebDriver");
+    } catch (error) {
+      stack.stop();
+      throw error;
+    }
+    return stack;
+  }
+
+  newSession(): Promise<WebDriverSession> {
+    return WebDriverSession.create(this.base, {
+      alwaysMatch: {
+        browserName: "MiniBrowser",
+        "webkitgtk:browserOptions": { binary: this.miniBrowser, args: ["--automation"] },
+      },
+    });
+  }
+
+  stop(): void {
+    this.driver.kill();
+    this.display.kill();
+  }
+}
+
+type Envelope = Record<string, unknown>;
+type AnyResponder = (args: unknown[]) => unknown;
+
+function codecOf(operation: string): StandardMessageCodec {
+  const iface = operation.split(".")[0];
+  if (iface === "NuvNetApi" || iface === "NuvNetProgress") return NuvNetCodec.instance;
+  if (iface === "NuvConfigApi") return NuvConfigApiCodec.instance;
+  return StandardMessageCodec.instance;
+}
+
+function finderScript(suffix: string): string {
+  return `return (${findTargets.toString()})(arguments[0])${suffix};`;
+}
+
+export class WebKitDriver implements ModuleDriver {
+  readonly engine = Engine.webkit;
+  readonly posted: Envelope[] = [];
+  readonly messages: ModuleMessage[] = [];
+  readonly console: string[] = [];
+  readonly pageErrors: string[] = [];
+  private readonly answers = new Map<string, AnyResponder>();
+  private readonly queue: Envelope[] = [];
+  private readonly waiters = new Set<() => void>();
+  private delivering: Promise<unknown> = Promise.resolve();
+  private ready = false;
+  private open = true;
+  private nextId = 1;
+  private polling: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly session: WebDriverSession,
+    readonly platform: TestPlatform,
+  ) {}
+
+  static async open(
+    stack: WebKitStack,
+    baseUrl: string,
+    options: EngineOpenOptions = {},
+  ): Promise<WebKitDriver> {
+    const platform = options.platform ?? PLATFORM_OF.webkit;
+    const session = await stack.newSession();
+    const host = new WebKitDriver(session, platform);
+    const config = options.config;
+    if (config)
+      host.answer("NuvConfigApi.nativeConfig", () => new NuvNativeConfig({ locale: "en", ...config }));
+    for (const [operation, respond] of Object.entries(options.answers ?? {})) {
+      host.answers.set(operation, respond as AnyResponder);
+    }
+    const { width, height } = options.viewport ?? { width: 375, height: 812 };
+    await session.call("POST", "/window/rect", { width, height });
+    const fragment = options.location ? `#${options.location}` : "";
+    await session.call("POST", "/url", {
+      url: `${baseUrl}index.html?${PLATFORM_PARAM}=${platform}${fragment}`,
+    });
+    host.polling = host.poll();
+    return host;
+  }
+
+  answer<K extends HostOperation>(operation: K, respond: Responder<K>): this {
+    this.answers.set(operation, respond as AnyResponder);
+    return this;
+  }
+
+  sent<K extends HostOperation>(operation: K): HostOperations[K][0][] {
+    return this.messages
+      .filter((message) => message.operation === operation)
+      .map((message) => message.args as HostOperations[K][0]);
+  }
+
+  get deepLinks(): string[] {
+    return this.sent("NuvRouterApi.route").map(([url]) => url);
+  }
+
+  send(envelope: Envelope): Promise<void> {
+    if (!this.ready) {
+      this.queue.push(envelope);
+      return Promise.resolve();
+    }
+    const delivery = this.delivering.then(() =>
+      this.session.execute("window.NuvEngine.receive(arguments[0]);", [envelope]),
+    );
+    this.delivering = delivery.catch(() => undefined);
+    return delivery.then(() => undefined);
+  }
+
+  async back(): Promise<boolean> {
+    const id = this.nextId++;
+    await this.send({ kind: "back", id });
+    const result = await this.until(
+      () => this.posted.find((envelope) => envelope.kind === "backResult" && envelope.id === id),
+      `backResult ${id}`,
+    );
+    return result.handled === true;
+  }
+
+  async callModule(operation: ModuleOperation, args: readonly unknown[]): Promise<Uint8Array | null> {
+    const id = this.nextId++;
+    const payload = codecOf(operation).encodeMessage(args);
+    await this.send({
+      kind: "message",
+      id,
+      channel: CHANNEL_PREFIX + operation,
+      payload: payload ? bytesToBase64(payload) : null,
+    });
+    const reply = await this.until(
+      () => this.posted.find((envelope) => envelope.kind === "reply" && envelope.id === id),
+      `the reply to ${operation}`,
+    );
+    return typeof reply.payload === "string" ? base64ToBytes(reply.payload) : null;
+  }
+
+  until<T>(probe: () => T | undefined | null | false, what = "the condition", timeoutMs = 5000): Promise<T> {
+    return new Promise((resolve, reject) => {
+      const check = () => {
+        const value = probe();
+        if (!value) return false;
+        finish();
+        resolve(value);
+        return true;
+      };
+      const timer = setTimeout(() => {
+        finish();
+        reject(
+          new Error(`timed out waiting for ${what}; deep links so far:\n  ${this.deepLinks.join("\n  ")}`),
+        );
+      }, timeoutMs);
+      const poll = setInterval(check, 50);
+      const finish = () => {
+        clearTimeout(timer);
+        clearInterval(poll);
+        this.waiters.delete(check);
+      };
+      if (!check()) this.waiters.add(check);
+    });
+  }
+
+  async evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> {
+    return (await this.session.execute(`return (${fn.toString()})(arguments[0]);`, [arg])) as R;
+  }
+
+  async addScript(source: string): Promise<void> {
+    await this.session.execute(
+      "var s = document.createElement('script'); s.textContent = arguments[0]; document.head.append(s);",
+      [source],
+    );
+  }
+
+  async click(target: Target): Promise<void> {
+    await this.waitFor(target);
+    const element = (await this.session.execute(finderScript("[0]"), [target])) as Record<
+      string,
+      string
+    > | null;
+    if (!element) throw new Error(`no element for ${describeTarget(target)}`);
+    await this.session.call("POST", `/element/${element[ELEMENT_KEY]}/click`);
+  }
+
+  async text(target: Target): Promise<string> {
+    await this.waitFor(target);
+    return (await this.session.execute(finderScript("[0].innerText"), [target])) as string;
+  }
+
+  async count(target: Target): Promise<number> {
+    return (await this.session.execute(finderScript(".length"), [target])) as number;
+  }
+
+  waitFor(target: Target, options: WaitOptions = {}): Promise<void> {
+    const hidden = options.state === "hidden";
+    return pollPage(
+      async () => (await this.count(target)) > 0 !== hidden,
+      `${describeTarget(target)}${hidden ? " to go" : ""}`,
+      options.timeoutMs ?? 5000,
+      async () => (await this.session.execute("return document.body.innerText;")) as string,
+    );
+  }
+
+  async close(): Promise<void> {
+    this.open = false;
+    await this.polling;
+    await this.delivering;
+    await this.session.delete().catch(() => undefined);
+  }
+
+  /** Empties the page's outbox, console lines and errors until the page is closed. */
+  private async poll(): Promise<void> {
+    while (this.open) {
+      let drained: [string[], string[], string[]] | null = null;
+      try {
+        drained = (await this.session.execute(
+          "var w = window; if (!w.__nuvOutbox) return null;" +
+            " return [w.__nuvOutbox.splice(0), w.__nuvConsole.splice(0), w.__nuvErrors.splice(0)];",
+        )) as [string[], string[], string[]] | null;
+      } catch {
+        // The page is loading or has gone; the next round asks again.
+      }
+      if (drained) {
+        const [texts, lines, errors] = drained;
+        this.console.push(...lines);
+        this.pageErrors.push(...errors);
+        for (const text of texts) this.onPost(text);
+      }
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    }
+  }
+
+  private onPost(text: string): void {
+    const envelope = JSON.parse(text) as Envelope;
+    this.posted.push(envelope);
+    if (envelope.kind === "ready") {
+      this.ready = true;
+      for (const queued of this.queue.splice(0)) void this.send(queued);
+    } else if (envelope.kind === "message") {
+      void this.answerMessage(envelope);
+    }
+    for (const waiter of [...this.waiters]) waiter();
+  }
+
+  private async answerMessage(envelope: Envelope): Promise<void> {
+    const operation = String(envelope.channel).replace(CHANNEL_PREFIX, "");
+    const codec = codecOf(operation);
+    const payload = typeof envelope.payload === "string" ? base64ToBytes(envelope.payload) : null;
+    const decoded = codec.decodeMessage(payload);
+    const message: ModuleMessage = {
+      id: envelope.id as number,
+      operation,
+      payload,
+      args: Array.isArray(decoded) ? decoded : [],
+    };
+    this.messages.push(message);
+    const respond =
+      this.answers.get(operation) ??
+      (DEFAULT_ANSWERS as unknown as Record<string, AnyResponder | undefined>)[operation];
+    // A side with no handler for a channel replies with no payload.
+    const value = respond ? await respond(message.args) : null;
+    let bytes: Uint8Array | null | undefined;
+    if (!respond) bytes = null;
+    else if (value instanceof SpecialReply) bytes = value.payload(codec);
+    else if (value === undefined) bytes = codec.encodeMessage(new Map());
+    else bytes = codec.encodeMessage(new Map([["result", value]]));
+    if (bytes === undefined) return;
+    message.reply = bytes;
+    for (const waiter of [...this.waiters]) waiter();
+    if (!this.open) return;
+    await this.send({ kind: "reply", id: message.id, payload: bytes ? bytesToBase64(bytes) : null }).catch(
+      () => undefined,
+    );
+  }
+}
