@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /**
  * `npm run bench`: every figure beside an anchor measured in the same run, printed as one table.
- * `--quick` runs each benchmark once, as a smoke check.
+ * `--quick` runs each benchmark once, as a smoke check; `--only=micro,bundle,pages` picks groups.
  */
 import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -29,11 +29,12 @@ const context = {
   reasons: {},
 };
 
+const only = process.argv.find((a) => a.startsWith("--only="))?.slice(7).split(",");
 const suites = [
-  ["wire and envelope", microSuite],
+  ["micro", microSuite],
   ["bundle", bundleSuite],
   ["pages", pagesSuite],
-];
+].filter(([name]) => !only || only.includes(name));
 
 /** The line of an error that names the cause (build errors put it after a heading). */
 function summary(error) {
