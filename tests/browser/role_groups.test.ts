@@ -153,7 +153,9 @@ describe("the About page in a host", () => {
       expect(opened).toContain("hivelane://setting/guide");
       expect(opened).toContain("hivelane://setting/api/uploadLog");
       expect(
-        opened.some((link) => link.startsWith("hivelane://web/new?webviewUrl=https%3A%2F%2Fhivelane.example%2F")),
+        opened.some((link) =>
+          link.startsWith("hivelane://web/new?webviewUrl=https%3A%2F%2Fhivelane.example%2F"),
+        ),
       ).toBe(true);
       // On iOS the page asks the host to check for an update by itself, once.
       expect(opened.filter((link) => link === "hivelane://setting/api/checkUpdate")).toHaveLength(1);
