@@ -1,0 +1,223 @@
+import { describe, expect, it } from "vitest";
+import { messagesEn } from "../../src/generated/messages_en";
+import { WireDouble } from "../../src/pigeon/message_codec";
+import { type FileRequest, NetResult } from "../../src/pigeon/net";
+import { moduleBrowser, type TestHost, type TestPlatform } from "./harness/test_host";
+
+const browser = moduleBrowser();
+
+const FILE = {
+  fileId: "f1",
+  fileName: "Report Q3.pdf",
+  fileExt: "pdf",
+  fileSize: 2048,
+  bizkey: "doc",
+  ownerId: "u-owner",
+  groupId: "g1",
+  msgId: "m1",
+};
+
+/** The record as the module writes it into every deep link about the file, keys in their order. */
+const FILE_JSON = {
+  fileId: "f1",
+  tpFileId: null,
+  md5: null,
+  fileName: "Report Q3.pdf",
+  fileExt: "pdf",
+  fileSize: 2048,
+  fileTime: null,
+  bizkey: "doc",
+  supportOnlinePreview: false,
+  filePreviewUrl: null,
+  nuvFilePreviewUrl: null,
+  isReadOnly: false,
+  cookie: null,
+  originalUrl: null,
+  nameRepeatValue: null,
+  sourceName: null,
+  fileDownloadUrl: null,
+  ownerId: "u-owner",
+  typeDesc: null,
+  groupId: "g1",
+  msgId: "m1",
+};
+const FILE_QUERY = encodeURIComponent(JSON.stringify(FILE_JSON));
+const ADDRESS = "https://files.example/f1?sig=abc";
+
+interface PendingDownload {
+  requestId: string;
+  reply(result: NetResult): void;
+}
+
+/**
+ * A host with one file: it keeps the copy in its database once the module registers it, gives the
+ * download address, and holds every transfer until the test answers it.
+ */
+async function openFile(platform: TestPlatform = "android") {
+  let stored = false;
+  const downloads: PendingDownload[] = [];
+  const host = await browser.open({
+    platform,
+    location: `/file/detail?nuv_wft_page_data=${encodeURIComponent(JSON.stringify(FILE))}`,
+    // Every build switch on, so the more sheet offers the actions that open the file elsewhere.
+    answers: { "NuvConfigApi.getBoolBuildConfig": () => true },
+  });
+  host.answer("NuvRouterApi.route", ([link]) => {
+    if (link.startsWith("hivelane://file/api/checkFileExistDb")) return { success: true, data: stored };
+    if (link.startsWith("hivelane://file/api/sucDownloadFileFlow")) {
+      stored = true;
+      return { success: true, data: true };
+    }
+    if (link.startsWith("hivelane://file/api/openLocalFile")) return { success: true, data: stored };
+    return { success: true };
+  });
+  host.answer("NuvNetApi.request", ([request]) =>
+    request.path === "/docrest/doc/user/getdownloadfileurl"
+      ? new NetResult({ success: true, data: ADDRESS })
+      : new NetResult({ success: false, errorCode: 404, errorMsg: "no detail in this test" }),
+  );
+  host.answer(
+    "NuvNetApi.download",
+    ([request]: [FileRequest]) =>
+      new Promise<NetResult>((reply) =>
+        downloads.push({ requestId: request.request?.requestId ?? "", reply }),
+      ),
+  );
+  const button = host.page.locator(".fd-action-btn");
+  await button.getByText(messagesEn.download, { exact: true }).waitFor();
+  const nextDownload = async (): Promise<PendingDownload> => {
+    const count = downloads.length;
+    return host.until(() => downloads[count], "the next transfer handed to the host");
+  };
+  return { host, button, nextDownload };
+}
+
+function progress(host: TestHost, requestId: string, fraction: number): Promise<unknown> {
+  return host.callModule("NuvNetProgress.onProgress", [requestId, new WireDouble(fraction)]);
+}
+
+function barAt(host: TestHost, percent: number): Promise<void> {
+  return host.page.locator(`[role=progressbar][aria-valuenow="${percent}"]`).waitFor();
+}
+
+const toasts = (host: TestHost) => host.sent("NuvApi.showToast").map(([text]) => text);
+
+describe("the file detail page in a host", () => {
+  it("downloads with the host's progress, cancels, downloads again and opens the copy", async () => {
+    const { host, button, nextDownload } = await openFile();
+
+    await button.click();
+    const first = await nextDownload();
+    const [transfer] = host.sent("NuvNetApi.download")[0] ?? [];
+    expect(transfer?.request?.path).toBe(ADDRESS);
+    expect(transfer?.localPath).toBe("/data/download/Report Q3.pdf");
+    await progress(host, first.requestId, 0.25);
+    await barAt(host, 25);
+    await progress(host, first.requestId, 0.6);
+    await barAt(host, 60);
+    await host.page.getByText("Downloading progress:60%").waitFor();
+
+    await host.page.getByRole("button", { name: "Cancel download" }).click();
+    await host.page.getByRole("progressbar").waitFor({ state: "detached" });
+    expect(host.sent("NuvNetApi.cancel")).toEqual([[first.requestId]]);
+    // The host's late answer for the cancelled transfer changes nothing.
+    first.reply(new NetResult({ success: false, errorCode: -3, errorMsg: "cancelled" }));
+    await button.getByText(messagesEn.download, { exact: true }).waitFor();
+
+    await button.click();
+    const second = await nextDownload();
+    expect(second.requestId).not.toBe(first.requestId);
+    await progress(host, second.requestId, 1);
+    await barAt(host, 100);
+    second.reply(new NetResult({ success: true, data: "/data/download/Report Q3.pdf" }));
+    await button.getByText(messagesEn.open, { exact: true }).waitFor();
+    expect(toasts(host)).toEqual([messagesEn.file_download_success]);
+
+    await button.click();
+    const opens = () => host.deepLinks.filter((link) => link.startsWith("hivelane://file/api/openLocalFile"));
+    await host.until(() => opens().length === 2, "the second open of the copy");
+    expect(opens()).toEqual([
+      `hivelane://file/api/openLocalFile?fileInfo=${FILE_QUERY}`,
+      `hivelane://file/api/openLocalFile?fileInfo=${FILE_QUERY}`,
+    ]);
+    expect(host.deepLinks).toContain(`hivelane://file/api/sucDownloadFileFlow?fileInfo=${FILE_QUERY}`);
+    expect(host.pageErrors).toEqual([]);
+  });
+
+  it("lays the progress row out as high as its cancel icon, with the percentage 4 below it", async () => {
+    const { host, button, nextDownload } = await openFile();
+    await button.click();
+    await nextDownload();
+    const track = await host.page.getByRole("progressbar").boundingBox();
+    const icon = await host.page.locator(".fd-progress-cancel [data-native-image]").boundingBox();
+    const line = await host.page.getByText("Downloading progress:0%").boundingBox();
+    expect(track?.width).toBe(375 - 144);
+    expect(icon).toMatchObject({ width: 16, height: 16 });
+    if (!track || !icon || !line) throw new Error("the progress display is not drawn");
+    expect(icon.x - (track.x + track.width)).toBe(16);
+    expect(icon.y + icon.height / 2).toBeCloseTo(track.y + track.height / 2, 1);
+    expect(line.y - (icon.y + icon.height)).toBeCloseTo(4, 1);
+  });
+
+  it.each([
+    { entry: messagesEn.forward, index: 2, downloadsFirst: false, from: "sheet" },
+    { entry: messagesEn.wps_show, index: 4, downloadsFirst: true, from: "sheet" },
+    { entry: messagesEn.open_other, index: 5, downloadsFirst: true, from: "host call" },
+  ])(
+    "hands $entry (from the $from) to the host with the file record",
+    async ({ entry, index, downloadsFirst, from }) => {
+      const { host, nextDownload } = await openFile();
+      if (from === "sheet") {
+        await host.page.getByRole("button", { name: messagesEn.more, exact: true }).click();
+        await host.page.getByRole("dialog").getByText(entry, { exact: true }).click();
+      } else {
+        await host.callModule("NuvRouterCall.call", ["hivelane://file/api/moreFunc", index]);
+      }
+      if (downloadsFirst) {
+        (await nextDownload()).reply(new NetResult({ success: true }));
+      }
+      const link = `hivelane://file/api/moreFunc?type=${index}&fileInfo=${FILE_QUERY}`;
+      await host.until(() => host.deepLinks.includes(link), "the more action's deep link");
+      const registered = host.deepLinks.indexOf(
+        `hivelane://file/api/sucDownloadFileFlow?fileInfo=${FILE_QUERY}`,
+      );
+      if (downloadsFirst) {
+        expect(registered).toBeGreaterThanOrEqual(0);
+        expect(registered).toBeLessThan(host.deepLinks.indexOf(link));
+        expect(toasts(host)).toEqual([messagesEn.file_downloading, messagesEn.file_download_success]);
+      } else {
+        expect(registered).toBe(-1);
+        expect(host.sent("NuvNetApi.download")).toEqual([]);
+      }
+    },
+  );
+
+  it.each<TestPlatform>(["android", "ios"])(
+    "on %s asks before a back that would drop the running download, and stays until the next back",
+    async (platform) => {
+      const { host, button, nextDownload } = await openFile(platform);
+      await button.click();
+      const transfer = await nextDownload();
+
+      expect(await host.back()).toBe(true);
+      const dialog = host.page.getByRole("alertdialog");
+      await dialog.getByText(messagesEn.download_cancel_tip).waitFor();
+      await dialog.getByText(messagesEn.tip, { exact: true }).waitFor();
+      expect(await host.back()).toBe(true);
+      expect(await dialog.count()).toBe(1);
+
+      await dialog.getByRole("button", { name: messagesEn.confirm }).click();
+      await dialog.waitFor({ state: "detached" });
+      await host.page.getByRole("progressbar").waitFor({ state: "detached" });
+      expect(host.sent("NuvNetApi.cancel")).toEqual([[transfer.requestId]]);
+      expect(await host.back()).toBe(false);
+      expect(toasts(host)).toEqual([]);
+    },
+  );
+
+  it("shows the argument error page for the readers page opened from a location", async () => {
+    const readers = encodeURIComponent(JSON.stringify([{ personId: "p1", userName: "Ann" }]));
+    const host = await browser.open({ location: `/file/detail/readPersons?nuv_wft_page_data=${readers}` });
+    await host.page.getByText(/^参数异常 exception:/).waitFor();
+  });
+});
