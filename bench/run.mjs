@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 /**
  * `npm run bench`: every figure beside an anchor measured in the same run, printed as one table.
- * `--quick` runs each benchmark once, as a smoke check; `--only=micro,bundle,pages` picks groups.
+ * `--quick` runs each benchmark once, as a smoke check; `--only=micro,bundle,pages` picks groups,
+ * and the page benchmarks by name (`--only=memory`, with startUp, roleList, readers, progress).
  */
 import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -11,7 +12,7 @@ import { printTable } from "./lib/table.mjs";
 import { buildModule } from "./lib/vite_build.mjs";
 import { bundleSuite } from "./suites/bundle.mjs";
 import { microSuite } from "./suites/micro.mjs";
-import { pagesSuite } from "./suites/pages.mjs";
+import { PAGE_BENCHMARKS, pagesSuite } from "./suites/pages.mjs";
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const quick = process.argv.includes("--quick");
@@ -29,12 +30,19 @@ const context = {
   reasons: {},
 };
 
-const only = process.argv.find((a) => a.startsWith("--only="))?.slice(7).split(",");
+const only = process.argv
+  .find((a) => a.startsWith("--only="))
+  ?.slice(7)
+  .split(",");
 const suites = [
   ["micro", microSuite],
   ["bundle", bundleSuite],
   ["pages", pagesSuite],
-].filter(([name]) => !only || only.includes(name));
+].filter(
+  ([name]) =>
+    !only || only.includes(name) || (name === "pages" && only.some((o) => PAGE_BENCHMARKS.includes(o))),
+);
+context.pageBenchmarks = only?.filter((o) => PAGE_BENCHMARKS.includes(o));
 
 /** The line of an error that names the cause (build errors put it after a heading). */
 function summary(error) {

@@ -36,13 +36,16 @@ export async function buildScript(entry, outDir, fileName) {
   return readFileSync(join(outDir, `${fileName}.js`), "utf8");
 }
 
-/** The module's production build, made with the project's own configuration. */
+/**
+ * The module's production build, made with the project's own configuration; its source maps are
+ * written apart (no reference in the scripts), for the bundle's breakdown.
+ */
 export async function buildModule(rootDir, outDir) {
   await build({
     root: rootDir,
     configFile: join(rootDir, "vite.config.ts"),
     logLevel: "error",
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, sourcemap: "hidden" },
   });
   writeFileSync(join(outDir, "bench-blank.html"), BLANK_PAGE);
   return outDir;

@@ -25,6 +25,8 @@ export interface BenchHostSetup {
    * its work off the page's thread; replaying keeps this host's work off the measured thread too.
    */
   replies?: Record<string, string | null>;
+  /** Keeps the replies computed in this load in `recorded`, for replay by later loads. */
+  record?: boolean;
 }
 
 interface EngineWindow {
@@ -50,6 +52,7 @@ class BenchHost {
   /** Reply payloads computed in this load, in the form `BenchHostSetup.replies` takes. */
   readonly recorded: Record<string, string | null> = {};
   private readonly replies: Record<string, string | null>;
+  private readonly record: boolean;
   private readonly queue: object[] = [];
   private nextId = 1;
   private readonly state: HostState;
@@ -62,6 +65,7 @@ class BenchHost {
     const scenario = { ...loaded.scenario, ...setup.scenario } as Scenario;
     this.state = new HostState(scenario);
     this.replies = setup.replies ?? {};
+    this.record = setup.record === true;
     this.tasks.port1.onmessage = (event) => win.NuvEngine?.receive(event.data);
     const downloads = {
       run: (request: FileRequest) =>
@@ -157,7 +161,7 @@ class BenchHost {
     const reply = encodeOutcome(outcome, codec);
     const text = reply && bytesToBase64(reply);
     // Downloads answer when the bench says so, and their request ids differ per load.
-    if (operation !== "NuvNetApi.download") this.recorded[key] = text;
+    if (this.record && operation !== "NuvNetApi.download") this.recorded[key] = text;
     this.deliver({ kind: "reply", id: envelope.id, payload: text });
   }
 }

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
+import { bytesBySource } from "../lib/source_map.mjs";
 import { formatBytes, verdictOf } from "../lib/table.mjs";
 
 const CODE = new Set([".js", ".mjs", ".css"]);
@@ -38,7 +39,7 @@ export async function bundleSuite({ benchDir, outDir, moduleBuild }) {
   const ratio = ours / anchor;
   const ratioText = `${ratio.toFixed(2)}×`;
   const met = ours <= LIMIT_BYTES && ratio < 0.5;
-  const reason = ours > LIMIT_BYTES ? `${formatBytes(ours)} is over 30 KB` : "not under half the anchor";
+  const reason = `${ours > LIMIT_BYTES ? `${formatBytes(ours)} is over 30 KB` : "not under half the anchor"}; ${breakdown(moduleDir)}`;
   return [
     {
       benchmark: "Bundle: gzip bytes of production JS and CSS",
@@ -51,4 +52,23 @@ export async function bundleSuite({ benchDir, outDir, moduleBuild }) {
       verdict: verdictOf(met, reason),
     },
   ];
+}
+
+/** Where the script bytes come from: the module's own sources against each library (minified bytes). */
+function breakdown(dir) {
+  const libraries = new Map();
+  let own = 0;
+  let total = 0;
+  for (const file of filesUnder(dir).filter((f) => extname(f) === ".js")) {
+    for (const [source, bytes] of bytesBySource(file, `${file}.map`)) {
+      total += bytes;
+      const library = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source)?.[1];
+      if (library) libraries.set(library, (libraries.get(library) ?? 0) + bytes);
+      else own += bytes;
+    }
+  }
+  const parts = [...libraries]
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, bytes]) => `${name} ${formatBytes(bytes)}`);
+  return `of ${formatBytes(total)} minified, the module's own code is ${Math.round((own / total) * 100)} %, libraries: ${parts.join(", ")}`;
 }

@@ -39,6 +39,8 @@ export async function memory({ browser, url, hostScript, fileInfo, detailLocatio
       return [skippedRow(heapName, HEAP_GOAL.text, notBuilt), skippedRow(leftName, LEFT_GOAL, notBuilt)];
     await page.waitForTimeout(100);
     const measure = async () => {
+      // The inspector keeps the page's console lines and their arguments; a WebView without one does not.
+      await cdp.send("Runtime.discardConsoleEntries");
       await cdp.send("HeapProfiler.collectGarbage");
       await cdp.send("HeapProfiler.collectGarbage");
       const { usedSize } = await cdp.send("Runtime.getHeapUsage");

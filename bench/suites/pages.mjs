@@ -20,6 +20,9 @@ const route = (path, query) =>
     .map(([k, v]) => `${k}=${encodeURIComponent(typeof v === "string" ? v : JSON.stringify(v))}`)
     .join("&")}`;
 
+const MEASURES = { startUp, roleList, readers, progress, memory };
+export const PAGE_BENCHMARKS = Object.keys(MEASURES);
+
 /** Everything drawn by the module's pages, against static HTML of the same DOM and styles. */
 export async function pagesSuite(context) {
   const { benchDir, outDir, moduleBuild } = context;
@@ -52,7 +55,7 @@ async function startUp(bench) {
   const name = "Start-up: /file/detail to the paint of the file name, 4× CPU";
   const targets = { name: fileInfo.fileName };
   const moduleUrl = `${url}/index.html#${route("/file/detail", { nuv_wft_page_data: fileInfo })}`;
-  const first = await openPage(browser, moduleUrl, { hostScript, targets });
+  const first = await openPage(browser, moduleUrl, { hostScript, setup: { record: true }, targets });
   if ((await paintOf(first.page, "name", 8000)) === null) {
     await first.context.close();
     return [skippedRow(name, STARTUP_GOAL.text, NOT_BUILT)];
