@@ -104,8 +104,11 @@ export class DevHost extends Observable {
 
   /** Closes every instance and host page and opens the root instance on `location`. */
   start(location: string): void {
-    for (const instance of this.instances) instance.closed = true;
-    this.instances = [];
+    // The pages that asked for the running transfers are going away with their instances.
+    this.downloads.cancelAll();
+    for (const instance of [...this.instances].reverse()) {
+      this.closeInstance(instance, null, "restarted by the host");
+    }
     this.hostPages = [];
     this.closedRoot = null;
     this.location = location;
@@ -269,6 +272,11 @@ export class DevHost extends Observable {
   private closeInstance(instance: ModuleInstance, result: ModuleResult, reason: string): void {
     if (instance.closed) return;
     instance.closed = true;
+    for (const call of instance.calls.values()) {
+      this.log.answer(call.entry, "no reply: the module instance has closed");
+      call.resolve(null);
+    }
+    instance.calls.clear();
     const wasRoot = this.instances[0] === instance;
     this.instances = this.instances.filter((candidate) => candidate !== instance);
     this.log.add({
@@ -333,6 +341,7 @@ export class DevHost extends Observable {
     operation: string,
     args: unknown[],
   ): Promise<Uint8Array | null> {
+    if (instance.closed) return Promise.resolve(null);
     const id = instance.nextId++;
     const payload = codecOf(operation).encodeMessage(args);
     const entry = this.log.add({
