@@ -33,7 +33,8 @@ export function serveStatic(root, mounts = {}) {
     }
     res.writeHead(200, {
       "content-type": TYPES[extname(file)] ?? "application/octet-stream",
-      "cache-control": "no-store",
+      // Pages are always fresh; the assets they load may be cached, as a WebView caches them.
+      "cache-control": extname(file) === ".html" ? "no-store" : "max-age=3600",
       "cross-origin-opener-policy": "same-origin",
       "cross-origin-embedder-policy": "require-corp",
     });

@@ -9,10 +9,12 @@ const LEFT_GOAL = "nothing left";
 /**
  * Opens and closes the file detail page 200 times in one module instance (routes and back
  * actions from the host), comparing the heap after GC and what is left (listeners, timers, nodes)
- * with their state after the first cycle.
+ * with their state after the first cycle. Warm-up cycles come first: the engine's compiled code
+ * and its bounded timing buffers grow over the first dozens of cycles whatever the page does.
  */
 export async function memory({ browser, url, hostScript, fileInfo, detailLocation, quick, notBuilt }) {
   const cycles = quick ? 2 : 200;
+  const warmUp = quick ? 0 : 30;
   const heapName = `Memory: heap after ${cycles} opens and closes of /file/detail`;
   const leftName = `Memory: listeners, timers and nodes left after ${cycles} cycles`;
   const { page, context, cdp } = await openPage(browser, `${url}/index.html`, { hostScript, before: TIMERS });
@@ -37,10 +39,12 @@ export async function memory({ browser, url, hostScript, fileInfo, detailLocatio
     };
     if (!(await cycle()))
       return [skippedRow(heapName, HEAP_GOAL.text, notBuilt), skippedRow(leftName, LEFT_GOAL, notBuilt)];
+    for (let i = 0; i < warmUp; i++) await cycle();
     await page.waitForTimeout(100);
     const measure = async () => {
       // The inspector keeps the page's console lines and their arguments; a WebView without one does not.
       await cdp.send("Runtime.discardConsoleEntries");
+      await page.evaluate(() => performance.clearResourceTimings());
       await cdp.send("HeapProfiler.collectGarbage");
       await cdp.send("HeapProfiler.collectGarbage");
       const { usedSize } = await cdp.send("Runtime.getHeapUsage");
