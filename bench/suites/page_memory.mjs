@@ -1,9 +1,10 @@
 import { readFileSync } from "node:fs";
+import { pageHeapBytes } from "../lib/heap.mjs";
 import { openPage, paintOf } from "../lib/pages.mjs";
 import { formatBytes, skippedRow, verdictOf } from "../lib/table.mjs";
 
 const TIMERS = readFileSync(new URL("../lib/timers.js", import.meta.url), "utf8");
-const HEAP_GOAL = { text: "≤ 1.05× after GC", ratio: 1.05 };
+const HEAP_GOAL = { text: "≤ 1.05× after GC (page heap)", ratio: 1.05 };
 const LEFT_GOAL = "nothing left";
 
 /**
@@ -42,15 +43,10 @@ export async function memory({ browser, url, hostScript, fileInfo, detailLocatio
     for (let i = 0; i < warmUp; i++) await cycle();
     await page.waitForTimeout(100);
     const measure = async () => {
-      // The inspector keeps the page's console lines and their arguments; a WebView without one does not.
-      await cdp.send("Runtime.discardConsoleEntries");
-      await page.evaluate(() => performance.clearResourceTimings());
-      await cdp.send("HeapProfiler.collectGarbage");
-      await cdp.send("HeapProfiler.collectGarbage");
-      const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+      const heap = await pageHeapBytes(cdp);
       const counters = await cdp.send("Memory.getDOMCounters");
       const timers = await page.evaluate(() => window.benchTimers.size);
-      return { heap: usedSize, listeners: counters.jsEventListeners, nodes: counters.nodes, timers };
+      return { heap, listeners: counters.jsEventListeners, nodes: counters.nodes, timers };
     };
     const first = await measure();
     const ratios = [];
@@ -74,7 +70,7 @@ export async function memory({ browser, url, hostScript, fileInfo, detailLocatio
       {
         benchmark: `${heapName} [Chromium]`,
         figure: formatBytes(last.heap),
-        anchor: `${formatBytes(first.heap)} (after the first cycle)`,
+        anchor: `${formatBytes(first.heap)} (after the first cycle${warmUp ? `, past ${warmUp} warm-up cycles` : ""})`,
         ratio: `${ratio.toFixed(3)}×`,
         min: `${Math.min(...ratios).toFixed(3)}×`,
         max: `${Math.max(...ratios).toFixed(3)}×`,
