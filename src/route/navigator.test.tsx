@@ -4,12 +4,13 @@ import { useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHost } from "../engine/testing/fake_host";
 import { S } from "../generated/l10n";
-import { answer } from "../pigeon/testing";
+import { answer, sentArgs } from "../pigeon/testing";
 import { globalContext, useNuvContext } from "../utils/context_utils";
+import { ValueNotifier } from "../utils/notifier";
 import { NuvNavigator, TRANSITION_MS } from "./navigator";
 import { createNuvPage } from "./nuv_page";
 import { NuvRouteParser } from "./route_parser";
-import { NuvRouteDelegate, useBackInterceptor } from "./router_delegate";
+import { NuvRouteDelegate, useBackInterceptor, useHostSwipeBackHold } from "./router_delegate";
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -28,6 +29,25 @@ function Guarded() {
   useBackInterceptor(() => true);
   return <Counter name="guarded" />;
 }
+
+const hostSwipeBackHeld = new ValueNotifier(true);
+let holderAsked = 0;
+
+/** Holds the host's swipe-back and, when guarded, keeps itself on a back action. */
+function Holding({ guarded }: { guarded: boolean }) {
+  useHostSwipeBackHold(hostSwipeBackHeld, (held) => held.value);
+  useBackInterceptor(() => {
+    holderAsked++;
+    return guarded;
+  });
+  return <Counter name="holding" />;
+}
+
+const pageContents: Record<string, () => ComponentChildren> = {
+  "/guarded": () => <Guarded />,
+  "/holding": () => <Holding guarded={false} />,
+  "/holding/guarded": () => <Holding guarded />,
+};
 
 const Frame = ({ children }: { children?: ComponentChildren }) => <>{children}</>;
 
@@ -62,11 +82,13 @@ beforeEach(() => {
   answer(host, "NuvRouterApi.route", () => ({ success: true }));
   answer(host, "NuvRouterApi.finish", () => undefined);
   answer(host, "NuvRouterApi.finishAndResult", () => undefined);
+  hostSwipeBackHeld.value = true;
+  holderAsked = 0;
   delegate = new NuvRouteDelegate((settings) =>
     createNuvPage(
       settings.name,
       settings.arguments,
-      settings.name === "/guarded" ? <Guarded /> : <Counter name={settings.name} />,
+      pageContents[settings.name]?.() ?? <Counter name={settings.name} />,
     ),
   );
 });
@@ -146,6 +168,30 @@ describe("NuvNavigator", () => {
     act(() => swipe(navigator, 5, [40, 300]));
     expect(delegate.pages).toHaveLength(1);
     expect(host.messagesOn("dev.weft.pigeon.NuvRouterApi.finish")).toEqual([]);
+  });
+
+  it.each([
+    ["keeps itself and stays", "/holding/guarded", []],
+    ["lets it go and asks the host to close the module", "/holding", [[]]],
+  ])(
+    "swipes back from the only page while it holds the host's swipe-back: the page %s",
+    async (_, location, finishes) => {
+      const { navigator } = mount(location);
+      act(() => swipe(navigator, 5, [40, 300]));
+      await vi.runAllTimersAsync();
+      expect(holderAsked).toBe(1);
+      expect(delegate.pages).toHaveLength(1);
+      expect(sentArgs(host, "NuvRouterApi.finish")).toEqual(finishes);
+    },
+  );
+
+  it("gives the swipe back to the host once the only page releases its hold", () => {
+    const { navigator } = mount("/holding");
+    act(() => {
+      hostSwipeBackHeld.value = false;
+    });
+    act(() => swipe(navigator, 5, [40, 300]));
+    expect(holderAsked).toBe(0);
   });
 
   it("asks the top page before a swipe pops it", () => {

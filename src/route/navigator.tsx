@@ -127,7 +127,7 @@ export function NuvNavigator({ delegate, parser, s, frame }: NuvNavigatorProps):
   };
 
   const onPointerDown = (event: TargetedPointerEvent<HTMLDivElement>) => {
-    if (!event.isPrimary || delegate.pages.length < 2) return;
+    if (!event.isPrimary || !delegate.handlesSwipeBack) return;
     const left = event.currentTarget.getBoundingClientRect().left;
     if (event.clientX - left > EDGE_WIDTH) return;
     gesture.current = {
@@ -164,8 +164,9 @@ export function NuvNavigator({ delegate, parser, s, frame }: NuvNavigatorProps):
     const width = event.currentTarget.clientWidth;
     const top = delegate.currentConfiguration;
     const past = offset > width * POP_DISTANCE || current.velocity > POP_VELOCITY;
-    if (current.dragging && past && top && delegate.pages.length >= 2 && !delegate.askBackInterceptors()) {
-      releaseOffset.current = offset;
+    // On the only page the pop finishes the module and the stack stays, so nothing slides out.
+    if (current.dragging && past && top && !delegate.askBackInterceptors()) {
+      if (delegate.pages.length >= 2) releaseOffset.current = offset;
       delegate._onPopPage(top);
     }
     endGesture();

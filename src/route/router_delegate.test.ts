@@ -35,6 +35,40 @@ describe("NuvRouteDelegate stack and host notices", () => {
     expect(routesSent()).toEqual([INTERACTIVE_POP, `${INTERACTIVE_POP}?disable=1`, INTERACTIVE_POP]);
   });
 
+  it("keeps the host's swipe-back off while a page holds it, telling the host only when the answer changes", async () => {
+    await withPages("/file/detail");
+    const [only] = delegate.pages;
+    if (!only) throw new Error("one page expected");
+    delegate.holdHostSwipeBack(only, false);
+    delegate.holdHostSwipeBack(only, true);
+    delegate.holdHostSwipeBack(only, true);
+    expect(delegate.handlesSwipeBack).toBe(true);
+    void delegate.push("/setting/debug");
+    delegate.pop();
+    delegate.holdHostSwipeBack(only, false);
+    await settle();
+    expect(routesSent()).toEqual([
+      INTERACTIVE_POP,
+      `${INTERACTIVE_POP}?disable=1`,
+      `${INTERACTIVE_POP}?disable=1`,
+      `${INTERACTIVE_POP}?disable=1`,
+      INTERACTIVE_POP,
+    ]);
+    expect(delegate.handlesSwipeBack).toBe(false);
+  });
+
+  it("drops the hold of a page that leaves the stack, and takes none from it later", async () => {
+    await withPages("/setting/debug", "/file/detail");
+    const top = delegate.currentConfiguration;
+    if (!top) throw new Error("no top page");
+    delegate.holdHostSwipeBack(top, true);
+    delegate.pop();
+    delegate.holdHostSwipeBack(top, true);
+    await settle();
+    expect(routesSent().at(-1)).toBe(INTERACTIVE_POP);
+    expect(delegate.handlesSwipeBack).toBe(false);
+  });
+
   it("hands a pop result to the pusher and removes only the top page", async () => {
     const [pushed] = await withPages("/setting/debug", "/contact/attrModifyPage");
     delegate.pop({ attr: "新名字" });

@@ -23,6 +23,9 @@ export class NuvRouteDelegate extends ChangeNotifier {
   // Replaced, never mutated, so that a view can compare stacks by identity.
   private stack: readonly NuvPage[] = [];
   private readonly interceptors = new Map<NuvPage, BackInterceptor[]>();
+  /** Pages that must confirm before they go, so the host's swipe-back may not close the module. */
+  private readonly swipeBackHolds = new Set<NuvPage>();
+  private notice?: { link: string; stack: readonly NuvPage[] };
 
   constructor(private readonly buildPage: PageBuilder) {
     super();
@@ -99,8 +102,27 @@ export class NuvRouteDelegate extends ChangeNotifier {
     return true;
   }
 
+  /** Whether the module's own swipe-back answers the gesture rather than the host's. */
+  get handlesSwipeBack(): boolean {
+    return this.stack.length >= 2 || this.swipeBackHolds.size > 0;
+  }
+
+  /**
+   * While on, the host's swipe-back stays off even on the only page, so `page` can confirm first.
+   * A page that has left the stack (still sliding out) holds nothing.
+   */
+  holdHostSwipeBack(page: NuvPage, on: boolean): void {
+    if (on && this.stack.includes(page)) this.swipeBackHolds.add(page);
+    else this.swipeBackHolds.delete(page);
+    this._disInteractivePop();
+  }
+
+  /** Sent after every stack change, and when a hold changes the answer. */
   _disInteractivePop(): void {
-    void NuvRouter.route(this.stack.length < 2 ? INTERACTIVE_POP : `${INTERACTIVE_POP}?disable=1`);
+    const link = this.handlesSwipeBack ? `${INTERACTIVE_POP}?disable=1` : INTERACTIVE_POP;
+    if (this.notice?.link === link && this.notice.stack === this.stack) return;
+    this.notice = { link, stack: this.stack };
+    void NuvRouter.route(link);
   }
 
   /** Asks the top page's interceptors, newest first, whether one handles the back action. */
@@ -146,6 +168,7 @@ export class NuvRouteDelegate extends ChangeNotifier {
   private remove(page: NuvPage): void {
     this.stack = this.stack.filter((item) => item !== page);
     this.interceptors.delete(page);
+    this.swipeBackHolds.delete(page);
   }
 }
 
@@ -161,6 +184,37 @@ export function useBackInterceptor(handler: BackInterceptor): void {
     if (!target) return;
     return delegate.addBackInterceptor(target, () => latest.current());
   }, [delegate, page]);
+}
+
+/**
+ * Keeps the host's swipe-back off while `holds` answers true for `source`, checked at each of its
+ * notices, so the page's back interceptors see the gesture; released when the page goes.
+ */
+export function useHostSwipeBackHold<T extends ChangeNotifier>(
+  source: T,
+  holds: (source: T) => boolean,
+): void {
+  const { delegate } = useNuvContext();
+  const page = useContext(PageScope);
+  const latest = useRef(holds);
+  latest.current = holds;
+  useEffect(() => {
+    const target = page ?? delegate.currentConfiguration;
+    if (!target) return;
+    let held = false;
+    const follow = () => {
+      const next = latest.current(source);
+      if (next === held) return;
+      held = next;
+      delegate.holdHostSwipeBack(target, next);
+    };
+    const unsubscribe = source.addListener(follow);
+    follow();
+    return () => {
+      unsubscribe();
+      if (held) delegate.holdHostSwipeBack(target, false);
+    };
+  }, [delegate, page, source]);
 }
 
 /** A pop result handed to the host must be a map from text to values. */

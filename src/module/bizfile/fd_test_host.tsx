@@ -72,11 +72,18 @@ export function installFdHost(answers: FdHostAnswers = {}): FdTestHost {
   };
 }
 
-/** A page stack with a page below the one under test, so that leaving shows as a shorter stack. */
-export async function pageContext(): Promise<NuvContext> {
+/**
+ * A page stack with a page below the one under test, so that leaving shows as a shorter stack, or
+ * with the page under test `alone`, as the module's only page.
+ */
+export async function pageContext(alone = false): Promise<NuvContext> {
   const delegate = new NuvRouteDelegate((settings) => createNuvPage(settings.name, settings.arguments, null));
-  await delegate.setInitialRoutePath({ name: "/below" });
-  void delegate.push("/file/detail");
+  if (alone) {
+    await delegate.setInitialRoutePath({ name: "/file/detail" });
+  } else {
+    await delegate.setInitialRoutePath({ name: "/below" });
+    void delegate.push("/file/detail");
+  }
   const context: NuvContext = { delegate, s: S.current, popPage: () => delegate.pop() };
   setGlobalContext(context);
   await settle();

@@ -64,10 +64,9 @@ describe("FileDetailViewModel", () => {
     },
   );
 
-  it("keeps the task id quiet until the next notifying operation", () => {
+  it("notifies when the task id changes, and not when the same id is set again", () => {
     viewModel.setDownloadTaskId("t1");
-    expect(notifications).toBe(0);
-    viewModel.setFileDisallowDownload(true);
+    viewModel.setDownloadTaskId("t1");
     expect(notifications).toBe(1);
     expect(viewModel.downloadTaskId).toBe("t1");
   });

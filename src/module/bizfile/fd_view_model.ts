@@ -58,9 +58,11 @@ export class FileDetailViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Nothing on screen shows the id, so no redraw. */
+  /** Nothing on screen shows the id, but the page keeps the host's swipe-back off while one is set. */
   setDownloadTaskId(id: string | undefined): void {
+    if (id === this.downloadTaskId) return;
     this.downloadTaskId = id;
+    this.notifyListeners();
   }
 
   setFileDisallowDownload(value: boolean | undefined): void {

@@ -28,9 +28,13 @@ afterEach(() => {
   setGlobalContext(null);
 });
 
-async function openPage(json: Record<string, unknown> = fileJson, answers: FdHostAnswers = {}) {
+async function openPage(
+  json: Record<string, unknown> = fileJson,
+  answers: FdHostAnswers = {},
+  alone = false,
+) {
   const fake = installFdHost(answers);
-  const context = await pageContext();
+  const context = await pageContext(alone);
   context.delegate.bindHost(fake.host.binding);
   const view = render(
     <InPage context={context}>
@@ -134,6 +138,32 @@ describe("leaving the page", () => {
     act(() => titleBarBack());
     expect(cancelDialog()).toBeNull();
     expect(page.stackHeight()).toBe(1);
+  });
+});
+
+describe("the host's swipe-back on the module's only page", () => {
+  const POP = "hivelane://common/api/interactivePop";
+  const notices = (page: Awaited<ReturnType<typeof openPage>>) =>
+    page.links().filter((link) => link.startsWith(POP));
+
+  it.each([
+    [
+      "the download is cancelled",
+      async () => {
+        fireEvent.click(screen.getByRole("button", { name: "Cancel download" }));
+        await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
+      },
+    ],
+    ["the page ends", async (page: Awaited<ReturnType<typeof openPage>>) => act(() => page.view.unmount())],
+  ])("is held off while a download runs and given back when %s", async (_name, end) => {
+    const page = await openPage(fileJson, {}, true);
+    expect(notices(page)).toEqual([POP]);
+    await startDownload(page);
+    await page.reportProgress(0.5);
+    expect(notices(page)).toEqual([POP, `${POP}?disable=1`]);
+    await end(page);
+    await settle();
+    expect(notices(page)).toEqual([POP, `${POP}?disable=1`, POP]);
   });
 });
 

@@ -7,7 +7,7 @@ import { useS } from "../../generated/l10n";
 import { PaxFont } from "../../pax_ui/src/pax_distance";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
 import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
-import { NuvRouteDelegate, useBackInterceptor } from "../../route/router_delegate";
+import { NuvRouteDelegate, useBackInterceptor, useHostSwipeBackHold } from "../../route/router_delegate";
 import { useNuvContext } from "../../utils/context_utils";
 import { isNuvBaseEvent, type NuvBaseEvent } from "../../utils/nuv_event_bus";
 import { NuvLog } from "../../utils/pigeons_util/log";
@@ -105,6 +105,9 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
     }
     confirmCancel(taskId);
   };
+
+  // A running download must be confirmed before the page goes, also on the module's only page.
+  useHostSwipeBackHold(viewModel, (vm) => (vm.downloadTaskId ?? "") !== "");
 
   // The system back action and the swipe-back gesture: true keeps the page.
   useBackInterceptor(() => {

@@ -115,7 +115,12 @@ describe("download flow", () => {
     expect(Object.fromEntries(download.request?.header ?? [])).toEqual({ "Accept-Encoding": "deflate" });
 
     expect(links().filter((link) => link.includes("sucDownloadFileFlow"))).toHaveLength(1);
-    expect(states).toEqual(["disable/running/0/-", "download/idle/0/-", "open/idle/100/-"]);
+    expect(states).toEqual([
+      "disable/running/0/-",
+      "disable/running/0/task",
+      "download/idle/0/-",
+      "open/idle/100/-",
+    ]);
     expect(outcomes).toEqual(["success a.pdf"]);
   });
 
