@@ -1,11 +1,12 @@
 /**
  * The download flow under random interleavings of host events: progress reports, transfer answers
  * (good, refused, unreachable, late), cancels answered true, false, with an error or not at all,
- * further runs on the same page, and leaving the page. A model predicts each run's outcome; after
+ * file database errors, further runs on the same page, and leaving the page. A model predicts each run's outcome; after
  * every step the page's view model and its progress area must agree with it.
  */
 import fc from "fast-check";
 import { h, render } from "preact";
+import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DataCenter } from "../../base/data_center";
 import { FakeHost, settle } from "../../engine/testing/fake_host";
@@ -81,6 +82,8 @@ interface Real {
   callbacks: string[][];
   addressAnswers: Map<number, AddressAnswer>;
   registered: Set<number>;
+  /** Runs whose local-name question the host's file database answers with an error. */
+  dbFailures: Set<number>;
   downloads: Map<string, { index: number; reply: (answer: NetResult | SpecialReply) => void }>;
   cancels: HeldCancel[];
   cancelAnswer: CancelAnswer;
@@ -128,6 +131,7 @@ function newReal(): Real {
     callbacks: [],
     addressAnswers: new Map(),
     registered: new Set(),
+    dbFailures: new Set(),
     downloads: new Map(),
     cancels: [],
     cancelAnswer: CancelAnswer.yes,
@@ -135,7 +139,9 @@ function newReal(): Real {
   };
   answer(host, "NuvConfigApi.getBoolRuntimeConfig", ([, fallback]) => fallback);
   answer(host, "NuvFileApi.basePath", () => "/data/dl");
-  answer(host, "NuvDBApi.fetchFiles", () => []);
+  answer(host, "NuvDBApi.fetchFiles", ([name]) =>
+    real.dbFailures.has(runIndexIn(name, /r(\d+)\.pdf/)) ? hostError("db", "locked") : [],
+  );
   answer(host, "NuvNetApi.request", ([request]) => {
     const index = runIndexIn(String(request.params?.get("fileId")), /f(\d+)/);
     return addressReply(index, real.addressAnswers.get(index) ?? AddressAnswer.ok);
@@ -166,12 +172,15 @@ function newReal(): Real {
     return {};
   });
   document.body.append(real.container);
-  render(
-    h(OnlinePreviewOrDownloadProgressAreaView, {
-      viewModel: real.viewModel,
-      fileInfo: NuvFileInfo.fromJson({ fileName: "shown.pdf" }),
-    }),
-    real.container,
+  // Within act, so the area subscribes to the view model before the first command runs.
+  act(() =>
+    render(
+      h(OnlinePreviewOrDownloadProgressAreaView, {
+        viewModel: real.viewModel,
+        fileInfo: NuvFileInfo.fromJson({ fileName: "shown.pdf" }),
+      }),
+      real.container,
+    ),
   );
   return real;
 }
@@ -220,6 +229,7 @@ class StartRun implements Command {
     readonly kind: FileKind,
     readonly address: AddressAnswer,
     readonly registered: boolean,
+    readonly dbFails: boolean,
   ) {}
   check = (model: Readonly<Model>) => model.pageOpen;
   async run(model: Model, real: Real): Promise<void> {
@@ -229,6 +239,7 @@ class StartRun implements Command {
     real.callbacks[index] = [];
     real.addressAnswers.set(index, this.address);
     if (this.registered) real.registered.add(index);
+    if (this.dbFails) real.dbFailures.add(index);
     const callback = new FdDownloadCallback(
       () => real.callbacks[index].push("success"),
       (message) => real.callbacks[index].push(`fail ${message}`),
@@ -240,6 +251,9 @@ class StartRun implements Command {
 
     if (this.kind === FileKind.notAllowed) {
       run.phase = RunPhase.ended;
+    } else if (this.dbFails) {
+      run.phase = RunPhase.ended;
+      run.expected.push("fail HostChannelError(db, locked, null)");
     } else if (this.kind === FileKind.byId && this.address === AddressAnswer.never) {
       run.phase = RunPhase.waiting;
     } else if (this.kind === FileKind.byId && this.address !== AddressAnswer.ok) {
@@ -254,7 +268,8 @@ class StartRun implements Command {
     }
     checkInvariants(model, real);
   }
-  toString = () => `start(${this.kind}, address ${this.address}, registered ${this.registered})`;
+  toString = () =>
+    `start(${this.kind}, address ${this.address}, registered ${this.registered}, db fails ${this.dbFails})`;
 }
 
 class ReportProgress implements Command {
@@ -364,8 +379,10 @@ const commands = fc.commands(
         fc.constantFrom(...Object.values(FileKind)),
         fc.constantFrom(...Object.values(AddressAnswer)),
         fc.boolean(),
+        // Rare, so most runs reach the transfer.
+        fc.oneof({ arbitrary: fc.constant(false), weight: 4 }, { arbitrary: fc.constant(true), weight: 1 }),
       )
-      .map(([kind, address, registered]) => new StartRun(kind, address, registered)),
+      .map(([kind, address, registered, dbFails]) => new StartRun(kind, address, registered, dbFails)),
     fc.tuple(fc.nat(), progressValue).map(([pick, value]) => new ReportProgress(pick, value)),
     fc
       .tuple(fc.nat(), fc.constantFrom(...Object.values(TransferAnswer)))

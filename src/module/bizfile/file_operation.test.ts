@@ -210,11 +210,12 @@ describe("download flow", () => {
     expect(sentArgs(host, "NuvFileApi.basePath")).toEqual([]);
   });
 
-  it("ends quietly, still downloading without a task, when the file database answers an error", async () => {
+  it("fails back to download, asking nothing further, when the file database answers an error", async () => {
     install({ dbFails: true });
     await expect(FileOpService.executeDownloadFlow(viewModel, withId(), callback)).resolves.toBeUndefined();
-    expect(outcomes).toEqual([]);
-    expect(snapshot(viewModel)).toBe("disable/running/0/-");
+    expect(outcomes).toEqual(["fail HostChannelError(db, locked, null)"]);
+    expect(snapshot(viewModel)).toBe("download/idle/0/-");
+    expect(sentArgs(host, "NuvNetApi.request")).toEqual([]);
     expect(downloadRequests()).toEqual([]);
   });
 

@@ -55,18 +55,26 @@ function progressHandler(viewModel: FileDetailViewModel): (progress: unknown) =>
   };
 }
 
-async function runDownload(
+/** Downloads the file into the host's download store and registers the copy. */
+async function executeDownloadFlow(
   viewModel: FileDetailViewModel,
   fileInfo: NuvFileInfo,
   callback: FdDownloadCallback,
 ): Promise<void> {
   if (!(await NuvFileUtils.isSupportDownload(fileInfo))) return;
   viewModel.onFileDownloadStart();
-  const path = await localPath(fileInfo);
   const fail = (message: string) => {
     callback.onFail(message);
     viewModel.onDownloadFileFailed();
   };
+  let path: string;
+  try {
+    path = await localPath(fileInfo);
+  } catch (error) {
+    // The host's file database answered an error; without a local name there is nothing to store.
+    NuvLog.d(`download flow failed:${String(error)}`);
+    return fail(String(error));
+  }
 
   let request: NuvFileReqeust;
   if (present(fileInfo.fileId)) {
@@ -97,22 +105,6 @@ async function runDownload(
   if (!(await NuvFileUtils.sucDownloadFileFlow(fileInfo))) return fail("insert db failed.");
   viewModel.onDownloadFileSucceed(await NuvFileUtils.calculateDownloadActionBtnState(fileInfo, true));
   callback.onSuccess(fileInfo);
-}
-
-/**
- * Downloads the file into the host's download store and registers the copy. Nobody waits for the
- * run, so an error reply of the host's file database ends it with a log line.
- */
-async function executeDownloadFlow(
-  viewModel: FileDetailViewModel,
-  fileInfo: NuvFileInfo,
-  callback: FdDownloadCallback,
-): Promise<void> {
-  try {
-    await runDownload(viewModel, fileInfo, callback);
-  } catch (error) {
-    NuvLog.d(`download flow failed:${String(error)}`);
-  }
 }
 
 async function fetchActionBtnAndCastState(
