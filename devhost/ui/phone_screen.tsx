@@ -71,7 +71,14 @@ function EdgeSwipe({ onSwipe }: { onSwipe: () => void }) {
   );
 }
 
-export function PhoneScreen({ host, error }: { host: DevHost | null; error: string | null }) {
+interface PhoneScreenProps {
+  host: DevHost | null;
+  error: string | null;
+  /** Reads the failed scenario file again. */
+  onRetry(): void;
+}
+
+export function PhoneScreen({ host, error, onRetry }: PhoneScreenProps) {
   useChanges(host);
   const platform = host?.state.settings.platform ?? "android";
   return (
@@ -105,7 +112,10 @@ export function PhoneScreen({ host, error }: { host: DevHost | null; error: stri
           <div class="scenario-error" role="alert">
             <h2>This scenario cannot be loaded</h2>
             <code>{error}</code>
-            <p>Fix the file and choose it again, or pick another scenario in the panel.</p>
+            <p>Fix the file and load it again, or pick another scenario in the panel.</p>
+            <button type="button" onClick={onRetry}>
+              Load it again
+            </button>
           </div>
         )}
       </div>

@@ -26,12 +26,9 @@ function readQuery(): Query {
 }
 
 /** Keeps the address in step with what is shown, so that it can be shared as a link to this case. */
-function writeQuery(query: Required<Query>): void {
-  const params = new URLSearchParams({
-    scenario: query.scenario,
-    platform: query.platform,
-    location: query.location,
-  });
+function writeQuery(query: Query): void {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) if (value !== undefined) params.set(key, value);
   const search = `?${params}`;
   if (window.location.search !== search) window.history.replaceState(null, "", search);
 }
@@ -48,17 +45,17 @@ export function Simulator() {
   const [error, setError] = useState<string | null>(null);
   const [scenarioName, setScenarioName] = useState(() => readQuery().scenario);
   const hostRef = useRef<DevHost | null>(null);
+  const lastOpen = useRef<Query>({ scenario: DEFAULT_SCENARIO });
   useChanges(host);
 
   const open = useCallback(async (name: string, wanted: Omit<Query, "scenario">) => {
     setScenarioName(name);
+    lastOpen.current = { scenario: name, ...wanted };
     const fileName = `devhost/scenarios/${name}.json`;
     const response = await fetch(`/scenarios/${encodeURIComponent(name)}.json`).catch(() => null);
-    if (!response?.ok) {
-      setError(`${fileName}: no such scenario file`);
-      return;
-    }
-    const loaded = loadScenario(fileName, await response.text());
+    const loaded = response?.ok
+      ? loadScenario(fileName, await response.text())
+      : { ok: false as const, message: `${fileName}: no such scenario file` };
     if (!loaded.ok) {
       setError(loaded.message);
       return;
@@ -92,7 +89,9 @@ export function Simulator() {
   }, [open]);
 
   useEffect(() => {
-    if (host && !error) {
+    // A scenario that failed stays in the address, so that a reload reads its file again once fixed.
+    if (error) writeQuery(lastOpen.current);
+    else if (host) {
       writeQuery({
         scenario: host.state.scenario.name,
         platform: host.state.settings.platform,
@@ -103,7 +102,14 @@ export function Simulator() {
 
   return (
     <div class="simulator">
-      <PhoneScreen host={host} error={error} />
+      <PhoneScreen
+        host={host}
+        error={error}
+        onRetry={() => {
+          const { scenario, ...wanted } = lastOpen.current;
+          void open(scenario, wanted);
+        }}
+      />
       <ControlPanel
         host={host}
         names={names}

@@ -11,6 +11,7 @@ import { DIST } from "./harness/test_host";
 
 const DEVHOST = join(__dirname, "..", "..", "devhost");
 let work: string;
+let scenarios: string;
 let server: RunningServer;
 let browser: Browser;
 let page: Page;
@@ -23,7 +24,7 @@ beforeAll(async () => {
     logLevel: "warn",
     build: { outDir: simulator },
   });
-  const scenarios = join(work, "scenarios");
+  scenarios = join(work, "scenarios");
   mkdirSync(scenarios);
   copyFileSync(join(DEVHOST, "scenarios", "default.json"), join(scenarios, "default.json"));
   const broken = JSON.parse(readFileSync(join(DEVHOST, "scenarios", "default.json"), "utf8"));
@@ -83,5 +84,21 @@ describe("the host simulator", () => {
     expect(await alert.innerText()).toContain(
       'devhost/scenarios/broken.json: config.themeColor must be an integer (found "red")',
     );
+  });
+
+  it("loads a scenario chosen while broken again once its file is fixed, from the address or the alert", async () => {
+    const fixed = readFileSync(join(scenarios, "default.json"), "utf8");
+    const fixable = join(scenarios, "fixable.json");
+    writeFileSync(fixable, readFileSync(join(scenarios, "broken.json"), "utf8"));
+    await openSimulator("?scenario=default&platform=ios");
+    await moduleFrame().getByText("Quarterly report 2025.pdf").waitFor();
+    await page.locator("select").first().selectOption("fixable");
+    await page.getByRole("alert").getByText("fixable.json: config.themeColor").waitFor();
+    await page.waitForURL((url) => url.searchParams.get("scenario") === "fixable", { timeout: 5000 });
+
+    writeFileSync(fixable, fixed);
+    await page.getByRole("button", { name: "Load it again" }).click();
+    await moduleFrame(2).getByText("Quarterly report 2025.pdf").waitFor();
+    expect(await page.getByRole("alert").count()).toBe(0);
   });
 });
