@@ -227,11 +227,12 @@ describe("OnlinePreviewOrDownloadProgressAreaView", () => {
     expect(linkPaths(links())).toEqual(["hivelane://file/web/preview"]);
   });
 
-  it("keeps the tip it drew when only the download permission changes", () => {
+  it("changes its tip when only the download permission changes", () => {
     const { viewModel } = draw();
-    act(() => viewModel.setFileDisallowDownload(true));
     expect(screen.getByText("Preview is not supported. Please view after download")).toBeTruthy();
-    act(() => viewModel.onFileDetailGetCompleted(true, "", undefined, undefined));
+    act(() => viewModel.setFileDisallowDownload(true));
     expect(screen.getByText("Preview is not supported. Please view it on the PC")).toBeTruthy();
+    act(() => viewModel.setFileDisallowDownload(false));
+    expect(screen.getByText("Preview is not supported. Please view after download")).toBeTruthy();
   });
 });

@@ -131,12 +131,13 @@ export function FdDownloadProgress({ viewModel }: Pick<FdControlProps, "viewMode
 }
 
 /**
- * The online-preview link, or a tip when no preview address is known. It redraws when the
- * server's address changes; whether downloads are allowed is read only when it draws.
+ * The online-preview link, or a tip when no preview address is known; the tip says where to view
+ * the file, by whether downloads are allowed.
  */
 export function FdPreviewEntry({ viewModel, fileInfo }: FdControlProps): ComponentChild {
   const s = useS();
   const previewUrl = useListenable(viewModel, (vm) => vm.previewUrl);
+  const disallowDownload = useListenable(viewModel, (vm) => vm.fileDisallowDownload === true);
   const body =
     present(previewUrl) || present(fileInfo.filePreviewUrl) ? (
       <span class="fd-preview-line" style={{ fontSize: `${PaxFont.fs5}px` }}>
@@ -150,9 +151,7 @@ export function FdPreviewEntry({ viewModel, fileInfo }: FdControlProps): Compone
       </span>
     ) : (
       <span style={{ fontSize: `${PaxFont.fs5}px`, color: PaxColors.secondaryText }}>
-        {viewModel.fileDisallowDownload === true
-          ? s.tip_spec_file_only_open_web
-          : s.tip_spec_file_only_open_download}
+        {disallowDownload ? s.tip_spec_file_only_open_web : s.tip_spec_file_only_open_download}
       </span>
     );
   return (
