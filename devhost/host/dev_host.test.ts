@@ -11,8 +11,10 @@ import { loadScenario } from "./scenario";
 
 const source = readFileSync(join(__dirname, "..", "scenarios", "default.json"), "utf8");
 
-function scenario() {
-  const loaded = loadScenario("default.json", source);
+function scenario(change: (raw: Record<string, Record<string, unknown>>) => void = () => {}) {
+  const raw = JSON.parse(source);
+  change(raw);
+  const loaded = loadScenario("default.json", JSON.stringify(raw));
   if (!loaded.ok) throw new Error(loaded.message);
   return loaded.scenario;
 }
@@ -104,4 +106,26 @@ describe("DevHost restarts", () => {
     expect(host.instances.map((instance) => instance.id)).toEqual([3]);
     expect(host.closedRoot).toBeNull();
   });
+});
+
+it("reports a font file of the scenario that the simulator does not have", async () => {
+  const host = new DevHost(
+    scenario((raw) => {
+      (raw.config as Record<string, unknown>).fontFile = "missing.ttf";
+    }),
+    {
+      origin: "http://127.0.0.1:1/",
+      pictures: async () => null,
+      fetch: async () => new Response("not found", { status: 404 }),
+    },
+  );
+  host.start("/setting/about");
+  loadPage(host, host.instances[0] as ModuleInstance).send("NuvConfigApi.nativeConfig", []);
+
+  await until(() =>
+    host.log.entries.some((entry) => entry.title === "NuvConfigApi.nativeConfig" && !entry.waiting),
+  );
+  expect(host.log.entries).toContainEqual(
+    expect.objectContaining({ kind: "error", title: "font file devhost/fonts/missing.ttf not found" }),
+  );
 });

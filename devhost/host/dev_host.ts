@@ -423,7 +423,7 @@ export class DevHost extends Observable {
       downloads: this.downloads,
       origin: this.options.origin,
       picture: (name) => this.options.pictures(name, instance.platform),
-      font: (fileName) => this.font(fileName),
+      font: (fileName) => this.font(instance, fileName),
       toast: (text) => this.toast(instance, text),
       hostLog: (line) => {
         this.state.hostLog.push(line);
@@ -479,10 +479,17 @@ export class DevHost extends Observable {
     }, this.options.toastMs ?? 2500);
   }
 
-  private async font(fileName: string): Promise<Uint8Array | null> {
+  private async font(instance: ModuleInstance, fileName: string): Promise<Uint8Array | null> {
     const fetchImpl = this.options.fetch ?? fetch;
     const response = await fetchImpl(new URL(`/fonts/${encodeURIComponent(fileName)}`, this.options.origin));
-    return response.ok ? new Uint8Array(await response.arrayBuffer()) : null;
+    if (response.ok) return new Uint8Array(await response.arrayBuffer());
+    this.log.add({
+      kind: LogKind.error,
+      instance: instance.id,
+      title: `font file devhost/fonts/${fileName} not found`,
+      detail: `HTTP ${response.status}: the configuration goes out without fontData`,
+    });
+    return null;
   }
 
   private note(instance: ModuleInstance | null, title: string, detail: string): void {
