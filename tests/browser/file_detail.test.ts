@@ -215,6 +215,25 @@ describe("the file detail page in a host", () => {
     },
   );
 
+  it("keeps the host's swipe-back off during a download, and asks before its own edge swipe leaves", async () => {
+    const POP = "hivelane://common/api/interactivePop";
+    const { host, button, nextDownload } = await openFile();
+    await button.click();
+    await nextDownload();
+    await host.until(() => host.deepLinks.at(-1) === `${POP}?disable=1`, "the swipe-back hold");
+
+    await host.page.mouse.move(4, 400);
+    await host.page.mouse.down();
+    await host.page.mouse.move(264, 400, { steps: 12 });
+    await host.page.mouse.up();
+    const dialog = host.page.getByRole("alertdialog");
+    await dialog.getByText(messagesEn.download_cancel_tip).waitFor();
+    await dialog.getByRole("button", { name: messagesEn.confirm }).click();
+    await host.until(() => host.deepLinks.at(-1) === POP, "the swipe-back given back");
+    expect(host.deepLinks.filter((link) => link.startsWith(POP))).toEqual([POP, `${POP}?disable=1`, POP]);
+    expect(host.sent("NuvRouterApi.finish")).toEqual([]);
+  });
+
   it("shows the argument error page for the readers page opened from a location", async () => {
     const readers = encodeURIComponent(JSON.stringify([{ personId: "p1", userName: "Ann" }]));
     const host = await browser.open({ location: `/file/detail/readPersons?nuv_wft_page_data=${readers}` });
