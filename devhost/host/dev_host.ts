@@ -240,7 +240,9 @@ export class DevHost extends Observable {
   /** A further location for the top instance, pushed on its stack. */
   pushRoute(location: string): void {
     const top = this.topInstance;
-    if (top) this.deliver(top, { kind: "route", location });
+    if (!top) return;
+    this.note(top, "route", location);
+    this.deliver(top, { kind: "route", location });
   }
 
   closeHostPage(): void {
@@ -395,7 +397,8 @@ export class DevHost extends Observable {
     let replyText: string;
     if (fault.kind !== FaultKind.none) {
       bytes = faultPayload(fault, codec);
-      replyText = `${FAULT_LABELS[fault.kind]} (injected)`;
+      const error = fault.kind === FaultKind.errorReply ? ` ${fault.code}: ${fault.message}` : "";
+      replyText = `${FAULT_LABELS[fault.kind]}${error} (injected)`;
     } else {
       const handler = HOST_CHANNELS[operation as HostOperation];
       const outcome: Outcome = handler

@@ -1,37 +1,20 @@
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { build } from "vite";
+import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { DEFAULT_DIRS, type RunningServer, startServer } from "../../devhost/server.mjs";
 import { messagesEn } from "../../src/generated/messages_en";
-import { launchChromium } from "./harness/chromium";
-import { DIST } from "./harness/test_host";
+import { moduleFrame as frameOf, type RunningSimulator, startSimulator } from "./harness/simulator";
 
-const DEVHOST = join(__dirname, "..", "..", "devhost");
-let work: string;
+let simulator: RunningSimulator;
 let scenarios: string;
-let server: RunningServer;
-let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  work = mkdtempSync(join(tmpdir(), "devhost-test-"));
-  const simulator = join(work, "simulator");
-  await build({
-    configFile: join(DEVHOST, "vite.config.ts"),
-    logLevel: "warn",
-    build: { outDir: simulator },
-  });
-  scenarios = join(work, "scenarios");
-  mkdirSync(scenarios);
-  copyFileSync(join(DEVHOST, "scenarios", "default.json"), join(scenarios, "default.json"));
-  const broken = JSON.parse(readFileSync(join(DEVHOST, "scenarios", "default.json"), "utf8"));
+  simulator = await startSimulator();
+  scenarios = simulator.scenarios;
+  const broken = JSON.parse(readFileSync(join(scenarios, "default.json"), "utf8"));
   broken.config.themeColor = "red";
   writeFileSync(join(scenarios, "broken.json"), JSON.stringify(broken));
-  server = await startServer({ port: 0, dirs: { ...DEFAULT_DIRS, module: DIST, simulator, scenarios } });
-  browser = await launchChromium();
 });
 
 afterEach(async () => {
@@ -39,20 +22,16 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  rmSync(work, { recursive: true, force: true });
+  await simulator?.close();
 });
 
 async function openSimulator(query: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  page = await context.newPage();
-  await page.goto(`${server.url}${query}`);
+  page = await simulator.open(query);
   return page;
 }
 
 function moduleFrame(index = 1) {
-  return page.frameLocator(`iframe[name="nuv-module-${index}"]`);
+  return frameOf(page, index);
 }
 
 describe("the host simulator", () => {
@@ -75,6 +54,23 @@ describe("the host simulator", () => {
     expect(bridge).toEqual({ ios: true, android: false });
     await page.getByRole("button", { name: "System back" }).click();
     await page.getByText("The module has closed").waitFor();
+  });
+
+  it("pushes a location from the panel, pops it with the system back and runs the host's more call", async () => {
+    await openSimulator("");
+    await moduleFrame().getByText("Quarterly report 2025.pdf").waitFor();
+    await page.locator("form.location input").fill("/setting/about");
+    await page.getByRole("button", { name: "Push" }).click();
+    await moduleFrame().getByText(messagesEn.about, { exact: true }).first().waitFor();
+    await page.locator(".log li.log-envelope", { hasText: "route" }).getByText("/setting/about").waitFor();
+
+    await page.getByRole("button", { name: "System back" }).click();
+    await page.locator(".log li.log-envelope", { hasText: "handled: true" }).waitFor();
+    await moduleFrame().getByText(messagesEn.download, { exact: true }).waitFor();
+
+    await page.getByLabel("more ordinal").fill("2");
+    await page.getByRole("button", { name: 'Host "more" call' }).click();
+    await page.getByRole("dialog", { name: "More: Forward" }).waitFor();
   });
 
   it("names the file and the field at fault for a broken scenario instead of a blank screen", async () => {
