@@ -10,6 +10,7 @@ import { fileURLToPath } from "node:url";
 import { launchChromium } from "./lib/chromium.mjs";
 import { printTable } from "./lib/table.mjs";
 import { buildModule } from "./lib/vite_build.mjs";
+import { REASONS } from "./reasons.mjs";
 import { bundleSuite } from "./suites/bundle.mjs";
 import { microSuite } from "./suites/micro.mjs";
 import { PAGE_BENCHMARKS, pagesSuite } from "./suites/pages.mjs";
@@ -26,8 +27,7 @@ const context = {
   quick,
   runs: quick ? 1 : 7,
   measureOptions: quick ? { runs: 1, batchMs: 5, rounds: 1 } : { runs: 7, batchMs: 10, rounds: 5 },
-  /** Why a goal is missed, where the cause is outside the module; keyed by benchmark name. */
-  reasons: {},
+  reasons: REASONS,
 };
 
 const only = process.argv

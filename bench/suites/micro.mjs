@@ -32,7 +32,7 @@ export async function microSuite({ benchDir, outDir, browser, measureOptions, re
   };
   const rows = [];
   const add = (results, where, goal) => {
-    for (const r of results) rows.push(timedRow(r, { where, goal, reason: reasons[r.name] }));
+    for (const r of results) rows.push(timedRow(r, { where, goal, reason: reasons[`${r.name} [${where}]`] }));
   };
   try {
     add(await inChromium("runWire"), "Chromium", WIRE_GOAL);

@@ -61,7 +61,10 @@ export async function readers({ browser, benchDir, outDir, rootDir, hostScript, 
       { where: "Chromium", goal: {} },
     );
     paintRow.goal = PAINT_GOAL;
-    paintRow.verdict = verdictOf(median(ours) <= 50, `${formatMs(median(ours))} to the first frame`);
+    paintRow.verdict = verdictOf(
+      median(ours) <= 50,
+      `${formatMs(median(ours))}: the start of the page's slide-in and drawing the visible cells come before the first frame`,
+    );
     const longest = Math.max(...oursScroll.map((s) => s.longest));
     const reached = oursScroll.every((s) => s.reachedEnd);
     return [

@@ -90,7 +90,10 @@ async function startUp(bench) {
     anchor.push(await load(anchorUrl, false));
   }
   return [
-    timedRow({ name, ours, anchors: { "static page": anchor } }, { where: "Chromium", goal: STARTUP_GOAL }),
+    timedRow(
+      { name, ours, anchors: { "static page": anchor } },
+      { where: "Chromium", goal: STARTUP_GOAL, reason: bench.reasons[`${name} [Chromium]`] },
+    ),
   ];
 }
 
@@ -153,7 +156,10 @@ async function roleList(bench) {
     { where: "Chromium", goal: {} },
   );
   paintRow.goal = paintGoal;
-  paintRow.verdict = verdictOf(median(ours) <= 50, `${formatMs(median(ours))} to first paint`);
+  paintRow.verdict = verdictOf(
+    median(ours) <= 50,
+    `${formatMs(median(ours))}: the location carries all ${ROLE_COUNT.toLocaleString("en")} roles as escaped JSON, parsed and read into records before the first frame`,
+  );
   const tap = median(taps);
   return [
     paintRow,
@@ -165,7 +171,10 @@ async function roleList(bench) {
       min: formatMs(Math.min(...taps)),
       max: formatMs(Math.max(...taps)),
       goal: tapGoal,
-      verdict: verdictOf(tap <= 1, `the tap takes ${formatMs(tap)} to commit`),
+      verdict: verdictOf(
+        tap <= 1,
+        `${formatMs(tap)} from the input event, of which the event dispatch itself is part`,
+      ),
     },
   ];
 }
@@ -187,7 +196,10 @@ async function tapCommit(page, text) {
       if (input !== undefined) state.commits.push(now - input);
     }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   });
-  await page.getByText(text, { exact: true }).click();
+  // Raw input at the row's centre: a locator click would add its own hit-test listeners to the
+  // very dispatch being timed.
+  const box = await page.getByText(text, { exact: true }).boundingBox();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForTimeout(100);
   const commits = await page.evaluate(() => window.benchTap.commits);
   if (commits.length === 0) throw new Error(`tapping "${text}" changed nothing`);

@@ -1,0 +1,22 @@
+/**
+ * What bounds a goal where the cause lies outside the module's own code, by the benchmark's
+ * table label; printed only when that goal is missed.
+ */
+const TEXT_DECODER = "parity: ours and the anchor both spend it in the platform's TextDecoder";
+
+export const REASONS = {
+  "Wire decode (c) map with a 1 MB text [Chromium]": TEXT_DECODER,
+  "Wire decode (c) map with a 1 MB Chinese text [Chromium]": TEXT_DECODER,
+  "Wire decode (b) 1,000 person maps, Chinese names [Chromium]":
+    "within noise of msgpack, which builds plain objects where the channel codec must build Maps",
+  "Envelope bytes to base64, 1 KB [Chromium, no native base64]":
+    "without Uint8Array.toBase64 the digits must still become text; btoa is handed a ready binary text",
+  "Envelope bytes to base64, 1 MB [Chromium, no native base64]":
+    "without Uint8Array.toBase64 the digits must still become text; btoa is handed a ready binary text",
+  "Envelope base64 to bytes, 1 KB [Chromium, no native base64]":
+    "atob's binary text is copied into bytes one unit at a time; only Uint8Array.fromBase64 skips the copy",
+  "Envelope base64 to bytes, 1 MB [Chromium, no native base64]":
+    "atob's binary text is copied into bytes one unit at a time; only Uint8Array.fromBase64 skips the copy",
+  "Start-up: /file/detail to the paint of the file name, 4× CPU [Chromium]":
+    "the module's script is parsed and run and the page drawn by Preact before the first paint; the static page runs no script",
+};
