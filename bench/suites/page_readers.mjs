@@ -63,7 +63,7 @@ export async function readers({ browser, benchDir, outDir, rootDir, hostScript, 
     paintRow.goal = PAINT_GOAL;
     paintRow.verdict = verdictOf(
       median(ours) <= 50,
-      `${formatMs(median(ours))}: the start of the page's slide-in and drawing the visible cells come before the first frame`,
+      `${formatMs(median(ours))}: the grid reads its scroller's size while drawing (a forced layout), then draws again with it`,
     );
     const longest = Math.max(...oursScroll.map((s) => s.longest));
     const reached = oursScroll.every((s) => s.reachedEnd);
