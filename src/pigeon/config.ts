@@ -11,7 +11,8 @@ import {
   readMap,
   readText,
 } from "./kinds";
-import { type ReadBuffer, StandardMessageCodec, WireDouble, type WriteBuffer } from "./message_codec";
+import { WireDouble } from "./message_codec";
+import { RecordCodec } from "./record_codec";
 
 /** The signed-in user's credentials. */
 export class NuvAuthConfig {
@@ -105,30 +106,14 @@ type NuvNativeConfigFields = Pick<
   "locale" | "themeColor" | "version" | "enlargeNum" | "fontData" | "nuvChannelType" | "appName"
 >;
 
-const RecordId = { NuvAuthConfig: 128, NuvNativeConfig: 129 } as const;
-
-export class NuvConfigApiCodec extends StandardMessageCodec {
+export class NuvConfigApiCodec extends RecordCodec {
   static override readonly instance = new NuvConfigApiCodec();
 
-  protected override writeCustom(buffer: WriteBuffer, value: unknown): boolean {
-    let id: number;
-    if (value instanceof NuvAuthConfig) id = RecordId.NuvAuthConfig;
-    else if (value instanceof NuvNativeConfig) id = RecordId.NuvNativeConfig;
-    else return false;
-    buffer.putUint8(id);
-    this.writeValue(buffer, value.toMap());
-    return true;
-  }
-
-  protected override readCustom(type: number, buffer: ReadBuffer): unknown {
-    switch (type) {
-      case RecordId.NuvAuthConfig:
-        return NuvAuthConfig.decode(this.readValue(buffer));
-      case RecordId.NuvNativeConfig:
-        return NuvNativeConfig.decode(this.readValue(buffer));
-      default:
-        return super.readCustom(type, buffer);
-    }
+  constructor() {
+    super([
+      { id: 128, type: NuvAuthConfig, decode: (value) => NuvAuthConfig.decode(value) },
+      { id: 129, type: NuvNativeConfig, decode: (value) => NuvNativeConfig.decode(value) },
+    ]);
   }
 }
 

@@ -12,7 +12,7 @@ import {
   type TextMapInit,
   toTextMap,
 } from "./kinds";
-import { type ReadBuffer, StandardMessageCodec, type WriteBuffer } from "./message_codec";
+import { RecordCodec } from "./record_codec";
 
 /** One server request carried out by the host. */
 export class NetRequest {
@@ -126,34 +126,16 @@ export class FileRequest {
   }
 }
 
-const RecordId = { FileRequest: 128, NetRequest: 129, NetResult: 130 } as const;
-
 /** The records of the network interfaces, shared by the request and the progress channels. */
-export class NuvNetCodec extends StandardMessageCodec {
+export class NuvNetCodec extends RecordCodec {
   static override readonly instance = new NuvNetCodec();
 
-  protected override writeCustom(buffer: WriteBuffer, value: unknown): boolean {
-    let id: number;
-    if (value instanceof FileRequest) id = RecordId.FileRequest;
-    else if (value instanceof NetRequest) id = RecordId.NetRequest;
-    else if (value instanceof NetResult) id = RecordId.NetResult;
-    else return false;
-    buffer.putUint8(id);
-    this.writeValue(buffer, value.toMap());
-    return true;
-  }
-
-  protected override readCustom(type: number, buffer: ReadBuffer): unknown {
-    switch (type) {
-      case RecordId.FileRequest:
-        return FileRequest.decode(this.readValue(buffer));
-      case RecordId.NetRequest:
-        return NetRequest.decode(this.readValue(buffer));
-      case RecordId.NetResult:
-        return NetResult.decode(this.readValue(buffer));
-      default:
-        return super.readCustom(type, buffer);
-    }
+  constructor() {
+    super([
+      { id: 128, type: FileRequest, decode: (value) => FileRequest.decode(value) },
+      { id: 129, type: NetRequest, decode: (value) => NetRequest.decode(value) },
+      { id: 130, type: NetResult, decode: (value) => NetResult.decode(value) },
+    ]);
   }
 }
 
