@@ -115,7 +115,9 @@ export function CachePersonImage(props: CachePersonImageProps): ComponentChild {
     <span
       ref={box}
       role="img"
-      aria-label={alt}
+      // Without a text of its own the photo only repeats the name beside it: screen readers skip it.
+      aria-label={alt === "" ? undefined : alt}
+      aria-hidden={alt === "" ? "true" : undefined}
       data-load={shown.load}
       onClick={failed ? retry : undefined}
       onKeyDown={failed ? retryByKey : undefined}

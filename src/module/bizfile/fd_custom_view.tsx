@@ -108,6 +108,7 @@ export function FdDownloadProgress({ viewModel }: Pick<FdControlProps, "viewMode
         <div
           class="fd-progress-track"
           role="progressbar"
+          aria-label={s.file_downloading}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(fraction * 100)}

@@ -65,7 +65,12 @@ function AboutPage(): ComponentChild {
             }}
           >
             <PlainTap onTap={onSecretTap}>
-              <NativeImage name="about_logo" width={95} height={63} alt="" />
+              <NativeImage
+                name="about_logo"
+                width={95}
+                height={63}
+                alt={DataCenter.instance.appName || s.about}
+              />
             </PlainTap>
             <PlainTap onTap={onSecretTap}>
               <span style={{ color: "#FFFFFF", fontSize: `${PaxFont.fs3}px` }}>{version}</span>
