@@ -1,11 +1,32 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { ChangeNotifier } from "./notifier";
 
-/**
- * Subscribes the calling component to `source` and redraws it only when `select` yields a value
- * that differs (Object.is) from the one it drew with.
- */
-export function useListenable<S extends ChangeNotifier, T>(source: S, select: (source: S) => T): T {
+type Schedule = (redrawIfChanged: () => void) => { request(): void; cancel(): void };
+
+const atOnce: Schedule = (redrawIfChanged) => ({ request: redrawIfChanged, cancel() {} });
+
+// One redraw per animation frame at most, with the value current at that frame.
+const perFrame: Schedule = (redrawIfChanged) => {
+  let frame: number | null = null;
+  return {
+    request() {
+      frame ??= requestFrame(() => {
+        frame = null;
+        redrawIfChanged();
+      });
+    },
+    cancel() {
+      if (frame !== null) cancelFrame(frame);
+      frame = null;
+    },
+  };
+};
+
+function useSelected<S extends ChangeNotifier, T>(
+  source: S,
+  select: (source: S) => T,
+  schedule: Schedule,
+): T {
   const [, setTick] = useState(0);
   const selectRef = useRef(select);
   selectRef.current = select;
@@ -14,15 +35,27 @@ export function useListenable<S extends ChangeNotifier, T>(source: S, select: (s
   drawn.current = value;
 
   useEffect(() => {
-    const check = () => {
+    const redraws = schedule(() => {
       if (!Object.is(selectRef.current(source), drawn.current)) setTick((tick) => tick + 1);
+    });
+    const unsubscribe = source.addListener(redraws.request);
+    // The source may have changed between drawing and subscribing.
+    redraws.request();
+    return () => {
+      unsubscribe();
+      redraws.cancel();
     };
-    const unsubscribe = source.addListener(check);
-    check();
-    return unsubscribe;
-  }, [source]);
+  }, [source, schedule]);
 
   return value;
+}
+
+/**
+ * Subscribes the calling component to `source` and redraws it only when `select` yields a value
+ * that differs (Object.is) from the one it drew with.
+ */
+export function useListenable<S extends ChangeNotifier, T>(source: S, select: (source: S) => T): T {
+  return useSelected(source, select, atOnce);
 }
 
 /**
@@ -30,31 +63,7 @@ export function useListenable<S extends ChangeNotifier, T>(source: S, select: (s
  * sources that may notify far more often than the screen can draw.
  */
 export function useFrameListenable<S extends ChangeNotifier, T>(source: S, select: (source: S) => T): T {
-  const [, setTick] = useState(0);
-  const selectRef = useRef(select);
-  selectRef.current = select;
-  const value = select(source);
-  const drawn = useRef(value);
-  drawn.current = value;
-
-  useEffect(() => {
-    let frame = 0;
-    const flush = () => {
-      frame = 0;
-      if (!Object.is(selectRef.current(source), drawn.current)) setTick((tick) => tick + 1);
-    };
-    const schedule = () => {
-      if (frame === 0) frame = requestFrame(flush);
-    };
-    const unsubscribe = source.addListener(schedule);
-    schedule();
-    return () => {
-      unsubscribe();
-      if (frame !== 0) cancelFrame(frame);
-    };
-  }, [source]);
-
-  return value;
+  return useSelected(source, select, perFrame);
 }
 
 function requestFrame(callback: () => void): number {
