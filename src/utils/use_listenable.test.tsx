@@ -55,7 +55,9 @@ describe("useFrameListenable", () => {
       act(() => {
         for (let i = 0; i < 500; i++) counter.bump("count");
       });
-      await act(() => vi.advanceTimersByTimeAsync(20));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(20);
+      });
       expect(draws).toEqual([0, 500]);
     } finally {
       vi.useRealTimers();
