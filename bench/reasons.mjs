@@ -7,6 +7,8 @@ const TEXT_DECODER = "parity: ours and the anchor both spend it in the platform'
 export const REASONS = {
   "Wire decode (c) map with a 1 MB text [Chromium]": TEXT_DECODER,
   "Wire decode (c) map with a 1 MB Chinese text [Chromium]": TEXT_DECODER,
+  "Wire encode (b) 1,000 person maps, Chinese names [Chromium]":
+    "within noise of msgpack: both write short texts with the same per-character loop, the bulk of this case",
   "Wire decode (b) 1,000 person maps, Chinese names [Chromium]":
     "within noise of msgpack, which builds plain objects where the channel codec must build Maps",
   "Envelope bytes to base64, 1 KB [Chromium, no native base64]":
