@@ -46,12 +46,15 @@ export const BRIDGE_SCRIPT = `(function () {
  */
 export async function serveModule(folder: string, options: { bridge: boolean }): Promise<StaticServer> {
   const files = await serveFolder(folder);
-  const page = readFileSync(join(folder, "index.html"), "utf8");
-  const index = options.bridge ? page.replace("<head>", `<head><script>${BRIDGE_SCRIPT}</script>`) : page;
+  // Read per request, so that a build made while the tests run is served whole.
+  const index = () => {
+    const page = readFileSync(join(folder, "index.html"), "utf8");
+    return options.bridge ? page.replace("<head>", `<head><script>${BRIDGE_SCRIPT}</script>`) : page;
+  };
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? "/", "http://localhost").pathname;
     if (path === "/" || path === "/index.html") {
-      response.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end(index);
+      response.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end(index());
       return;
     }
     if (path === "/favicon.ico") {

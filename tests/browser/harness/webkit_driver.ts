@@ -211,6 +211,26 @@ function codecOf(operation: string): StandardMessageCodec {
   return StandardMessageCodec.instance;
 }
 
+/**
+ * The first match when it has not moved over two animation frames and its centre is its own
+ * (not clipped away or covered), else null.
+ */
+const STILL_ELEMENT = `
+  const element = new Function("return (" + arguments[0] + ")")()(arguments[1])[0];
+  if (!element) return null;
+  const place = () => JSON.stringify(element.getBoundingClientRect());
+  const before = place();
+  const hit = () => {
+    const box = element.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && (top === element || element.contains(top));
+  };
+  return new Promise((done) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => done(place() === before && hit() ? element : null))),
+  );`;
+
+const RETRIED_CLICK_ERRORS = ["element not interactable", "element click intercepted"];
+
 function finderScript(suffix: string): string {
   return `return (${findTargets.toString()})(arguments[0])${suffix};`;
 }
@@ -348,14 +368,27 @@ export class WebKitDriver implements ModuleDriver {
     );
   }
 
-  async click(target: Target): Promise<void> {
-    await this.waitFor(target);
-    const element = (await this.session.execute(finderScript("[0]"), [target])) as Record<
-      string,
-      string
-    > | null;
-    if (!element) throw new Error(`no element for ${describeTarget(target)}`);
-    await this.session.call("POST", `/element/${element[ELEMENT_KEY]}/click`);
+  /**
+   * Like a user: waits until the element stands still (pages slide and panels open), then clicks;
+   * an element that is still covered or moving is asked for again until the wait ends.
+   */
+  async click(target: Target, timeoutMs = 5000): Promise<void> {
+    await this.waitFor(target, { timeoutMs });
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const element = (await this.session.execute(STILL_ELEMENT, [findTargets.toString(), target])) as Record<
+        string,
+        string
+      > | null;
+      try {
+        if (element) return void (await this.session.call("POST", `/element/${element[ELEMENT_KEY]}/click`));
+      } catch (error) {
+        const retry = error instanceof WebDriverError && RETRIED_CLICK_ERRORS.includes(error.error);
+        if (!retry || Date.now() > deadline) throw error;
+      }
+      if (Date.now() > deadline) throw new Error(`${describeTarget(target)} did not stand still`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   }
 
   async text(target: Target): Promise<string> {
