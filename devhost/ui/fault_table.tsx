@@ -4,6 +4,7 @@ import { FAULT_LABELS, type Fault, FaultKind } from "../host/faults";
 
 const OPERATIONS = Object.keys(HOST_CHANNELS);
 
+/** Edits apply as they are typed: a redraw of the panel while typing must not put back the old text. */
 export function FaultTable({ host }: { host: DevHost }) {
   const update = (operation: string, change: Partial<Fault>) =>
     host.setFault(operation, { ...host.faultOf(operation), ...change });
@@ -46,13 +47,13 @@ export function FaultTable({ host }: { host: DevHost }) {
                     class="code"
                     disabled={fault.kind !== FaultKind.errorReply}
                     value={fault.code}
-                    onChange={(event) => update(operation, { code: event.currentTarget.value })}
+                    onInput={(event) => update(operation, { code: event.currentTarget.value })}
                   />
                   <input
                     aria-label={`${operation} error message`}
                     disabled={fault.kind !== FaultKind.errorReply}
                     value={fault.message}
-                    onChange={(event) => update(operation, { message: event.currentTarget.value })}
+                    onInput={(event) => update(operation, { message: event.currentTarget.value })}
                   />
                 </td>
                 <td>
@@ -63,7 +64,7 @@ export function FaultTable({ host }: { host: DevHost }) {
                     min="0"
                     step="100"
                     value={fault.delayMs}
-                    onChange={(event) =>
+                    onInput={(event) =>
                       update(operation, { delayMs: Math.max(0, Number(event.currentTarget.value)) })
                     }
                   />
