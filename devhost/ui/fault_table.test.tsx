@@ -28,7 +28,7 @@ it.each([
   host.setFault(operation, { ...host.faultOf(operation), kind: FaultKind.errorReply });
   const { container, rerender } = render(<FaultTable host={host} />);
 
-  const input = within(container).getByLabelText(`${operation} ${field}`) as HTMLInputElement;
+  const input = within(container as HTMLElement).getByLabelText(`${operation} ${field}`) as HTMLInputElement;
   fireEvent.input(input, { target: { value: typed } });
   rerender(<FaultTable host={host} />);
 
