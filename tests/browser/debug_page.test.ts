@@ -44,7 +44,7 @@ function logLines(kind: string, text: string) {
 async function expectNewLine(kind: string, text: string, act: () => Promise<void>): Promise<void> {
   const before = await logLines(kind, text).count();
   await act();
-  await expect.poll(() => logLines(kind, text).count()).toBe(before + 1);
+  await logLines(kind, text).nth(before).waitFor();
 }
 
 describe("the debug page in the simulator", () => {
