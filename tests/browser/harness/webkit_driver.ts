@@ -376,12 +376,16 @@ export class WebKitDriver implements ModuleDriver {
     await this.waitFor(target, { timeoutMs });
     const deadline = Date.now() + timeoutMs;
     for (;;) {
-      const element = (await this.session.execute(STILL_ELEMENT, [findTargets.toString(), target])) as Record<
-        string,
-        string
-      > | null;
+      type ElementReference = Record<string, string> | null;
+      const element = (await this.session.execute(STILL_ELEMENT, [
+        findTargets.toString(),
+        target,
+      ])) as ElementReference;
       try {
-        if (element) return void (await this.session.call("POST", `/element/${element[ELEMENT_KEY]}/click`));
+        if (element) {
+          await this.session.call("POST", `/element/${element[ELEMENT_KEY]}/click`);
+          return;
+        }
       } catch (error) {
         const retry = error instanceof WebDriverError && RETRIED_CLICK_ERRORS.includes(error.error);
         if (!retry || Date.now() > deadline) throw error;
