@@ -90,14 +90,14 @@ describe("FileDetailViewModel", () => {
     expect(viewModel.fileContributor).toBe(expected === "server" ? server : offline);
   });
 
-  it("ends a running download's bar when the detail completes and keeps a contributor without one", () => {
+  it("keeps a running download's bar when the detail completes, and a contributor without one", () => {
     const offline = new FileContributor(1, person("a"));
     viewModel.invalidateFileContributor(offline);
     viewModel.onFileDownloadStart();
     notifications = 0;
     viewModel.onFileDetailGetCompleted(false, undefined, undefined, undefined);
     expect(notifications).toBe(1);
-    expect(viewModel.isDownloading).toBe(false);
+    expect(viewModel.isDownloading).toBe(true);
     expect(viewModel.fileContributor).toBe(offline);
   });
 

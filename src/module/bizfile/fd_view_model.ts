@@ -88,7 +88,7 @@ export class FileDetailViewModel extends ChangeNotifier {
     readPersonList: FileReadPersonList | undefined,
   ): void {
     NuvLog.d(`FileDetailViewModel: on file detail get finished:${success ?? "null"}`);
-    this.isDownloading = false;
+    // A download that runs while the detail arrives keeps its bar: only the download flow ends it.
     this.readPersonList = readPersonList;
     this.previewUrl = previewUrl;
     // The contributor found offline stays when the server names the same person, upload count included.
