@@ -4,7 +4,12 @@
  * the bench drive what a host drives (routes, back, download progress).
  */
 
-import { type ChannelServices, HOST_CHANNELS, type Outcome } from "../../devhost/host/channels";
+import {
+  type ChannelServices,
+  encodeOutcome,
+  HOST_CHANNELS,
+  type Outcome,
+} from "../../devhost/host/channels";
 import { channelOf, codecOf, operationOf } from "../../devhost/host/codecs";
 import { routeDeepLink } from "../../devhost/host/deep_links";
 import type { Downloads } from "../../devhost/host/downloads";
@@ -163,27 +168,6 @@ class BenchHost {
     // Downloads answer when the bench says so, and their request ids differ per load.
     if (this.record && operation !== "NuvNetApi.download") this.recorded[key] = text;
     this.deliver({ kind: "reply", id: envelope.id, payload: text });
-  }
-}
-
-function encodeOutcome(outcome: Outcome, codec: ReturnType<typeof codecOf>): Uint8Array | null {
-  switch (outcome.kind) {
-    case "result":
-      return codec.encodeMessage(new Map([["result", outcome.value]]));
-    case "done":
-      return codec.encodeMessage(new Map());
-    case "error":
-      return codec.encodeMessage(
-        new Map([
-          [
-            "error",
-            new Map<string, unknown>([
-              ["code", outcome.code],
-              ["message", outcome.message],
-            ]),
-          ],
-        ]),
-      );
   }
 }
 

@@ -11,6 +11,32 @@ import { serveRequest } from "./server_api";
 export type Outcome =
   { kind: "result"; value: unknown } | { kind: "done" } | { kind: "error"; code: string; message: string };
 
+/** An outcome as the reply payload a host sends: a result, an empty map, or an error map. */
+export function encodeOutcome(
+  outcome: Outcome,
+  codec: { encodeMessage(value: unknown): Uint8Array | null },
+): Uint8Array | null {
+  switch (outcome.kind) {
+    case "result":
+      return codec.encodeMessage(new Map([["result", outcome.value]]));
+    case "done":
+      return codec.encodeMessage(new Map());
+    case "error":
+      return codec.encodeMessage(
+        new Map([
+          [
+            "error",
+            new Map<string, unknown>([
+              ["code", outcome.code],
+              ["message", outcome.message],
+              ["details", null],
+            ]),
+          ],
+        ]),
+      );
+  }
+}
+
 const result = (value: unknown): Outcome => ({ kind: "result", value });
 const doneOutcome: Outcome = { kind: "done" };
 const error = (code: string, message: string): Outcome => ({ kind: "error", code, message });

@@ -2,7 +2,7 @@ import { base64ToBytes, bytesToBase64 } from "../../src/engine/base64";
 import type { Insets, LifecycleState } from "../../src/engine/envelope";
 import { WireDouble } from "../../src/pigeon/message_codec";
 import type { HostOperation } from "../../src/pigeon/testing";
-import { type ChannelServices, HOST_CHANNELS, type Outcome } from "./channels";
+import { type ChannelServices, encodeOutcome, HOST_CHANNELS, type Outcome } from "./channels";
 import { channelOf, codecOf, operationOf } from "./codecs";
 import { type ConfigOverrides, type HostPage, type ModuleResult, routeDeepLink } from "./deep_links";
 import { describeValue } from "./describe";
@@ -507,31 +507,6 @@ function readableLink(link: string): string | undefined {
     return decoded === link ? undefined : `decoded: ${decoded}`;
   } catch {
     return undefined;
-  }
-}
-
-function encodeOutcome(
-  outcome: Outcome,
-  codec: { encodeMessage(value: unknown): Uint8Array | null },
-): Uint8Array | null {
-  switch (outcome.kind) {
-    case "result":
-      return codec.encodeMessage(new Map([["result", outcome.value]]));
-    case "done":
-      return codec.encodeMessage(new Map());
-    case "error":
-      return codec.encodeMessage(
-        new Map([
-          [
-            "error",
-            new Map<string, unknown>([
-              ["code", outcome.code],
-              ["message", outcome.message],
-              ["details", null],
-            ]),
-          ],
-        ]),
-      );
   }
 }
 
