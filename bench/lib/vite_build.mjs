@@ -5,9 +5,9 @@ import { build } from "vite";
 const quiet = { logLevel: "error", configFile: false };
 const production = { "process.env.NODE_ENV": '"production"' };
 
-/** An ES library from bench sources, loadable both by a page and by Node. */
-export async function buildLibrary(entry, outDir, fileName) {
-  await build({
+/** A minified bundle of one bench entry, in the library form `lib` names. */
+function buildBench(entry, outDir, fileName, lib) {
+  return build({
     ...quiet,
     define: production,
     build: {
@@ -15,52 +15,45 @@ export async function buildLibrary(entry, outDir, fileName) {
       emptyOutDir: true,
       target: "es2022",
       minify: true,
-      lib: { entry, formats: ["es"], fileName: () => `${fileName}.js` },
+      lib: { entry, fileName: () => `${fileName}.js`, ...lib },
     },
   });
 }
 
+/** An ES library from bench sources, loadable both by a page and by Node. */
+export async function buildLibrary(entry, outDir, fileName) {
+  await buildBench(entry, outDir, fileName, { formats: ["es"] });
+}
+
 /** A self-contained script from bench sources, as text to inject into a page. */
 export async function buildScript(entry, outDir, fileName) {
-  await build({
-    ...quiet,
-    define: production,
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: "es2022",
-      minify: true,
-      lib: { entry, formats: ["iife"], name: "benchScript", fileName: () => `${fileName}.js` },
-    },
-  });
+  await buildBench(entry, outDir, fileName, { formats: ["iife"], name: "benchScript" });
   return readFileSync(join(outDir, `${fileName}.js`), "utf8");
+}
+
+/** `appRoot` built with the project's own configuration into `outDir`, with the blank page beside it. */
+async function buildWithProjectConfig(rootDir, appRoot, outDir, options = {}) {
+  await build({
+    root: appRoot,
+    configFile: join(rootDir, "vite.config.ts"),
+    logLevel: "error",
+    build: { outDir, emptyOutDir: true, ...options },
+  });
+  writeFileSync(join(outDir, "bench-blank.html"), BLANK_PAGE);
+  return outDir;
 }
 
 /**
  * The module's production build, made with the project's own configuration; its source maps are
  * written apart (no reference in the scripts), for the bundle's breakdown.
  */
-export async function buildModule(rootDir, outDir) {
-  await build({
-    root: rootDir,
-    configFile: join(rootDir, "vite.config.ts"),
-    logLevel: "error",
-    build: { outDir, emptyOutDir: true, sourcemap: "hidden" },
-  });
-  writeFileSync(join(outDir, "bench-blank.html"), BLANK_PAGE);
-  return outDir;
+export function buildModule(rootDir, outDir) {
+  return buildWithProjectConfig(rootDir, rootDir, outDir, { sourcemap: "hidden" });
 }
 
 /** An app of bench sources built with the project's configuration (JSX, assets) into `outDir`. */
-export async function buildApp(rootDir, appRoot, outDir) {
-  await build({
-    root: appRoot,
-    configFile: join(rootDir, "vite.config.ts"),
-    logLevel: "error",
-    build: { outDir, emptyOutDir: true },
-  });
-  writeFileSync(join(outDir, "bench-blank.html"), BLANK_PAGE);
-  return outDir;
+export function buildApp(rootDir, appRoot, outDir) {
+  return buildWithProjectConfig(rootDir, appRoot, outDir);
 }
 
 /** An empty page on the same origin, into which static anchors are drawn. */
