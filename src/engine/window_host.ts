@@ -8,6 +8,8 @@ export interface HostWindow {
   navigator?: { userAgent?: string };
   location?: { hash?: string };
   devicePixelRatio?: number;
+  innerWidth?: number;
+  innerHeight?: number;
 }
 
 export type Platform = "android" | "ios";
@@ -44,4 +46,21 @@ export function locationFragment(win: HostWindow): string {
 export function devicePixelRatio(win: HostWindow = globalThis as unknown as HostWindow): number {
   const ratio = win.devicePixelRatio;
   return typeof ratio === "number" && ratio > 0 ? ratio : 1;
+}
+
+export interface WindowSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * The window's size in CSS pixels without a layout (0 where the page does not say): lists draw
+ * their first frame for it, since a scroller is never larger than its window.
+ */
+export function windowSize(win: HostWindow = globalThis as unknown as HostWindow): WindowSize {
+  const { innerWidth, innerHeight } = win;
+  return {
+    width: typeof innerWidth === "number" && innerWidth > 0 ? innerWidth : 0,
+    height: typeof innerHeight === "number" && innerHeight > 0 ? innerHeight : 0,
+  };
 }

@@ -1,6 +1,7 @@
 import type { ComponentChild, CSSProperties } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { DataCenter } from "../../base/data_center";
+import { windowSize } from "../../engine/window_host";
 import { useS } from "../../generated/l10n";
 import { PaxDistance, PaxFont, titleFontSize } from "../../pax_ui/src/pax_distance";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
@@ -65,6 +66,8 @@ interface Viewport {
   scrollTop: number;
   width: number;
   height: number;
+  /** Where the grid starts in the scroller's content. */
+  gridTop: number;
 }
 
 interface RowRange {
@@ -74,51 +77,68 @@ interface RowRange {
 }
 
 /** The rows of square cells that are on screen or near it; the others are not drawn at all. */
-function visibleRows(viewport: Viewport, gridTop: number, rowCount: number): RowRange {
+function visibleRows(viewport: Viewport, rowCount: number): RowRange {
   const rowHeight = (viewport.width - 2 * GRID_MARGIN) / COLUMNS;
   if (rowCount === 0 || !(rowHeight > 0)) return { first: 0, end: 0 };
-  const from = viewport.scrollTop - gridTop;
+  const from = viewport.scrollTop - viewport.gridTop;
   const first = Math.min(rowCount, Math.max(0, Math.floor(from / rowHeight) - OVERSCAN_ROWS));
   const end = Math.min(rowCount, Math.ceil((from + viewport.height) / rowHeight) + OVERSCAN_ROWS);
   return { first, end: Math.max(first, end) };
 }
 
+/**
+ * The first frame is drawn for the window, which the scroller never exceeds, with the grid at the
+ * top: a superset of the rows on screen, without measuring (a forced layout) before that frame.
+ */
+function firstViewport(): Viewport {
+  const window = windowSize();
+  return {
+    scrollTop: 0,
+    width: window.width || FALLBACK_WIDTH,
+    height: window.height || FALLBACK_HEIGHT,
+    gridTop: 0,
+  };
+}
+
 function ReadersGrid({ readers }: { readers: readonly PersonDetail[] }): ComponentChild {
   const scroller = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLUListElement>(null);
-  const [viewport, setViewport] = useState<Viewport>({
-    scrollTop: 0,
-    width: FALLBACK_WIDTH,
-    height: FALLBACK_HEIGHT,
-  });
+  const [viewport, setViewport] = useState(firstViewport);
   const rowCount = Math.ceil(readers.length / COLUMNS);
-  const gridTop = grid.current?.offsetTop ?? 0;
-  const range = visibleRows(viewport, gridTop, rowCount);
-  const drawn = useRef(range);
-  drawn.current = range;
+  const range = visibleRows(viewport, rowCount);
+  const drawn = useRef({ viewport, range });
+  drawn.current = { viewport, range };
 
-  useLayoutEffect(() => {
+  // After the first paint the layout is clean, so reading sizes here and on scroll costs nothing.
+  useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const measure = () => ({
+    const measure = (): Viewport => ({
       scrollTop: element.scrollTop,
       width: element.clientWidth || FALLBACK_WIDTH,
       height: element.clientHeight || FALLBACK_HEIGHT,
+      gridTop: grid.current?.offsetTop ?? 0,
     });
-    // Redraw only when a row enters or leaves the window, not on every scrolled pixel.
-    const update = (force: boolean) => {
+    // Redraw only when a row enters or leaves the window or the cells change size, not on every
+    // scrolled pixel.
+    const update = () => {
       const next = measure();
-      const nextRange = visibleRows(next, grid.current?.offsetTop ?? 0, rowCount);
+      const nextRange = visibleRows(next, rowCount);
       const current = drawn.current;
-      if (force || nextRange.first !== current.first || nextRange.end !== current.end) setViewport(next);
+      if (
+        next.width !== current.viewport.width ||
+        next.gridTop !== current.viewport.gridTop ||
+        nextRange.first !== current.range.first ||
+        nextRange.end !== current.range.end
+      )
+        setViewport(next);
     };
-    const onScroll = () => update(false);
-    element.addEventListener("scroll", onScroll, { passive: true });
-    const resize = typeof ResizeObserver === "function" ? new ResizeObserver(() => update(true)) : null;
+    element.addEventListener("scroll", update, { passive: true });
+    const resize = typeof ResizeObserver === "function" ? new ResizeObserver(update) : null;
     resize?.observe(element);
-    update(true);
+    update();
     return () => {
-      element.removeEventListener("scroll", onScroll);
+      element.removeEventListener("scroll", update);
       resize?.disconnect();
     };
   }, [rowCount]);

@@ -1,5 +1,6 @@
 import type { ComponentChild } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { windowSize } from "../../engine/window_host";
 
 /** Rows drawn beyond each edge of the viewport, so a quick fling does not show blank space. */
 const OVERSCAN_ROWS = 6;
@@ -39,13 +40,14 @@ export function WindowedList<T>(props: WindowedListProps<T>): ComponentChild {
   const { items, rowHeight } = props;
   const viewport = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
-  const [viewportHeight, setViewportHeight] = useState(0);
+  // The first frame is drawn for the window's height, which the list never exceeds: measuring the
+  // list before that frame would force a layout of the whole page.
+  const [viewportHeight, setViewportHeight] = useState(() => windowSize().height);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = viewport.current;
-    if (!element) return;
-    setViewportHeight(element.clientHeight);
-    if (typeof ResizeObserver === "undefined") return;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    // Observed sizes arrive once layout is done anyway, the first with the frame after the first paint.
     const observer = new ResizeObserver(() => setViewportHeight(element.clientHeight));
     observer.observe(element);
     return () => observer.disconnect();
