@@ -50,13 +50,13 @@ export class NuvRouteDelegate extends ChangeNotifier {
   }
 
   async setNewRoutePath(settings: RouteSettings): Promise<void> {
-    debugPrint(`RouterDelegate setNewRoutePath  routeSetting=${routeSettingsText(settings)}`);
+    debugPrint(() => `RouterDelegate setNewRoutePath  routeSetting=${routeSettingsText(settings)}`);
     this.stack = [...this.stack, this.buildPage(settings)];
     this._disInteractivePop();
   }
 
   push(name: string, args?: unknown): Promise<unknown> {
-    debugPrint(`RouterDelegate push name=${name} arguments=${textForm(args)}`);
+    debugPrint(() => `RouterDelegate push name=${name} arguments=${textForm(args)}`);
     const page = this.buildPage({ name, arguments: args });
     this.stack = [...this.stack, page];
     this.notifyListeners();

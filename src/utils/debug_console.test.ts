@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { captureDebugLines, debugPrint, isDebugLogging, maskSecrets, setDebugLogging } from "./debug_console";
 
 describe("maskSecrets", () => {
@@ -36,6 +36,18 @@ describe("debugPrint", () => {
     debugPrint("hidden");
     setDebugLogging(true);
     debugPrint("token=abc");
+    capture.stop();
+    expect(capture.lines).toEqual(["token=***"]);
+  });
+
+  it("builds a line given as a function only while debug logging is on", () => {
+    const capture = captureDebugLines();
+    const build = vi.fn(() => "token=abc");
+    setDebugLogging(false);
+    debugPrint(build);
+    expect(build).not.toHaveBeenCalled();
+    setDebugLogging(true);
+    debugPrint(build);
     capture.stop();
     expect(capture.lines).toEqual(["token=***"]);
   });

@@ -8,9 +8,10 @@ import { FuncStr } from "./tools";
 let enabled = import.meta.env.DEV || import.meta.env.VITE_WEFT_DEBUG_LOG === "1";
 let capture: ((line: string) => void) | null = null;
 
-export function debugPrint(line: string): void {
+/** A line given as a function is built only when debug logging is on (for lines about big values). */
+export function debugPrint(line: string | (() => string)): void {
   if (!enabled) return;
-  const masked = maskSecrets(line);
+  const masked = maskSecrets(typeof line === "function" ? line() : line);
   if (capture) capture(masked);
   else console.debug(masked);
 }
