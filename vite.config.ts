@@ -25,7 +25,7 @@ export default defineConfig({
   plugins: [classicScriptPage()],
   build: {
     outDir: "dist",
-    target: "es2020",
+    target: "es2022",
     assetsInlineLimit: 0,
     modulePreload: false,
     rolldownOptions: { output: { format: "iife" } },
