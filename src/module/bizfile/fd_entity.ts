@@ -1,4 +1,4 @@
-import { md5 } from "js-md5";
+import { md5 } from "js-md5/build/md5-lite.mjs";
 import { redactInLogs } from "../../utils/debug_console";
 import { NuvLog } from "../../utils/pigeons_util/log";
 import { AsKind, fromListJson, OptionalObject, textForm } from "../../utils/tools";
