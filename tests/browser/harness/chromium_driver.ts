@@ -1,6 +1,7 @@
 /** `ModuleDriver` in Chromium: the playwright test host, with the page side over its page. */
 import type { Browser } from "playwright-core";
 import type { HostOperation, HostOperations, ModuleOperation } from "../../../src/pigeon/testing";
+import type { Responder, TestPlatform } from "./contract_host";
 import {
   describeTarget,
   Engine,
@@ -8,11 +9,11 @@ import {
   findTargets,
   type ModuleDriver,
   PLATFORM_OF,
-  pollPage,
   type Target,
   type WaitOptions,
+  waitForTarget,
 } from "./module_driver";
-import { type Responder, TestHost, type TestPlatform } from "./test_host";
+import { TestHost } from "./test_host";
 
 /** The finder applied to `target`, as an expression of page script. */
 function finderCall(target: Target): string {
@@ -104,11 +105,10 @@ export class ChromiumDriver implements ModuleDriver {
   }
 
   waitFor(target: Target, options: WaitOptions = {}): Promise<void> {
-    const hidden = options.state === "hidden";
-    return pollPage(
-      async () => (await this.count(target)) > 0 !== hidden,
-      `${describeTarget(target)}${hidden ? " to go" : ""}`,
-      options.timeoutMs ?? 5000,
+    return waitForTarget(
+      target,
+      options,
+      (found) => this.count(found),
       // biome-ignore lint/performance/useDomNodeTextContent: the text as shown, for the failure message
       () => this.host.page.evaluate(() => document.body.innerText),
     );

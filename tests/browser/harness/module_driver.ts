@@ -8,7 +8,7 @@
  * accessible name, found in the page by the same finder in every engine.
  */
 import type { HostOperation, HostOperations, ModuleOperation } from "../../../src/pigeon/testing";
-import type { ModuleMessage, OpenOptions, Responder, TestPlatform } from "./test_host";
+import type { ModuleMessage, OpenOptions, Responder, TestPlatform } from "./contract_host";
 
 export const Engine = { chromium: "chromium", webkit: "webkit" } as const;
 export type Engine = (typeof Engine)[keyof typeof Engine];
@@ -130,18 +130,23 @@ export function describeTarget(target: Target): string {
   return `the ${target.role}${target.name === undefined ? "" : ` ${JSON.stringify(target.name)}`}`;
 }
 
-/** Waits in Node by asking the page again every 50 ms. */
-export async function pollPage(
-  probe: () => Promise<boolean>,
-  what: string,
-  timeoutMs: number,
-  page: () => Promise<string>,
+/**
+ * Waits in Node, asking the page again every 50 ms, until `target` is there (or gone, for the
+ * "hidden" state); a timeout names what the page showed.
+ */
+export async function waitForTarget(
+  target: Target,
+  options: WaitOptions,
+  count: (target: Target) => Promise<number>,
+  shownText: () => Promise<string>,
 ): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
+  const hidden = options.state === "hidden";
+  const deadline = Date.now() + (options.timeoutMs ?? 5000);
   for (;;) {
-    if (await probe()) return;
+    if ((await count(target)) > 0 !== hidden) return;
     if (Date.now() > deadline) {
-      const shown = (await page().catch(() => "")).slice(0, 600);
+      const shown = (await shownText().catch(() => "")).slice(0, 600);
+      const what = `${describeTarget(target)}${hidden ? " to go" : ""}`;
       throw new Error(`timed out waiting for ${what}; the page shows:\n${shown}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -1,25 +1,14 @@
 /**
  * The module in WebKit, the engine family of iOS WebViews: Debian's WebKitWebDriver starts the
  * MiniBrowser of WebKitGTK (with --automation) under an Xvfb display, and a minimal W3C WebDriver
- * client over HTTP drives it. `WebKitDriver` is the host: it answers the module's channel
- * messages with the module's codecs, as the Chromium test host does, reading the module's texts
- * from the page's outbox (see webkit_bridge.ts) and delivering host envelopes with
- * `window.NuvEngine.receive`.
+ * client over HTTP drives it. `WebKitDriver` is the contract host of this engine: it reads the
+ * module's texts from the page's outbox (see webkit_bridge.ts) and delivers host envelopes with
+ * `window.NuvEngine.receive` through the driver.
  */
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 import { createServer } from "node:net";
-import { base64ToBytes, bytesToBase64 } from "../../../src/engine/base64";
-import { CHANNEL_PREFIX } from "../../../src/pigeon/common";
-import { NuvConfigApiCodec, NuvNativeConfig } from "../../../src/pigeon/config";
-import { StandardMessageCodec } from "../../../src/pigeon/message_codec";
-import { NuvNetCodec } from "../../../src/pigeon/net";
-import {
-  type HostOperation,
-  type HostOperations,
-  type ModuleOperation,
-  SpecialReply,
-} from "../../../src/pigeon/testing";
+import { ContractHost, type Envelope, type TestPlatform } from "./contract_host";
 import {
   describeTarget,
   Engine,
@@ -27,11 +16,10 @@ import {
   findTargets,
   type ModuleDriver,
   PLATFORM_OF,
-  pollPage,
   type Target,
   type WaitOptions,
+  waitForTarget,
 } from "./module_driver";
-import { DEFAULT_ANSWERS, type ModuleMessage, type Responder, type TestPlatform } from "./test_host";
 import { PLATFORM_PARAM } from "./webkit_bridge";
 
 const ELEMENT_KEY = "element-6066-11e4-a52e-4f735466cecf";
@@ -201,16 +189,6 @@ export class WebKitStack {
   }
 }
 
-type Envelope = Record<string, unknown>;
-type AnyResponder = (args: unknown[]) => unknown;
-
-function codecOf(operation: string): StandardMessageCodec {
-  const iface = operation.split(".")[0];
-  if (iface === "NuvNetApi" || iface === "NuvNetProgress") return NuvNetCodec.instance;
-  if (iface === "NuvConfigApi") return NuvConfigApiCodec.instance;
-  return StandardMessageCodec.instance;
-}
-
 /**
  * The first match when it has not moved over two animation frames and its centre is its own
  * (not clipped away or covered), else null.
@@ -235,25 +213,17 @@ function finderScript(suffix: string): string {
   return `return (${findTargets.toString()})(arguments[0])${suffix};`;
 }
 
-export class WebKitDriver implements ModuleDriver {
+export class WebKitDriver extends ContractHost implements ModuleDriver {
   readonly engine = Engine.webkit;
-  readonly posted: Envelope[] = [];
-  readonly messages: ModuleMessage[] = [];
-  readonly console: string[] = [];
-  readonly pageErrors: string[] = [];
-  private readonly answers = new Map<string, AnyResponder>();
-  private readonly queue: Envelope[] = [];
-  private readonly waiters = new Set<() => void>();
-  private delivering: Promise<unknown> = Promise.resolve();
-  private ready = false;
-  private open = true;
-  private nextId = 1;
   private polling: Promise<void> = Promise.resolve();
 
   private constructor(
     private readonly session: WebDriverSession,
     readonly platform: TestPlatform,
-  ) {}
+    options: EngineOpenOptions,
+  ) {
+    super(options);
+  }
 
   static async open(
     stack: WebKitStack,
@@ -262,13 +232,7 @@ export class WebKitDriver implements ModuleDriver {
   ): Promise<WebKitDriver> {
     const platform = options.platform ?? PLATFORM_OF.webkit;
     const session = await stack.newSession();
-    const host = new WebKitDriver(session, platform);
-    const config = options.config;
-    if (config)
-      host.answer("NuvConfigApi.nativeConfig", () => new NuvNativeConfig({ locale: "en", ...config }));
-    for (const [operation, respond] of Object.entries(options.answers ?? {})) {
-      host.answers.set(operation, respond as AnyResponder);
-    }
+    const host = new WebKitDriver(session, platform, options);
     const { width, height } = options.viewport ?? { width: 375, height: 812 };
     await session.call("POST", "/window/rect", { width, height });
     const fragment = options.location ? `#${options.location}` : "";
@@ -279,82 +243,8 @@ export class WebKitDriver implements ModuleDriver {
     return host;
   }
 
-  answer<K extends HostOperation>(operation: K, respond: Responder<K>): this {
-    this.answers.set(operation, respond as AnyResponder);
-    return this;
-  }
-
-  sent<K extends HostOperation>(operation: K): HostOperations[K][0][] {
-    return this.messages
-      .filter((message) => message.operation === operation)
-      .map((message) => message.args as HostOperations[K][0]);
-  }
-
-  get deepLinks(): string[] {
-    return this.sent("NuvRouterApi.route").map(([url]) => url);
-  }
-
-  send(envelope: Envelope): Promise<void> {
-    if (!this.ready) {
-      this.queue.push(envelope);
-      return Promise.resolve();
-    }
-    const delivery = this.delivering.then(() =>
-      this.session.execute("window.NuvEngine.receive(arguments[0]);", [envelope]),
-    );
-    this.delivering = delivery.catch(() => undefined);
-    return delivery.then(() => undefined);
-  }
-
-  async back(): Promise<boolean> {
-    const id = this.nextId++;
-    await this.send({ kind: "back", id });
-    const result = await this.until(
-      () => this.posted.find((envelope) => envelope.kind === "backResult" && envelope.id === id),
-      `backResult ${id}`,
-    );
-    return result.handled === true;
-  }
-
-  async callModule(operation: ModuleOperation, args: readonly unknown[]): Promise<Uint8Array | null> {
-    const id = this.nextId++;
-    const payload = codecOf(operation).encodeMessage(args);
-    await this.send({
-      kind: "message",
-      id,
-      channel: CHANNEL_PREFIX + operation,
-      payload: payload ? bytesToBase64(payload) : null,
-    });
-    const reply = await this.until(
-      () => this.posted.find((envelope) => envelope.kind === "reply" && envelope.id === id),
-      `the reply to ${operation}`,
-    );
-    return typeof reply.payload === "string" ? base64ToBytes(reply.payload) : null;
-  }
-
-  until<T>(probe: () => T | undefined | null | false, what = "the condition", timeoutMs = 5000): Promise<T> {
-    return new Promise((resolve, reject) => {
-      const check = () => {
-        const value = probe();
-        if (!value) return false;
-        finish();
-        resolve(value);
-        return true;
-      };
-      const timer = setTimeout(() => {
-        finish();
-        reject(
-          new Error(`timed out waiting for ${what}; deep links so far:\n  ${this.deepLinks.join("\n  ")}`),
-        );
-      }, timeoutMs);
-      const poll = setInterval(check, 50);
-      const finish = () => {
-        clearTimeout(timer);
-        clearInterval(poll);
-        this.waiters.delete(check);
-      };
-      if (!check()) this.waiters.add(check);
-    });
+  protected deliver(envelope: Envelope): Promise<unknown> {
+    return this.session.execute("window.NuvEngine.receive(arguments[0]);", [envelope]);
   }
 
   async evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> {
@@ -405,11 +295,10 @@ export class WebKitDriver implements ModuleDriver {
   }
 
   waitFor(target: Target, options: WaitOptions = {}): Promise<void> {
-    const hidden = options.state === "hidden";
-    return pollPage(
-      async () => (await this.count(target)) > 0 !== hidden,
-      `${describeTarget(target)}${hidden ? " to go" : ""}`,
-      options.timeoutMs ?? 5000,
+    return waitForTarget(
+      target,
+      options,
+      (found) => this.count(found),
       async () => (await this.session.execute("return document.body.innerText;")) as string,
     );
   }
@@ -441,48 +330,5 @@ export class WebKitDriver implements ModuleDriver {
       }
       await new Promise((resolve) => setTimeout(resolve, POLL_MS));
     }
-  }
-
-  private onPost(text: string): void {
-    const envelope = JSON.parse(text) as Envelope;
-    this.posted.push(envelope);
-    if (envelope.kind === "ready") {
-      this.ready = true;
-      for (const queued of this.queue.splice(0)) void this.send(queued);
-    } else if (envelope.kind === "message") {
-      void this.answerMessage(envelope);
-    }
-    for (const waiter of [...this.waiters]) waiter();
-  }
-
-  private async answerMessage(envelope: Envelope): Promise<void> {
-    const operation = String(envelope.channel).replace(CHANNEL_PREFIX, "");
-    const codec = codecOf(operation);
-    const payload = typeof envelope.payload === "string" ? base64ToBytes(envelope.payload) : null;
-    const decoded = codec.decodeMessage(payload);
-    const message: ModuleMessage = {
-      id: envelope.id as number,
-      operation,
-      payload,
-      args: Array.isArray(decoded) ? decoded : [],
-    };
-    this.messages.push(message);
-    const respond =
-      this.answers.get(operation) ??
-      (DEFAULT_ANSWERS as unknown as Record<string, AnyResponder | undefined>)[operation];
-    // A side with no handler for a channel replies with no payload.
-    const value = respond ? await respond(message.args) : null;
-    let bytes: Uint8Array | null | undefined;
-    if (!respond) bytes = null;
-    else if (value instanceof SpecialReply) bytes = value.payload(codec);
-    else if (value === undefined) bytes = codec.encodeMessage(new Map());
-    else bytes = codec.encodeMessage(new Map([["result", value]]));
-    if (bytes === undefined) return;
-    message.reply = bytes;
-    for (const waiter of [...this.waiters]) waiter();
-    if (!this.open) return;
-    await this.send({ kind: "reply", id: message.id, payload: bytes ? bytesToBase64(bytes) : null }).catch(
-      () => undefined,
-    );
   }
 }

@@ -1,0 +1,253 @@
+/**
+ * The host side of the embedding contract, whatever engine shows the page: it records every
+ * envelope the module posts and every channel message with its bytes, answers messages with the
+ * module's own codecs (defaults or a test's answers), and queues host envelopes until the
+ * module's "ready". An engine's host adds only how envelopes reach the page (`deliver`) and hands
+ * every text the module posts to `onPost`.
+ */
+import { base64ToBytes, bytesToBase64 } from "../../../src/engine/base64";
+import { CHANNEL_PREFIX } from "../../../src/pigeon/common";
+import { NuvAuthConfig, NuvConfigApiCodec, NuvNativeConfig } from "../../../src/pigeon/config";
+import { StandardMessageCodec } from "../../../src/pigeon/message_codec";
+import { NetResult, NuvNetCodec } from "../../../src/pigeon/net";
+import {
+  type HostOperation,
+  type HostOperations,
+  type ModuleOperation,
+  SpecialReply,
+} from "../../../src/pigeon/testing";
+
+export type Answer<K extends HostOperation> = HostOperations[K][1] | null | undefined | SpecialReply;
+export type Responder<K extends HostOperation> = (
+  args: HostOperations[K][0],
+) => Answer<K> | Promise<Answer<K>>;
+
+/** One message of the module on a host channel. */
+export interface ModuleMessage {
+  id: number;
+  operation: string;
+  payload: Uint8Array | null;
+  args: unknown[];
+  /** The reply bytes, once answered; `undefined` while unanswered (or never, for `Reply.none`). */
+  reply?: Uint8Array | null;
+}
+
+export type TestPlatform = "android" | "ios" | "none";
+
+export interface OpenOptions {
+  /** "none" loads the module like a plain browser, without any bridge. */
+  platform?: TestPlatform;
+  /** The URL fragment: the module's first location. */
+  location?: string;
+  /** Fields of the start-up configuration; English and no theme colour by default. */
+  config?: ConstructorParameters<typeof NuvNativeConfig>[0];
+  viewport?: { width: number; height: number };
+  /** Answers in place before the page loads, for what the module asks at start-up. */
+  answers?: Partial<{ [K in HostOperation]: Responder<K> }>;
+}
+
+export type Envelope = Record<string, unknown>;
+type AnyResponder = (args: unknown[]) => unknown;
+
+const PNG_1X1 = base64ToBytes(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
+);
+
+/** Answers that let every page start; tests replace what they look at. */
+export const DEFAULT_ANSWERS: { [K in HostOperation]: Responder<K> } = {
+  "NuvRouterApi.route": () => ({ success: true }),
+  "NuvRouterApi.finish": () => undefined,
+  "NuvRouterApi.finishAndResult": () => undefined,
+  "NuvNetApi.request": () =>
+    new NetResult({ success: false, errorCode: 404, errorMsg: "no server in this test" }),
+  "NuvNetApi.download": () =>
+    new NetResult({ success: false, errorCode: 404, errorMsg: "no server in this test" }),
+  "NuvNetApi.cancel": () => true,
+  "NuvConfigApi.nativeConfig": () =>
+    new NuvNativeConfig({ locale: "en", version: "1.0.0", appName: "Hivelane" }),
+  "NuvConfigApi.authConfig": () =>
+    new NuvAuthConfig({ token: "test-token", personId: "p1", networkId: "n1", eid: "e1", userId: "u1" }),
+  "NuvConfigApi.getBoolBuildConfig": ([, fallback]) => fallback,
+  "NuvConfigApi.getStringBuildConfig": () => null,
+  "NuvConfigApi.getBoolRuntimeConfig": ([, fallback]) => fallback,
+  "NuvFileApi.basePath": () => "/data/download",
+  "NuvDBApi.fetchFiles": () => [],
+  "NuvResourceApi.image": () => PNG_1X1,
+  "NuvApi.printLog": () => undefined,
+  "NuvApi.showToast": () => undefined,
+};
+
+function codecOf(operation: string): StandardMessageCodec {
+  const iface = operation.split(".")[0];
+  if (iface === "NuvNetApi" || iface === "NuvNetProgress") return NuvNetCodec.instance;
+  if (iface === "NuvConfigApi") return NuvConfigApiCodec.instance;
+  return StandardMessageCodec.instance;
+}
+
+export abstract class ContractHost {
+  /** Every envelope the module posted, parsed, in order. */
+  readonly posted: Envelope[] = [];
+  readonly messages: ModuleMessage[] = [];
+  /** Console lines and uncaught errors of the page. */
+  readonly console: string[] = [];
+  readonly pageErrors: string[] = [];
+  /** The last delivery, settled either way. */
+  protected delivering: Promise<unknown> = Promise.resolve();
+  /** Cleared on close: replies still being worked out are dropped then, as a host drops them. */
+  protected open = true;
+  private readonly answers = new Map<string, AnyResponder>();
+  private readonly queue: Envelope[] = [];
+  private readonly waiters = new Set<() => void>();
+  private ready = false;
+  private nextId = 1;
+
+  protected constructor(options: Pick<OpenOptions, "config" | "answers">) {
+    const config = options.config;
+    if (config) {
+      this.answer("NuvConfigApi.nativeConfig", () => new NuvNativeConfig({ locale: "en", ...config }));
+    }
+    for (const [operation, respond] of Object.entries(options.answers ?? {})) {
+      this.answers.set(operation, respond as AnyResponder);
+    }
+  }
+
+  /** Hands one host envelope to the page's `window.NuvEngine.receive`. */
+  protected abstract deliver(envelope: Envelope): Promise<unknown>;
+
+  /** Replaces the answer to every later message of `operation`. */
+  answer<K extends HostOperation>(operation: K, respond: Responder<K>): this {
+    this.answers.set(operation, respond as AnyResponder);
+    return this;
+  }
+
+  /** The decoded arguments of every message on `operation`, in sending order. */
+  sent<K extends HostOperation>(operation: K): HostOperations[K][0][] {
+    return this.messages
+      .filter((message) => message.operation === operation)
+      .map((message) => message.args as HostOperations[K][0]);
+  }
+
+  /** Every deep link the module has routed, in sending order. */
+  get deepLinks(): string[] {
+    return this.sent("NuvRouterApi.route").map(([url]) => url);
+  }
+
+  /** Delivers a host envelope, one after another; before the module's "ready" it waits in a queue. */
+  send(envelope: Envelope): Promise<void> {
+    if (!this.ready) {
+      this.queue.push(envelope);
+      return Promise.resolve();
+    }
+    const delivery = this.delivering.then(() => this.deliver(envelope));
+    this.delivering = delivery.catch(() => undefined);
+    return delivery.then(() => undefined);
+  }
+
+  /** The system back action; resolves with the module's `handled` answer. */
+  async back(): Promise<boolean> {
+    const id = this.nextId++;
+    await this.send({ kind: "back", id });
+    const result = await this.until(
+      () => this.posted.find((envelope) => envelope.kind === "backResult" && envelope.id === id),
+      `backResult ${id}`,
+    );
+    return result.handled === true;
+  }
+
+  /** Calls a channel the module serves; resolves with its reply payload. */
+  async callModule(operation: ModuleOperation, args: readonly unknown[]): Promise<Uint8Array | null> {
+    const id = this.nextId++;
+    const payload = codecOf(operation).encodeMessage(args);
+    await this.send({
+      kind: "message",
+      id,
+      channel: CHANNEL_PREFIX + operation,
+      payload: payload ? bytesToBase64(payload) : null,
+    });
+    const reply = await this.until(
+      () => this.posted.find((envelope) => envelope.kind === "reply" && envelope.id === id),
+      `the reply to ${operation}`,
+    );
+    return typeof reply.payload === "string" ? base64ToBytes(reply.payload) : null;
+  }
+
+  /** Resolves with the first truthy value of `probe`, checked after every envelope and every 50 ms. */
+  until<T>(probe: () => T | undefined | null | false, what = "the condition", timeoutMs = 5000): Promise<T> {
+    return new Promise((resolve, reject) => {
+      const check = () => {
+        const value = probe();
+        if (!value) return false;
+        finish();
+        resolve(value);
+        return true;
+      };
+      const timer = setTimeout(() => {
+        finish();
+        const links = this.deepLinks.join("\n  ");
+        reject(new Error(`timed out waiting for ${what}; deep links so far:\n  ${links}`));
+      }, timeoutMs);
+      const poll = setInterval(check, 50);
+      const finish = () => {
+        clearTimeout(timer);
+        clearInterval(poll);
+        this.waiters.delete(check);
+      };
+      if (!check()) this.waiters.add(check);
+    });
+  }
+
+  /** The next message on `operation` after those already recorded. */
+  nextMessage(operation: HostOperation, timeoutMs?: number): Promise<ModuleMessage> {
+    const seen = this.messages.length;
+    return this.until(
+      () => this.messages.slice(seen).find((message) => message.operation === operation),
+      `a message on ${operation}`,
+      timeoutMs,
+    );
+  }
+
+  /** One text the module posted through its bridge. */
+  protected onPost(text: string): void {
+    const envelope = JSON.parse(text) as Envelope;
+    this.posted.push(envelope);
+    if (envelope.kind === "ready") {
+      this.ready = true;
+      for (const queued of this.queue.splice(0)) void this.send(queued);
+    } else if (envelope.kind === "message") {
+      void this.answerMessage(envelope);
+    }
+    for (const waiter of [...this.waiters]) waiter();
+  }
+
+  private async answerMessage(envelope: Envelope): Promise<void> {
+    const operation = String(envelope.channel).replace(CHANNEL_PREFIX, "");
+    const codec = codecOf(operation);
+    const payload = typeof envelope.payload === "string" ? base64ToBytes(envelope.payload) : null;
+    const decoded = codec.decodeMessage(payload);
+    const message: ModuleMessage = {
+      id: envelope.id as number,
+      operation,
+      payload,
+      args: Array.isArray(decoded) ? decoded : [],
+    };
+    this.messages.push(message);
+    const respond =
+      this.answers.get(operation) ??
+      (DEFAULT_ANSWERS as unknown as Record<string, AnyResponder | undefined>)[operation];
+    // A side with no handler for a channel replies with no payload.
+    const value = respond ? await respond(message.args) : null;
+    let bytes: Uint8Array | null | undefined;
+    if (!respond) bytes = null;
+    else if (value instanceof SpecialReply) bytes = value.payload(codec);
+    else if (value === undefined) bytes = codec.encodeMessage(new Map());
+    else bytes = codec.encodeMessage(new Map([["result", value]]));
+    if (bytes === undefined) return;
+    message.reply = bytes;
+    for (const waiter of [...this.waiters]) waiter();
+    if (!this.open) return;
+    await this.send({ kind: "reply", id: message.id, payload: bytes ? bytesToBase64(bytes) : null }).catch(
+      // The page may have gone (closed or reloaded) before its reply: a host drops it then.
+      () => undefined,
+    );
+  }
+}
