@@ -1,5 +1,5 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
-import { createServer } from "node:http";
+import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
@@ -31,17 +31,27 @@ export function serveFolder(folder: string): Promise<StaticServer> {
     response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
     createReadStream(file).pipe(response);
   });
+  return listen(server);
+}
+
+/** Starts `server` on a free local port; closing it also runs `andClose` (for servers it leans on). */
+export function listen(
+  server: Server,
+  andClose: () => Promise<void> = async () => {},
+): Promise<StaticServer> {
   return new Promise((done, fail) => {
     server.once("error", fail);
     server.listen(0, "127.0.0.1", () => {
       const { port } = server.address() as AddressInfo;
       done({
         url: `http://127.0.0.1:${port}/`,
-        close: () =>
-          new Promise((closed) => {
+        close: async () => {
+          await new Promise<void>((closed) => {
             server.close(() => closed());
             server.closeAllConnections();
-          }),
+          });
+          await andClose();
+        },
       });
     });
   });

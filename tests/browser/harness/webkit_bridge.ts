@@ -6,9 +6,8 @@
  */
 import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { type StaticServer, serveFolder } from "./static_server";
+import { listen, type StaticServer, serveFolder } from "./static_server";
 
 /** The query key that names the platform whose bridge the page gets: android, ios or none. */
 export const PLATFORM_PARAM = "nuv_test_platform";
@@ -72,20 +71,5 @@ export async function serveModule(folder: string, options: { bridge: boolean }):
       () => response.writeHead(502).end(),
     );
   });
-  return new Promise((done, fail) => {
-    server.once("error", fail);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as AddressInfo;
-      done({
-        url: `http://127.0.0.1:${port}/`,
-        close: async () => {
-          await new Promise<void>((closed) => {
-            server.close(() => closed());
-            server.closeAllConnections();
-          });
-          await files.close();
-        },
-      });
-    });
-  });
+  return listen(server, () => files.close());
 }
