@@ -1,5 +1,5 @@
 import type { JSX } from "preact";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { DataCenter } from "../base/data_center";
 import { EN_US, type NuvLocale } from "../base/locale_state";
 import { EngineBinding } from "../engine/binding";
@@ -51,7 +51,9 @@ export function MyApp({ delegate }: { delegate: NuvRouteDelegate }): JSX.Element
 /** The catalogue of `locale`; until it is loaded, none (the pages wait for it). */
 function useCatalogue(locale: NuvLocale): S | null {
   const [s, setS] = useState<S | null>(null);
-  useEffect(() => {
+  // Started before the first paint, not after it: the catalogue is at hand at once, and waiting
+  // for a frame would paint an empty root first and the page one frame later.
+  useLayoutEffect(() => {
     let current = true;
     // An unsupported locale falls back to the first supported one.
     const target = AppLocalizationDelegate.isSupported(locale) ? locale : EN_US;
