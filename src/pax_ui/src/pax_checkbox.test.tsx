@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PaxCheckBox } from "./pax_checkbox";
 import { PaxCheckboxListTile } from "./pax_checkbox_listtile";
+import { PaxImages } from "./pax_images";
 import { PaxColors } from "./pax_theme";
 
 afterEach(cleanup);
@@ -17,7 +18,7 @@ describe("PaxCheckBox", () => {
     const box = container.firstElementChild as HTMLElement;
     expect(box.style.backgroundColor).toBe(fill);
     expect(box.style.border.includes(PaxColors.ringGrey)).toBe(ring);
-    expect(box.querySelector("img") !== null).toBe(mark);
+    expect(box.style.backgroundImage.includes(PaxImages.checkMark)).toBe(mark);
   });
 });
 

@@ -24,9 +24,10 @@ export function PaxCheckBox({ checked = false, disabled = false }: PaxCheckBoxPr
         borderRadius: `${PaxDistance.enlarge(10)}px`,
         backgroundColor: fill,
         border: marked ? "none" : `1px solid ${PaxColors.ringGrey}`,
+        // A background, not a picture element: ticking a row then only changes a style, where
+        // creating the element was the larger part of a tap's redraw.
+        backgroundImage: marked ? `url("${PaxImages.checkMark}")` : "none",
       }}
-    >
-      {marked && <img src={PaxImages.checkMark} alt="" />}
-    </span>
+    />
   );
 }
