@@ -102,9 +102,6 @@ function RoleRow({ record, model, onTap, divided }: RoleRowProps): ComponentChil
 }
 
 function RoleSelectFooter({ model }: { model: RoleGroupSelectModel }): ComponentChild {
-  const s = useS();
-  const context = useNuvContext();
-  const chosenName = useListenable(model, (m) => m.chosenRoleName);
   return (
     <footer
       style={{
@@ -122,22 +119,40 @@ function RoleSelectFooter({ model }: { model: RoleGroupSelectModel }): Component
           padding: "0 16px",
         }}
       >
-        <span
-          class="pax-one-line"
-          style={{ flex: "1 1 auto", color: PaxColors.secondaryText, fontSize: `${PaxFont.fs5}px` }}
-        >
-          {chosenName ?? ""}
-        </span>
-        <PaxButton
-          text={s.confirm}
-          onPress={() => model.confirm(context.delegate)}
-          disabled={chosenName === undefined}
-          fontSize={PaxFont.fs5}
-          height={PaxDistance.enlarge(30)}
-          width={PaxDistance.enlarge(65)}
-          radius={PaxDistance.enlarge(15)}
-        />
+        <ChosenRoleName model={model} />
+        <ConfirmButton model={model} />
       </div>
     </footer>
+  );
+}
+
+// The name and the button watch the model apart: a tap from one role to another changes the name
+// only, so the button is not redrawn.
+function ChosenRoleName({ model }: { model: RoleGroupSelectModel }): ComponentChild {
+  const chosenName = useListenable(model, (m) => m.chosenRoleName);
+  return (
+    <span
+      class="pax-one-line"
+      style={{ flex: "1 1 auto", color: PaxColors.secondaryText, fontSize: `${PaxFont.fs5}px` }}
+    >
+      {chosenName ?? ""}
+    </span>
+  );
+}
+
+function ConfirmButton({ model }: { model: RoleGroupSelectModel }): ComponentChild {
+  const s = useS();
+  const context = useNuvContext();
+  const nothingChosen = useListenable(model, (m) => m.chosenRoleName === undefined);
+  return (
+    <PaxButton
+      text={s.confirm}
+      onPress={() => model.confirm(context.delegate)}
+      disabled={nothingChosen}
+      fontSize={PaxFont.fs5}
+      height={PaxDistance.enlarge(30)}
+      width={PaxDistance.enlarge(65)}
+      radius={PaxDistance.enlarge(15)}
+    />
   );
 }
