@@ -30,7 +30,7 @@ const registry = new Map<string, Builder>([
 export const NuvPages = {
   /** The page of a route; every unknown name shows the debug page, bad arguments a message. */
   buildPage(settings: RouteSettings): NuvPage {
-    NuvLog.log(`RouterDelegate buildPage=${routeSettingsText(settings)}`, LogLevel.dubug);
+    NuvLog.log(() => `RouterDelegate buildPage=${routeSettingsText(settings)}`, LogLevel.dubug);
     let child: ComponentChild;
     try {
       child = (registry.get(settings.name) ?? (() => buildDebugPage()))(settings.arguments);

@@ -70,7 +70,7 @@ export class FileDetail {
   static fromJson(map: JsonObject | null | undefined): FileDetail {
     const detail = new FileDetail();
     if (map === null || map === undefined) return detail;
-    NuvLog.d(`FileDetail json=${textForm(map)}`);
+    NuvLog.d(() => `FileDetail json=${textForm(map)}`);
     detail.previewURL = readText(map, "previewURL");
     detail.uploadCount = readNumber(map, "uploadCount");
     detail.readCount = readNumber(map, "readCount");
@@ -109,7 +109,7 @@ export class PersonDetail {
 
   static fromJson(map: JsonObject | null | undefined): PersonDetail {
     if (map === null || map === undefined) return new PersonDetail();
-    NuvLog.d(`PersonDetail json=${textForm(map)}`);
+    NuvLog.d(() => `PersonDetail json=${textForm(map)}`);
     return new PersonDetail(
       readText(map, "personId"),
       readText(map, "wbUserId"),
@@ -153,7 +153,7 @@ export class NuvFileInfo {
   static fromJson(map: JsonObject | null | undefined): NuvFileInfo {
     if (map === null || map === undefined || Object.keys(map).length === 0) return NuvFileInfo.empty();
     if (typeof map.cookie === "string") redactInLogs(map.cookie);
-    NuvLog.d(`NuvFileInfo json=${textForm(map)}`);
+    NuvLog.d(() => `NuvFileInfo json=${textForm(map)}`);
     const info = new NuvFileInfo();
     info.isEmpty = false;
     info.fileId = readText(map, "fileId");

@@ -1,8 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { LogLevel } from "../../base/nuv_types";
 import { FakeHost, settle } from "../../engine/testing/fake_host";
 import { answer, hostError, sentArgs } from "../../pigeon/testing";
-import { captureDebugLines } from "../debug_console";
+import { captureDebugLines, isDebugLogging, setDebugLogging } from "../debug_console";
 import { NuvLog } from "./log";
 import { Toast } from "./toast";
 
@@ -24,6 +24,20 @@ describe("NuvLog and Toast", () => {
       "weft error test",
       'created {"openToken":"***"}',
     ]);
+  });
+
+  it("builds a line given as a function only where it is written", async () => {
+    const host = FakeHost.install();
+    answer(host, "NuvApi.printLog", () => undefined);
+    const wasDebugging = isDebugLogging();
+    setDebugLogging(false);
+    const debugLine = vi.fn(() => "debug line");
+    NuvLog.d(debugLine);
+    NuvLog.log(() => "file line", LogLevel.xlog);
+    setDebugLogging(wasDebugging);
+    await settle();
+    expect(debugLine).not.toHaveBeenCalled();
+    expect(sentArgs(host, "NuvApi.printLog")).toEqual([[LogLevel.xlog, "weft_module", "file line"]]);
   });
 
   it("asks the host to show a toast without waiting, and drops a failure", async () => {

@@ -4,9 +4,12 @@ import { debugPrint, maskSecrets } from "../debug_console";
 
 const TAG = "weft_module";
 
-/** Log lines: all go to the debug console; only `xlog` reaches the host's log file. Never fails. */
+/**
+ * Log lines: all go to the debug console; only `xlog` reaches the host's log file. Never fails.
+ * A line about a big value can be given as a function; it is then built only where it is written.
+ */
 export const NuvLog = {
-  d(message: string): void {
+  d(message: string | (() => string)): void {
     NuvLog.log(message, LogLevel.dubug);
   },
 
@@ -18,11 +21,15 @@ export const NuvLog = {
     NuvLog.log("weft error test", LogLevel.error);
   },
 
-  log(message: string, level: LogLevel): void {
-    debugPrint(message);
-    if (level !== LogLevel.xlog) return;
+  log(message: string | (() => string), level: LogLevel): void {
+    if (level !== LogLevel.xlog) {
+      debugPrint(message);
+      return;
+    }
+    const text = typeof message === "function" ? message() : message;
+    debugPrint(text);
     new NuvApi()
-      .printLog(level, TAG, maskSecrets(message))
+      .printLog(level, TAG, maskSecrets(text))
       .catch((error: unknown) => debugPrint(`printLog failed: ${String(error)}`));
   },
 };
