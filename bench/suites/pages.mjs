@@ -158,7 +158,7 @@ async function roleList(bench) {
   paintRow.goal = paintGoal;
   paintRow.verdict = verdictOf(
     median(ours) <= 50,
-    `${formatMs(median(ours))}: the location's ${ROLE_COUNT.toLocaleString("en")} roles are unescaped, parsed and read into records, and the list reads its size while drawing (a forced layout), all before the first frame`,
+    `${formatMs(median(ours))}: the location's ${ROLE_COUNT.toLocaleString("en")} roles (about 670 KB) are unescaped, parsed as JSON and read into records before the first frame; drawing takes only the rows on screen`,
   );
   const tap = median(taps);
   return [
