@@ -63,7 +63,7 @@ export async function readers({ browser, benchDir, outDir, rootDir, hostScript, 
     paintRow.goal = PAINT_GOAL;
     paintRow.verdict = verdictOf(
       median(ours) <= 50,
-      `${formatMs(median(ours))}: creating the rows near the screen, the first layout of the grid and its avatar boxes, and the page's slide-in frame`,
+      `${formatMs(median(ours))}: creating the rows near the screen and the first layout and paint of the grid with its avatar boxes`,
     );
     const longest = Math.max(...oursScroll.map((s) => s.longest));
     const reached = oursScroll.every((s) => s.reachedEnd);
