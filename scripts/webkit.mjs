@@ -20,7 +20,7 @@ export function ensureWebKit() {
   if (present()) return "WebKit: WebKitWebDriver, MiniBrowser and Xvfb found";
   if (mayAptInstall()) {
     console.log(`WebKit is missing: installing ${PACKAGES.join(" ")} with apt-get…`);
-    aptInstall(["--no-install-recommends", ...PACKAGES]);
+    aptInstall(PACKAGES);
     if (present()) return "WebKit: installed WebKitWebDriver, MiniBrowser and Xvfb";
   }
   return `WebKit suites will be skipped: install ${PACKAGES.join(" ")} (apt-get install ${PACKAGES.join(" ")})`;
