@@ -46,6 +46,8 @@ const BRIDGE_SCRIPT = `(function () {
 })();
 `;
 const BRIDGE_PATH = "/module/__host_bridge.js";
+/** Server-sent events, one per finished build of the module in watch mode. */
+const BUILDS_PATH = "/__module-builds";
 
 /** A file inside `dir`, or null for paths that leave it or name nothing. */
 function fileIn(dir, relative) {
@@ -118,12 +120,36 @@ function avatar(name) {
 </svg>`;
 }
 
-function handle(request, response, dirs) {
+/** Keeps the simulator pages that listen for module builds. */
+function buildChannel() {
+  const listeners = new Set();
+  return {
+    listen(request, response) {
+      response.writeHead(200, {
+        "content-type": "text/event-stream; charset=utf-8",
+        "cache-control": "no-store",
+        connection: "keep-alive",
+      });
+      // A comment line, so that the page's EventSource opens before the first build.
+      response.write(": listening\n\n");
+      listeners.add(response);
+      request.on("close", () => listeners.delete(response));
+    },
+    send(build) {
+      const line = `data: ${JSON.stringify(build)}\n\n`;
+      for (const response of listeners) response.write(line);
+      return listeners.size;
+    },
+  };
+}
+
+function handle(request, response, dirs, builds) {
   const url = new URL(request.url ?? "/", "http://localhost");
   const path = decodeURIComponent(url.pathname);
   if (request.method !== "GET" && request.method !== "HEAD")
     return send(response, 405, "text/plain", "GET only");
   if (path === BRIDGE_PATH) return send(response, 200, TYPES[".js"], BRIDGE_SCRIPT);
+  if (path === BUILDS_PATH) return builds.listen(request, response);
   if (path === "/module/" || path === "/module/index.html") {
     if (!existsSync(join(dirs.module, "index.html"))) {
       return send(response, 503, "text/plain; charset=utf-8", "the module is not built: run npm run build");
@@ -150,11 +176,21 @@ function handle(request, response, dirs) {
   return sendFile(response, fileIn(dirs.simulator, path.slice(1)));
 }
 
-/** Starts the server; port 0 takes any free port. Resolves with its address. */
+/** The address to print for a listening host: every interface is reached as localhost here. */
+function addressFor(host, port) {
+  if (host === "0.0.0.0" || host === "::") return `http://localhost:${port}/`;
+  return host.includes(":") ? `http://[${host}]:${port}/` : `http://${host}:${port}/`;
+}
+
+/**
+ * Starts the server on `host` (127.0.0.1 unless told otherwise; 0.0.0.0 lets a device on the
+ * network reach it); port 0 takes any free port. Resolves with its address.
+ */
 export function startServer({ port = 5180, host = "127.0.0.1", dirs = DEFAULT_DIRS } = {}) {
+  const builds = buildChannel();
   const server = createServer((request, response) => {
     try {
-      handle(request, response, dirs);
+      handle(request, response, dirs, builds);
     } catch (error) {
       send(response, 500, "text/plain; charset=utf-8", String(error));
     }
@@ -164,7 +200,9 @@ export function startServer({ port = 5180, host = "127.0.0.1", dirs = DEFAULT_DI
     server.listen(port, host, () => {
       const address = server.address();
       resolvePromise({
-        url: `http://${host === "0.0.0.0" ? "localhost" : host}:${address.port}/`,
+        url: addressFor(host, address.port),
+        port: address.port,
+        moduleBuilt: (build) => builds.send(build),
         close: () =>
           new Promise((done) => {
             server.close(() => done());

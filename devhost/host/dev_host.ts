@@ -115,6 +115,24 @@ export class DevHost extends Observable {
     this.openInstance(location, {}, () => {});
   }
 
+  /**
+   * A new build of the module (watch mode): a good one is loaded in place of the running one, on
+   * the same location and settings; a failed one leaves the running one and shows the error.
+   */
+  moduleBuilt(build: { ok: true } | { ok: false; error: string }): void {
+    if (!build.ok) {
+      this.log.add({
+        kind: LogKind.error,
+        instance: 0,
+        title: "the module failed to build",
+        detail: build.error,
+      });
+      return;
+    }
+    this.note(null, "module rebuilt", "loading the new build");
+    this.start(this.location);
+  }
+
   setFault(operation: string, fault: Fault): void {
     if (fault.kind === FaultKind.none && fault.delayMs <= 0) this.faults.delete(operation);
     else this.faults.set(operation, fault);

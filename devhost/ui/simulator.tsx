@@ -1,35 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { DevHost, type HostPort } from "../host/dev_host";
 import type { EngineWindow } from "../host/instance";
-import { loadScenario, locationText, Platform } from "../host/scenario";
+import { loadScenario, locationText } from "../host/scenario";
+import { type Address, addressSearch, DEFAULT_SCENARIO, readAddress } from "./address";
 import { ControlPanel } from "./control_panel";
 import { PhoneScreen } from "./phone_screen";
 import { drawPicture } from "./pictures";
 import { useChanges } from "./use_changes";
-
-interface Query {
-  scenario: string;
-  platform?: Platform;
-  location?: string;
-}
-
-const DEFAULT_SCENARIO = "default";
-
-function readQuery(): Query {
-  const params = new URLSearchParams(window.location.search);
-  const platform = params.get("platform");
-  return {
-    scenario: params.get("scenario") || DEFAULT_SCENARIO,
-    platform: platform === Platform.android || platform === Platform.ios ? platform : undefined,
-    location: params.get("location") ?? undefined,
-  };
-}
+import { useModuleBuilds } from "./use_module_builds";
 
 /** Keeps the address in step with what is shown, so that it can be shared as a link to this case. */
-function writeQuery(query: Query): void {
-  const params = new URLSearchParams();
-  for (const [key, value] of Object.entries(query)) if (value !== undefined) params.set(key, value);
-  const search = `?${params}`;
+function writeAddress(address: Address): void {
+  const search = addressSearch(address);
   if (window.location.search !== search) window.history.replaceState(null, "", search);
 }
 
@@ -43,12 +25,13 @@ export function Simulator() {
   const [names, setNames] = useState<string[]>([]);
   const [host, setHost] = useState<DevHost | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [scenarioName, setScenarioName] = useState(() => readQuery().scenario);
+  const [scenarioName, setScenarioName] = useState(() => readAddress(window.location.search).scenario);
   const hostRef = useRef<DevHost | null>(null);
-  const lastOpen = useRef<Query>({ scenario: DEFAULT_SCENARIO });
+  const lastOpen = useRef<Address>({ scenario: DEFAULT_SCENARIO, settings: {} });
   useChanges(host);
+  useModuleBuilds(host);
 
-  const open = useCallback(async (name: string, wanted: Omit<Query, "scenario">) => {
+  const open = useCallback(async (name: string, wanted: Omit<Address, "scenario">) => {
     setScenarioName(name);
     lastOpen.current = { scenario: name, ...wanted };
     const fileName = `devhost/scenarios/${name}.json`;
@@ -62,7 +45,7 @@ export function Simulator() {
     }
     setError(null);
     const location = wanted.location ?? locationText(loaded.scenario.location);
-    const settings = wanted.platform ? { platform: wanted.platform } : {};
+    const { settings } = wanted;
     const current = hostRef.current;
     if (current) {
       current.load(loaded.scenario, location, settings);
@@ -84,18 +67,18 @@ export function Simulator() {
       .then((response) => response.json())
       .then((list: string[]) => setNames(list.map((file) => file.replace(/\.json$/, ""))))
       .catch(() => setNames([]));
-    const { scenario, ...wanted } = readQuery();
+    const { scenario, ...wanted } = readAddress(window.location.search);
     void open(scenario, wanted);
   }, [open]);
 
   useEffect(() => {
     // A scenario that failed stays in the address, so that a reload reads its file again once fixed.
-    if (error) writeQuery(lastOpen.current);
+    if (error) writeAddress(lastOpen.current);
     else if (host) {
-      writeQuery({
+      writeAddress({
         scenario: host.state.scenario.name,
-        platform: host.state.settings.platform,
         location: host.location,
+        settings: host.state.settings,
       });
     }
   });
@@ -114,7 +97,7 @@ export function Simulator() {
         host={host}
         names={names}
         scenarioName={scenarioName}
-        onScenario={(name) => void open(name, {})}
+        onScenario={(name) => void open(name, { settings: {} })}
       />
     </div>
   );

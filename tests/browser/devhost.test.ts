@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { messagesEn } from "../../src/generated/messages_en";
+import { messagesZh } from "../../src/generated/messages_zh";
 import { moduleFrame as frameOf, type RunningSimulator, startSimulator } from "./harness/simulator";
 
 let simulator: RunningSimulator;
@@ -96,5 +97,47 @@ describe("the host simulator", () => {
     await page.getByRole("button", { name: "Load it again" }).click();
     await moduleFrame(2).getByText("Quarterly report 2025.pdf").waitFor();
     expect(await page.getByRole("alert").count()).toBe(0);
+  });
+
+  it("keeps the panel's settings in the address, so that the link opens the same case again", async () => {
+    await openSimulator("?scenario=about&platform=ios&locale=en&themeColor=ffe0457b&enlargeNum=1.3");
+    await moduleFrame().getByText(messagesEn.about, { exact: true }).first().waitFor();
+    const configLine = page.locator(".log li", { hasText: "NuvConfigApi.nativeConfig" }).first();
+    await configLine.getByText("enlargeNum: 1.3", { exact: false }).waitFor();
+    expect(await configLine.innerText()).toMatch(/locale: "en", themeColor: 4292887931\b/);
+
+    await page.getByLabel("Locale").selectOption("zh");
+    await moduleFrame(2).getByText(messagesZh.about, { exact: true }).first().waitFor();
+    await page.waitForURL((url) => url.searchParams.get("locale") === "zh", { timeout: 5000 });
+    const link = new URL(page.url());
+    expect(Object.fromEntries(link.searchParams)).toMatchObject({
+      scenario: "about",
+      platform: "ios",
+      themeColor: "ffe0457b",
+      enlargeNum: "1.3",
+    });
+
+    await page.context().close();
+    await openSimulator(link.search);
+    await moduleFrame().getByText(messagesZh.about, { exact: true }).first().waitFor();
+    expect(await page.getByLabel("Locale").inputValue()).toBe("zh");
+    expect(await page.getByLabel("Size factor").inputValue()).toBe("1.3");
+    expect(await page.getByLabel("Theme colour").inputValue()).toBe("#e0457b");
+    expect(await page.getByRole("radio", { name: "iOS" }).isChecked()).toBe(true);
+  });
+
+  it("loads each new build of the module in place, and shows a failed build without dropping the running one", async () => {
+    await openSimulator("?scenario=default&location=/setting/about");
+    await moduleFrame().getByText(messagesEn.about, { exact: true }).first().waitFor();
+    const failed = { ok: false, error: "src/main/main.tsx: Unexpected token" } as const;
+    // The page subscribes once its host is made; until then nobody hears the report.
+    while (simulator.moduleBuilt(failed) === 0) await new Promise((resolve) => setTimeout(resolve, 50));
+    await page.locator(".log li.log-error", { hasText: "the module failed to build" }).waitFor();
+    expect(await page.locator("iframe.module-frame").getAttribute("name")).toBe("nuv-module-1");
+
+    simulator.moduleBuilt({ ok: true });
+    await moduleFrame(2).getByText(messagesEn.about, { exact: true }).first().waitFor();
+    expect(await page.locator("iframe.module-frame").count()).toBe(1);
+    expect(new URL(page.url()).searchParams.get("location")).toBe("/setting/about");
   });
 });

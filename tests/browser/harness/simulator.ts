@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, FrameLocator, Page } from "playwright-core";
 import { build } from "vite";
-import { DEFAULT_DIRS, type RunningServer, startServer } from "../../../devhost/server.mjs";
+import { DEFAULT_DIRS, type ModuleBuild, type RunningServer, startServer } from "../../../devhost/server.mjs";
 import { launchChromium } from "./chromium";
 import { DIST } from "./test_host";
 
@@ -20,6 +20,8 @@ export interface RunningSimulator {
   readonly scenarios: string;
   /** A fresh page on the simulator at `query` (for example "?scenario=debug"). */
   open(query: string): Promise<Page>;
+  /** Reports a build of the module to the open pages, as watch mode does; returns how many were told. */
+  moduleBuilt(build: ModuleBuild): number;
   close(): Promise<void>;
 }
 
@@ -53,6 +55,7 @@ export async function startSimulator(): Promise<RunningSimulator> {
       await page.goto(`${running.server.url}${query}`);
       return page;
     },
+    moduleBuilt: (outcome) => running.server.moduleBuilt(outcome),
     async close() {
       await running.browser.close();
       await running.server.close();
