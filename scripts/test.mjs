@@ -10,7 +10,7 @@ console.log(`== browser: ${ensureWebKit()}`);
 
 const steps = [
   ["typecheck", "npx", ["tsc", "--noEmit", "-p", "."]],
-  ["lint", "npx", ["biome", "check", "."]],
+  ["lint", "npm", ["run", "lint"]],
   ["unit tests", "npx", ["vitest", "run"]],
   ["build", "npx", ["vite", "build"]],
   ["browser tests", "npx", ["vitest", "run", "--config", "vitest.browser.config.ts"]],

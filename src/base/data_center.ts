@@ -42,3 +42,8 @@ export class DataCenter {
     NuvRouterCall.setup(this.eventBus);
   }
 }
+
+/** The per-person preference key: person id, ".", key ("null" when no person is signed in). */
+export function personPrefix(key: string): string {
+  return `${DataCenter.instance.auth?.personId ?? "null"}.${key}`;
+}

@@ -1,4 +1,4 @@
-import { ValueNotifier } from "../utils/notifier";
+import { ValueNotifier } from "../foundation/notifier";
 
 export interface NuvLocale {
   languageCode: string;

@@ -17,19 +17,6 @@ export function nuvChannelTypeFrom(code: number | null | undefined): NuvChannelT
   return NuvChannelType.public;
 }
 
-/** Level of a log line; the declaration order gives the index sent to the host. */
-export const LogLevel = {
-  dubug: 0,
-  error: 1,
-  xlog: 2,
-} as const;
-export type LogLevel = (typeof LogLevel)[keyof typeof LogLevel];
-
-export function logLevelText(level: LogLevel): string {
-  const name = (Object.keys(LogLevel) as (keyof typeof LogLevel)[]).find((key) => LogLevel[key] === level);
-  return `LogLevel.${name}`;
-}
-
 /** The signed-in user's values that the module keeps. */
 export interface NuvAuth {
   openToken?: string;

@@ -1,5 +1,5 @@
+import { ValueNotifier } from "../foundation/notifier";
 import { BRAND_BLUE_ARGB, PaxTheme, type PaxThemeData } from "../pax_ui/src/pax_theme";
-import { ValueNotifier } from "../utils/notifier";
 
 export class ThemeState extends ValueNotifier<PaxThemeData> {
   static de(): ThemeState {

@@ -1,4 +1,4 @@
-import { ChangeNotifier, ValueNotifier } from "../utils/notifier";
+import { ChangeNotifier, ValueNotifier } from "../foundation/notifier";
 import type { Insets, LifecycleState } from "./envelope";
 import { type BinaryMessenger, HostBridge, type HostEventSink, type HostPort } from "./host_bridge";
 import {

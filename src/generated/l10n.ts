@@ -45,6 +45,12 @@ export function localeNameFor(locale: NuvLocale): string {
   return name;
 }
 
+declare module "../utils/context_utils" {
+  interface NuvContext {
+    readonly s: S;
+  }
+}
+
 /** One accessor per message key used by the pages; each returns the current locale's text. */
 export class S {
   private static fallback = new S();

@@ -8,12 +8,12 @@ import { appRootElement, registerFontBytes } from "../engine/document_host";
 import { PaxTheme } from "../pax_ui/src/pax_theme";
 import { PaxUIConfig } from "../pax_ui/src/pax_ui_config";
 import { NuvConfigApi } from "../pigeon/config";
-import { NuvPages } from "../route/pages";
 import { NuvRouteDelegate } from "../route/router_delegate";
 import { debugPrint } from "../utils/debug_console";
 import { NuvCommonUtils } from "../utils/nuv_common_utils";
 import { Prefs } from "../utils/prefs_util";
 import { MyApp } from "./my_app";
+import { modulePages } from "./routes";
 
 /** The family under which a font sent by the host is registered. */
 export const NATIVE_FONT = "NativeFont";
@@ -46,7 +46,7 @@ export async function main(): Promise<void> {
   } catch (error) {
     debugPrint(`main _readyApp failed. exception=${String(error)}`);
   }
-  render(<MyApp delegate={new NuvRouteDelegate(NuvPages.buildPage)} />, appRootElement());
+  render(<MyApp delegate={new NuvRouteDelegate(modulePages.buildPage)} />, appRootElement());
 }
 
 export async function _readyApp(): Promise<void> {

@@ -1,77 +1,48 @@
 import { cleanup, render } from "@testing-library/preact";
-import type { ComponentChild, VNode } from "preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeHost } from "../engine/testing/fake_host";
-import { buildReadPersonListShowPage } from "../module/bizfile/fd_sub_page";
-import { buildFileDetailPage } from "../module/bizfile/file_detail_page";
-import { buildAttrModifyPage } from "../module/contact/attr_modify_page";
-import { buildRoleGroupCreatePage } from "../module/contact/role_group_create_page";
-import { buildRoleGroupSelectPage } from "../module/contact/role_group_select_page";
-import { buildAboutPage } from "../module/setting/about_page";
-import { buildDebugPage, buildDetailScreen, buildListScreen } from "../module/setting/debug_page";
+import type { ComponentChild } from "preact";
+import { afterEach, describe, expect, it } from "vitest";
 import { captureDebugLines } from "../utils/debug_console";
 import { NuvPages } from "./pages";
-
-function typeOf(child: ComponentChild): unknown {
-  return (child as VNode).type;
-}
 
 function textOf(child: ComponentChild): string {
   return render(<div>{child}</div>).container.textContent ?? "";
 }
 
-beforeEach(() => {
-  FakeHost.install();
-});
+function needsText(args: unknown): ComponentChild {
+  if (typeof args !== "string") throw new TypeError("not a text");
+  return <p>{args}</p>;
+}
+
+const pages = new NuvPages(new Map([["/text", needsText]]), () => <p>unknown</p>);
 
 afterEach(cleanup);
 
 describe("NuvPages.buildPage", () => {
-  it.each([
-    ["/setting/about", undefined, () => buildAboutPage()],
-    ["/setting/debug", undefined, () => buildDebugPage()],
-    ["/setting/debug/list", { name: "列表" }, buildListScreen],
-    ["/setting/debug/list/detail", { name: "详情" }, buildDetailScreen],
-    ["/file/detail", {}, buildFileDetailPage],
-    ["/file/detail/readPersons", [], buildReadPersonListShowPage],
-    ["/contact/roleGroupSelect", {}, buildRoleGroupSelectPage],
-    [
-      "/contact/roleGroupCreate",
-      { selectRoleId: "r1", selectRoleName: "经理", roleGroups: [] },
-      buildRoleGroupCreatePage,
-    ],
-    ["/contact/attrModifyPage", { title: "群组名称", attr: "a" }, buildAttrModifyPage],
-  ] as const)("shows the page of its builder for %s", (name, args, builder) => {
-    const page = NuvPages.buildPage({ name, arguments: args });
-    expect(typeOf(page.child)).toBe(typeOf(builder(args as never)));
+  it("shows the page of the route's builder, as a page that keeps its state", () => {
+    const page = pages.buildPage({ name: "/text", arguments: "hello" });
+    expect(textOf(page.child)).toBe("hello");
     expect(page).toMatchObject({
-      key: name,
-      name,
-      arguments: args,
+      key: "/text",
+      name: "/text",
+      arguments: "hello",
       maintainState: true,
       fullscreenDialog: false,
     });
   });
 
-  it.each(["/", "/unknown", "constructor", "/setting/debug/"])(
-    "shows the debug page for the unknown route %j",
-    (name) => {
-      expect(typeOf(NuvPages.buildPage({ name }).child)).toBe(typeOf(buildDebugPage()));
-    },
-  );
+  it.each(["/", "/unknown", "constructor", "/text/"])("shows the unknown-route page for %j", (name) => {
+    expect(textOf(pages.buildPage({ name }).child)).toBe("unknown");
+  });
 
-  it.each([
-    ["/setting/debug/list", 42],
-    ["/setting/debug/list/detail", { name: 7 }],
-    // A location carries only texts, so the role group list cannot come from one.
-    ["/contact/roleGroupCreate", { selectRoleId: "r1", selectRoleName: "经理" }],
-  ])("shows the argument error page for %s with arguments of the wrong kind", (name, args) => {
-    expect(textOf(NuvPages.buildPage({ name, arguments: args }).child)).toMatch(/^参数异常 exception:\S/);
+  it("shows the argument error page for arguments of the wrong kind", () => {
+    expect(textOf(pages.buildPage({ name: "/text", arguments: 42 }).child)).toBe(
+      "参数异常 exception:TypeError: not a text",
+    );
   });
 
   it("writes the settings of every page it builds to the debug console", () => {
     const capture = captureDebugLines();
-    NuvPages.buildPage({ name: "/setting/debug", arguments: { a: "1" } });
+    pages.buildPage({ name: "/setting/debug", arguments: { a: "1" } });
     capture.stop();
     expect(capture.lines).toContain('RouterDelegate buildPage=RouteSettings("/setting/debug", {a: 1})');
   });

@@ -1,12 +1,18 @@
 import { useContext, useEffect, useRef } from "preact/hooks";
 import { EngineBinding } from "../engine/binding";
+import { ChangeNotifier } from "../foundation/notifier";
 import { type NuvContext, useNuvContext } from "../utils/context_utils";
 import { debugPrint } from "../utils/debug_console";
-import { ChangeNotifier } from "../utils/notifier";
 import { NuvRouter } from "../utils/pigeons_util/router";
 import { textForm } from "../utils/tools";
 import { type NuvPage, type PageBuilder, PageScope } from "./nuv_page";
 import { NuvRouteParser, type RouteSettings, routeSettingsText } from "./route_parser";
+
+declare module "../utils/context_utils" {
+  interface NuvContext {
+    readonly delegate: NuvRouteDelegate;
+  }
+}
 
 /** Answers true when the page handled the back action itself. */
 export type BackInterceptor = () => boolean;

@@ -1,12 +1,12 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
-import type { S } from "../generated/l10n";
-import type { NuvRouteDelegate } from "../route/router_delegate";
 
-/** What a page, or code without a page, needs from its surroundings. */
+/**
+ * What a page, or code without a page, needs from its surroundings. The layers above add their
+ * own members where they are defined: the page stack (`delegate`, in `route/router_delegate.ts`)
+ * and the texts (`s`, in `generated/l10n.ts`), so that this file imports neither.
+ */
 export interface NuvContext {
-  readonly delegate: NuvRouteDelegate;
-  readonly s: S;
   /** Pops the page that holds this context through the navigator (the title bar's default back). */
   popPage(result?: unknown): void;
 }

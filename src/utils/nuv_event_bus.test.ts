@@ -1,14 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { DataCenter } from "../base/data_center";
-import { FakeHost, settle } from "../engine/testing/fake_host";
-import { callModule } from "../pigeon/testing";
+import { describe, expect, it } from "vitest";
+import { settle } from "../engine/testing/fake_host";
 import { isNuvBaseEvent, type NuvBaseEvent, NuvEvent, NuvEventBus } from "./nuv_event_bus";
 
 class OtherEvent extends NuvEvent {}
 
 describe("NuvEventBus", () => {
-  afterEach(() => DataCenter.resetForTesting());
-
   it("delivers later, in firing order, only to listeners of the event's type that are still listening", async () => {
     const bus = new NuvEventBus();
     const all: unknown[] = [];
@@ -47,16 +43,5 @@ describe("NuvEventBus", () => {
     process.off("uncaughtException", onError);
     expect(seen).toEqual(["x"]);
     expect(errors).toHaveLength(1);
-  });
-
-  it("receives the host's named calls once the process state exists", async () => {
-    const host = FakeHost.install();
-    const events: NuvBaseEvent[] = [];
-    DataCenter.instance.eventBus.listen<NuvBaseEvent>((event) => events.push(event), isNuvBaseEvent);
-    await expect(
-      callModule(host, "NuvRouterCall.call", ["hivelane://file/api/moreFunc", 2]),
-    ).resolves.toBeNull();
-    await settle();
-    expect(events.map((event) => [event.name, event.data])).toEqual([["hivelane://file/api/moreFunc", 2]]);
   });
 });

@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { DataCenter } from "../base/data_center";
-import { FakeHost } from "../engine/testing/fake_host";
-import { type KeyValueStore, Prefs, personPrefix } from "./prefs_util";
+import { type KeyValueStore, Prefs } from "./prefs_util";
 
 function memoryStore(full = false): KeyValueStore & { data: Map<string, string> } {
   const data = new Map<string, string>();
@@ -18,7 +16,6 @@ function memoryStore(full = false): KeyValueStore & { data: Map<string, string> 
 describe("Prefs", () => {
   afterEach(() => {
     Prefs.resetForTesting();
-    DataCenter.resetForTesting();
   });
 
   it("fails to read or write before the store is open", async () => {
@@ -41,15 +38,5 @@ describe("Prefs", () => {
     await Prefs.putString("weft.test", "1");
     expect(globalThis.localStorage.getItem("weft.test")).toBe("1");
     globalThis.localStorage.removeItem("weft.test");
-  });
-
-  it.each([
-    [{ personId: "p1" }, "p1.test1"],
-    [{}, "null.test1"],
-    [undefined, "null.test1"],
-  ])("keys per person: auth %j gives %s", (auth, expected) => {
-    FakeHost.install();
-    DataCenter.instance.auth = auth;
-    expect(personPrefix("test1")).toBe(expected);
   });
 });

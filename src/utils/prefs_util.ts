@@ -1,4 +1,3 @@
-import { DataCenter } from "../base/data_center";
 import { debugPrint } from "./debug_console";
 
 /** The part of the page's local storage that the preference store uses. */
@@ -46,8 +45,3 @@ export const Prefs = {
     store = null;
   },
 };
-
-/** The per-person key: person id, ".", key ("null" when no person is signed in). */
-export function personPrefix(key: string): string {
-  return `${DataCenter.instance.auth?.personId ?? "null"}.${key}`;
-}

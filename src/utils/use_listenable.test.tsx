@@ -1,7 +1,7 @@
 import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { settle } from "../engine/testing/fake_host";
-import { ChangeNotifier } from "./notifier";
+import { ChangeNotifier } from "../foundation/notifier";
 import { useFrameListenable, useListenable } from "./use_listenable";
 
 class Counter extends ChangeNotifier {

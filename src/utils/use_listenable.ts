@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { ChangeNotifier } from "./notifier";
+import type { ChangeNotifier } from "../foundation/notifier";
 
 type Schedule = (redrawIfChanged: () => void) => { request(): void; cancel(): void };
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../../utils/notifier";
+import { ChangeNotifier } from "../../foundation/notifier";
 import { NuvLog } from "../../utils/pigeons_util/log";
 import {
   FdActionState,

@@ -1,5 +1,5 @@
+import { ChangeNotifier } from "../../foundation/notifier";
 import type { NuvRouteDelegate } from "../../route/router_delegate";
-import { ChangeNotifier } from "../../utils/notifier";
 import { NuvLog } from "../../utils/pigeons_util/log";
 import { NuvNet } from "../../utils/pigeons_util/net";
 import { Toast } from "../../utils/pigeons_util/toast";

@@ -1,5 +1,5 @@
+import { ChangeNotifier } from "../../foundation/notifier";
 import type { NuvRouteDelegate } from "../../route/router_delegate";
-import { ChangeNotifier } from "../../utils/notifier";
 import { isRoleGroupList, RoleGroup } from "./role_group";
 
 export const ROLE_GROUP_CREATE_ROUTE = "/contact/roleGroupCreate";

@@ -1,8 +1,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
-import { options, type VNode } from "preact";
+import { Component, type ComponentChildren, options, type VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeHost } from "../../engine/testing/fake_host";
-import { ErrorBoundary } from "../../main/error_widget";
 import { PaxCheckboxListTile } from "../../pax_ui/src/pax_checkbox_listtile";
 import { sentArgs } from "../../pigeon/testing";
 import { renderPage, settled, testDelegate } from "../testing/page_harness";
@@ -10,6 +9,17 @@ import { RoleGroup } from "./role_group";
 import { buildRoleGroupSelectPage } from "./role_group_select_page";
 
 const SELECT = "/contact/roleGroupSelect";
+
+/** Stands in for the root's error boundary, which catches what fails while drawing. */
+class DrawingFailure extends Component<{ children?: ComponentChildren }, { failed: boolean }> {
+  override state = { failed: false };
+  static override getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override render(): ComponentChildren {
+    return this.state.failed ? <p>drawing failed</p> : this.props.children;
+  }
+}
 
 const roles = [
   { eid: "e1", roleId: "r1", roleName: "Sales" },
@@ -82,8 +92,8 @@ describe("opening the role selection page", () => {
   ])("shows the error surface in place of the page on %s", (_name, pageData) => {
     // The failure comes while drawing, so the root's boundary catches it and not the registry.
     const page = buildRoleGroupSelectPage({ nuv_wft_page_data: pageData });
-    renderPage(<ErrorBoundary>{page}</ErrorBoundary>, testDelegate(SELECT));
-    expect(screen.getByText("页面出错了")).toBeTruthy();
+    renderPage(<DrawingFailure>{page}</DrawingFailure>, testDelegate(SELECT));
+    expect(screen.getByText("drawing failed")).toBeTruthy();
     expect(rows()).toEqual([]);
   });
 

@@ -1,9 +1,10 @@
+import { personPrefix } from "../../base/data_center";
 import { debugPrint } from "../../utils/debug_console";
 import { NuvLog } from "../../utils/pigeons_util/log";
 import { NuvNet, NuvNetRequest } from "../../utils/pigeons_util/net";
 import { NuvRouter } from "../../utils/pigeons_util/router";
 import { Toast } from "../../utils/pigeons_util/toast";
-import { Prefs, personPrefix } from "../../utils/prefs_util";
+import { Prefs } from "../../utils/prefs_util";
 import { FuncStr, textForm } from "../../utils/tools";
 import { DebugSettings } from "./debug_settings";
 

@@ -1,7 +1,7 @@
 import { type ComponentChild, createContext } from "preact";
 import { useContext, useLayoutEffect, useRef } from "preact/hooks";
 import { EngineBinding } from "../../engine/binding";
-import { ChangeNotifier } from "../../utils/notifier";
+import { ChangeNotifier } from "../../foundation/notifier";
 import { useListenable } from "../../utils/use_listenable";
 import "./pax_ui.css";
 

@@ -1,10 +1,9 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { FakeHost } from "../../engine/testing/fake_host";
-import { DialogUtils } from "../../module/bizfile/dialog_utils";
 import { OverlayHost } from "./overlay";
-import type { CommActionItem } from "./pax_dialog";
-import { SHEET_SCRIM_COLOR } from "./pax_modal_sheet";
+import { type CommActionItem, PaxMW1BottomChooseDialog } from "./pax_dialog";
+import { SHEET_SCRIM_COLOR, showPaxModalSheet } from "./pax_modal_sheet";
 
 interface Entry extends CommActionItem {
   readonly key: string;
@@ -32,7 +31,9 @@ afterEach(async () => {
 async function openSheet(items: readonly Entry[] = FIVE) {
   const onItem = vi.fn();
   const closed = vi.fn();
-  DialogUtils.showWftMw1BottomDialog(null, items, onItem, "Cancel").then(closed);
+  showPaxModalSheet(<PaxMW1BottomChooseDialog cancelText="Cancel" items={items} onItem={onItem} />, {
+    label: "More",
+  }).closed.then(closed);
   const sheet = await screen.findByRole("dialog");
   return { sheet, onItem, closed };
 }

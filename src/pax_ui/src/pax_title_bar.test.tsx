@@ -1,7 +1,5 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, expect, it, vi } from "vitest";
-import { S } from "../../generated/l10n";
-import type { NuvRouteDelegate } from "../../route/router_delegate";
 import { type NuvContext, NuvContextValue } from "../../utils/context_utils";
 import { PaxImages } from "./pax_images";
 import { PaxColors } from "./pax_theme";
@@ -10,7 +8,8 @@ import { PaxTitleBar, type PaxTitleBarProps } from "./pax_title_bar";
 afterEach(cleanup);
 
 function renderBar(props: Partial<PaxTitleBarProps> = {}) {
-  const context: NuvContext = { delegate: {} as NuvRouteDelegate, s: S.current, popPage: vi.fn() };
+  // The bar reads only `popPage`; the page stack and the texts belong to the layers above the kit.
+  const context = { popPage: vi.fn() } as Partial<NuvContext> as NuvContext;
   const view = render(
     <NuvContextValue.Provider value={context}>
       <PaxTitleBar dark title="Files" {...props} />

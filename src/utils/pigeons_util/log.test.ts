@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { LogLevel } from "../../base/nuv_types";
 import { FakeHost, settle } from "../../engine/testing/fake_host";
 import { answer, hostError, sentArgs } from "../../pigeon/testing";
 import { captureDebugLines, isDebugLogging, setDebugLogging } from "../debug_console";
-import { NuvLog } from "./log";
+import { LogLevel, NuvLog } from "./log";
 import { Toast } from "./toast";
 
 describe("NuvLog and Toast", () => {

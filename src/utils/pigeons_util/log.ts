@@ -1,6 +1,18 @@
-import { LogLevel } from "../../base/nuv_types";
 import { NuvApi } from "../../pigeon/common";
 import { debugPrint, maskSecrets } from "../debug_console";
+
+/** Level of a log line; the declaration order gives the index sent to the host. */
+export const LogLevel = {
+  dubug: 0,
+  error: 1,
+  xlog: 2,
+} as const;
+export type LogLevel = (typeof LogLevel)[keyof typeof LogLevel];
+
+export function logLevelText(level: LogLevel): string {
+  const name = (Object.keys(LogLevel) as (keyof typeof LogLevel)[]).find((key) => LogLevel[key] === level);
+  return `LogLevel.${name}`;
+}
 
 const TAG = "weft_module";
 
