@@ -57,20 +57,21 @@ export function isKind(value: unknown, kind: AsKind): boolean {
   }
 }
 
-/** Host maps with text keys become plain objects, at every depth; other values stay. */
+/**
+ * Host maps with text keys become plain objects, at every depth; other values stay. The copies
+ * have no prototype, so a key "__proto__" from the host is a key like any other.
+ */
 export function toPlainJson(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(toPlainJson);
-  if (isTextKeyedMap(value)) {
-    const object: Record<string, unknown> = {};
-    for (const [key, item] of value) object[key] = toPlainJson(item);
-    return object;
-  }
-  if (isPlainObject(value)) {
-    const object: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) object[key] = toPlainJson(item);
-    return object;
-  }
+  if (isTextKeyedMap(value)) return objectOf(value);
+  if (isPlainObject(value)) return objectOf(Object.entries(value));
   return value;
+}
+
+function objectOf(entries: Iterable<[string, unknown]>): Record<string, unknown> {
+  const object: Record<string, unknown> = Object.create(null);
+  for (const [key, item] of entries) object[key] = toPlainJson(item);
+  return object;
 }
 
 /** A value of the kind, in the form callers get (plain JSON for lists and maps). */

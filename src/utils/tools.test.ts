@@ -131,4 +131,14 @@ describe("JSON converters", () => {
     ];
     expect(toPlainJson(value)).toEqual([{ persons: [{ name: "n" }], other }]);
   });
+
+  it.each<[string, unknown]>([
+    ["a host map", new Map<string, unknown>([["__proto__", new Map([["isAdmin", true]])]])],
+    ["a parsed object", JSON.parse('{"__proto__": {"isAdmin": true}}')],
+  ])("keeps a __proto__ key of %s as a key, never as the prototype", (_, value) => {
+    const copy = toPlainJson(value) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(copy)).toBeNull();
+    expect(copy.isAdmin).toBeUndefined();
+    expect(Object.entries(copy)).toEqual([["__proto__", { isAdmin: true }]]);
+  });
 });
