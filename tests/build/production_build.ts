@@ -1,0 +1,55 @@
+/** Production builds made for a test, with build settings of its own, into a folder of their own. */
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+const ROOT = join(__dirname, "..", "..");
+const VITE = join(ROOT, "node_modules", "vite", "bin", "vite.js");
+
+export interface Build {
+  readonly folder: string;
+  /** Every text file of the build by its path inside the folder. */
+  texts(): Map<string, string>;
+  remove(): void;
+}
+
+export interface BuildOutcome {
+  build: Build | null;
+  /** What the build printed, for a build that failed. */
+  output: string;
+}
+
+/** Runs `vite build` with the settings added to this process's environment. */
+export function buildWith(settings: Record<string, string>): BuildOutcome {
+  const folder = mkdtempSync(join(tmpdir(), "weft-build-"));
+  const run = spawnSync(
+    process.execPath,
+    [VITE, "build", "--outDir", folder, "--emptyOutDir", "--logLevel", "warn"],
+    {
+      cwd: ROOT,
+      env: { ...process.env, ...settings },
+      encoding: "utf8",
+    },
+  );
+  if (run.status !== 0) {
+    rmSync(folder, { recursive: true, force: true });
+    return { build: null, output: `${run.stdout}${run.stderr}` };
+  }
+  return {
+    output: "",
+    build: {
+      folder,
+      texts() {
+        const texts = new Map<string, string>();
+        for (const name of readdirSync(folder, { recursive: true, encoding: "utf8" })) {
+          if (/\.(html|js|css)$/.test(name)) texts.set(name, readFileSync(join(folder, name), "utf8"));
+        }
+        return texts;
+      },
+      remove() {
+        rmSync(folder, { recursive: true, force: true });
+      },
+    },
+  };
+}
