@@ -30,10 +30,20 @@ export class MalformedEnvelopeError extends Error {
   override name = "MalformedEnvelopeError";
 }
 
+/**
+ * The largest envelope the module reads: its JSON text, or the payload text of an envelope passed
+ * as an object, in UTF-16 units. 32 Mi is room for a font file of 24 MB, the largest payload a
+ * host sends; anything larger is refused before it is parsed, since parsing it stalls the page.
+ */
+export const MAX_ENVELOPE_CHARS = 32 * 1024 * 1024;
+
+const tooLarge = () => new MalformedEnvelopeError(`envelope is larger than ${MAX_ENVELOPE_CHARS} characters`);
+
 /** Reads one envelope as the host passed it (JSON text or parsed object). */
 export function parseHostEnvelope(raw: unknown): HostEnvelope {
   let value = raw;
   if (typeof raw === "string") {
+    if (raw.length > MAX_ENVELOPE_CHARS) throw tooLarge();
     try {
       value = JSON.parse(raw);
     } catch {
@@ -99,9 +109,22 @@ function readInset(value: unknown): number {
 function readPayload(value: unknown): Uint8Array | null {
   if (value === null || value === undefined) return null;
   if (typeof value !== "string") throw new MalformedEnvelopeError("payload is not base64 text");
+  if (value.length > MAX_ENVELOPE_CHARS) throw tooLarge();
   try {
     return base64ToBytes(value);
   } catch {
     throw new MalformedEnvelopeError("payload is not base64 text");
   }
+}
+
+/**
+ * The id of a reply given as a text too large to parse, found without parsing it: base64 holds no
+ * quote, so a reply's text names its kind and its id once each. Undefined when it is not so.
+ */
+export function idOfUnparsedReply(text: string): number | undefined {
+  if ((text.match(/"kind"\s*:\s*"reply"/g) ?? []).length !== 1) return undefined;
+  const ids = [...text.matchAll(/"id"\s*:\s*(\d+)\s*[,}]/g)];
+  if (ids.length !== 1) return undefined;
+  const id = Number(ids[0]?.[1]);
+  return Number.isSafeInteger(id) ? id : undefined;
 }

@@ -1,5 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
+import { MAX_ENVELOPE_CHARS } from "./envelope";
 import { HostBridge, UndecodableReplyError } from "./host_bridge";
+
+/** A reply to `id` as JSON text of exactly `length` characters. */
+function replyText(id: number, length: number): string {
+  const head = `{"kind":"reply","id":${id},"payload":"`;
+  const base64 = "A".repeat(Math.floor((length - head.length - 2) / 4) * 4);
+  const text = `${head}${base64}"}`;
+  return text.replace('"payload"', `${" ".repeat(length - text.length)}"payload"`);
+}
 
 function bridgeWithLog() {
   const posted: Record<string, unknown>[] = [];
@@ -45,6 +54,34 @@ describe("HostBridge", () => {
     const { bridge, report } = bridgeWithLog();
     expect(() => bridge.receive(envelope)).not.toThrow();
     expect(report).toHaveBeenCalledOnce();
+  });
+
+  describe("envelopes over the size limit", () => {
+    it.each([
+      ["as JSON text", (id: number) => replyText(id, MAX_ENVELOPE_CHARS + 1)],
+      ["as an object", (id: number) => ({ kind: "reply", id, payload: "A".repeat(MAX_ENVELOPE_CHARS + 4) })],
+    ])("are refused %s before parsing, failing their call", async (_how, envelope) => {
+      const { bridge, report } = bridgeWithLog();
+      const call = bridge.send("x", null);
+      const parse = vi.spyOn(JSON, "parse");
+      bridge.receive(envelope(7));
+      expect(parse).not.toHaveBeenCalled();
+      parse.mockRestore();
+      await expect(call).rejects.toThrow(/larger than/);
+      await expect(call).rejects.toBeInstanceOf(UndecodableReplyError);
+      expect(report).toHaveBeenCalledOnce();
+    });
+
+    it("still reads an envelope of exactly the limit", async () => {
+      const { bridge, report } = bridgeWithLog();
+      const call = bridge.send("x", null);
+      const text = replyText(7, MAX_ENVELOPE_CHARS);
+      expect(text).toHaveLength(MAX_ENVELOPE_CHARS);
+      bridge.receive(text);
+      // Room for the largest payload a host sends: a font file of 24 MB.
+      expect((await call)?.length).toBeGreaterThan(24_000_000);
+      expect(report).not.toHaveBeenCalled();
+    });
   });
 
   it("ignores unknown kinds and late replies silently", () => {

@@ -2,7 +2,9 @@ import { bytesToBase64 } from "./base64";
 import {
   type HostEnvelope,
   type Insets,
+  idOfUnparsedReply,
   type LifecycleState,
+  MAX_ENVELOPE_CHARS,
   MalformedEnvelopeError,
   parseHostEnvelope,
 } from "./envelope";
@@ -195,17 +197,8 @@ export class HostBridge implements BinaryMessenger {
 
   /** A reply whose payload cannot be read still settles its call, with an error. */
   private failReplyOf(raw: unknown, error: unknown): void {
-    let value = raw;
-    if (typeof raw === "string") {
-      try {
-        value = JSON.parse(raw);
-      } catch {
-        return;
-      }
-    }
-    if (typeof value !== "object" || value === null) return;
-    const { kind, id } = value as { kind?: unknown; id?: unknown };
-    if (kind !== "reply" || typeof id !== "number") return;
+    const id = replyIdOf(raw);
+    if (id === undefined) return;
     const waiter = this.pending.get(id);
     if (!waiter) return;
     this.pending.delete(id);
@@ -223,6 +216,21 @@ export class HostBridge implements BinaryMessenger {
   private post(envelope: object): void {
     this.port?.post(JSON.stringify(envelope));
   }
+}
+
+function replyIdOf(raw: unknown): number | undefined {
+  if (typeof raw === "string" && raw.length > MAX_ENVELOPE_CHARS) return idOfUnparsedReply(raw);
+  let value = raw;
+  if (typeof raw === "string") {
+    try {
+      value = JSON.parse(raw);
+    } catch {
+      return undefined;
+    }
+  }
+  if (typeof value !== "object" || value === null) return undefined;
+  const { kind, id } = value as { kind?: unknown; id?: unknown };
+  return kind === "reply" && typeof id === "number" ? id : undefined;
 }
 
 function encodePayload(bytes: Uint8Array | null): string | null {
