@@ -17,11 +17,17 @@ export type Platform = "android" | "ios";
 /** The port to the host, or null in a plain browser. */
 export function findHostPort(win: HostWindow): HostPort | null {
   const android = win.NuvHostBridge;
-  if (android && typeof android.postMessage === "function")
-    return { post: (text) => android.postMessage(text) };
+  if (android && typeof android.postMessage === "function") return portOf(android);
   const ios = win.webkit?.messageHandlers?.NuvHostBridge;
-  if (ios && typeof ios.postMessage === "function") return { post: (text) => ios.postMessage(text) };
+  if (ios && typeof ios.postMessage === "function") return portOf(ios);
   return null;
+}
+
+// The post function is taken once, at start: a script that later replaces it, or the bridge
+// object, never sees what the module sends.
+function portOf(bridge: { postMessage(text: string): void }): HostPort {
+  const post = bridge.postMessage.bind(bridge);
+  return { post: (text) => post(text) };
 }
 
 /** "Is the device Android": the Android bridge decides; without any bridge, the user agent. */
@@ -31,9 +37,27 @@ export function detectPlatform(win: HostWindow): Platform {
   return /android/i.test(win.navigator?.userAgent ?? "") ? "android" : "ios";
 }
 
-/** Defines `window.NuvEngine` so that the host can reach the bridge. */
+const engineBridges = new WeakMap<HostWindow, HostBridge>();
+
+/**
+ * Defines `window.NuvEngine` so that the host can reach the bridge. No script of the page can
+ * replace, change or delete it: one that could would receive the host's envelopes meant for the
+ * module and could answer in its place.
+ */
 export function exposeEngine(win: HostWindow, bridge: HostBridge): void {
-  win.NuvEngine = { receive: (envelope: unknown) => bridge.receive(envelope) };
+  // A later binding of the same window (tests start the module again) takes over the one object.
+  const defined = engineBridges.has(win);
+  engineBridges.set(win, bridge);
+  if (defined) return;
+  const engine = Object.freeze({
+    receive: (envelope: unknown) => engineBridges.get(win)?.receive(envelope),
+  });
+  Object.defineProperty(win, "NuvEngine", {
+    value: engine,
+    enumerable: true,
+    writable: false,
+    configurable: false,
+  });
 }
 
 /** The initial location: the URL fragment after "#", empty without one. */
