@@ -146,6 +146,22 @@ describe("download flow", () => {
     expect(downloadRequests()[0].localPath).toBe("a.pdf");
   });
 
+  it.each([
+    ["", "../../../../data/data/app/x.xml", ".._.._.._.._data_data_app_x.xml"],
+    ["", "..", "__"],
+    ["/data/dl", "..", "/data/dl/__"],
+    ["/data/dl", "a\\..\\b\n.pdf", "/data/dl/a_.._b_.pdf"],
+  ])(
+    "keeps the name one segment of the path in the directory %j for the file %j",
+    async (directory, name, path) => {
+      install({ directory });
+      const file = NuvFileInfo.fromJson({ fileId: "f1", fileName: name });
+      await FileOpService.executeDownloadFlow(viewModel, file, callback);
+      expect(downloadRequests()[0].localPath).toBe(path);
+      expect(file.fileName).toBe(name);
+    },
+  );
+
   it("moves the bar in whole percent while the host reports", async () => {
     install({ download: "held" });
     const run = FileOpService.executeDownloadFlow(viewModel, withId(), callback);

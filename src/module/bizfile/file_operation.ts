@@ -14,6 +14,7 @@ import {
 } from "./fd_entity";
 import type { FileDetailViewModel } from "./fd_view_model";
 import { NuvFileUtils } from "./file_utils";
+import { localNameSegment } from "./local_name";
 
 /** More actions the host can run only on a local copy; the file is downloaded first without one. */
 const actionsNeedingLocalCopy: readonly FdMoreState[] = [
@@ -34,8 +35,8 @@ function getDownloadFileUrl(fileInfo: NuvFileInfo): NuvNetRequest {
 
 async function localPath(fileInfo: NuvFileInfo): Promise<string> {
   const directory = await NativeFile.fileDownloadPath();
-  const name = (await NuvFileUtils.fileDisplayName(fileInfo)) ?? "";
-  if (directory === "" || name === "") return fileInfo.fileName ?? "";
+  const name = localNameSegment((await NuvFileUtils.fileDisplayName(fileInfo)) ?? "");
+  if (directory === "" || name === "") return localNameSegment(fileInfo.fileName ?? "");
   return directory.endsWith("/") ? `${directory}${name}` : `${directory}/${name}`;
 }
 
