@@ -18,6 +18,10 @@ else await work();
 
 async function main() {
   const benchDir = dirname(fileURLToPath(import.meta.url));
+  /**
+   * @param {string} name
+   * @param {number} fallback
+   */
   const option = (name, fallback) => {
     const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
     return arg ? Number(arg.slice(name.length + 3)) : fallback;
@@ -33,54 +37,60 @@ async function main() {
   let next = firstSeed;
   const end = firstSeed + count;
   let done = 0;
+  /** @type {{ seed?: number, finding: string, bytes?: string }[]} */
   const findings = [];
   const started = Date.now();
   const runWorker = () =>
-    new Promise((resolve) => {
-      const worker = new Worker(fileURLToPath(import.meta.url), {
-        workerData: { library },
-        // Room for the decoders' honest work only: an allocation sized by a hostile count ends the worker.
-        resourceLimits: { maxOldGenerationSizeMb: 256 },
-      });
-      let current = null;
-      let watchdog = null;
-      const give = () => {
-        clearTimeout(watchdog);
-        if (next >= end) {
-          current = null;
-          worker.terminate();
-          return;
-        }
-        current = { start: next, count: Math.min(BATCH, end - next) };
-        next += current.count;
-        watchdog = setTimeout(() => {
-          findings.push({
-            seed: current.start,
-            finding: `no answer within ${HANG_MS / 1000} s (a hang) in seeds ${current.start}..${current.start + current.count - 1}`,
-          });
-          worker.terminate();
-        }, HANG_MS);
-        worker.postMessage(current);
-      };
-      worker.on("message", (message) => {
-        done += current.count;
-        findings.push(...message.findings);
-        if (done % 100_000 < BATCH) process.stderr.write(`  ${done.toLocaleString("en")} cases\n`);
-        give();
-      });
-      worker.on("error", (error) => {
-        clearTimeout(watchdog);
-        findings.push({
-          seed: current?.start,
-          finding: `worker died in seeds ${current?.start}.. : ${error.message}`,
+    /** @type {Promise<void>} */ (
+      new Promise((resolve) => {
+        const worker = new Worker(fileURLToPath(import.meta.url), {
+          workerData: { library },
+          // Room for the decoders' honest work only: an allocation sized by a hostile count ends the worker.
+          resourceLimits: { maxOldGenerationSizeMb: 256 },
         });
-      });
-      worker.on("exit", () => {
-        clearTimeout(watchdog);
-        resolve();
-      });
-      give();
-    });
+        /** @type {{ start: number, count: number } | null} */
+        let current = null;
+        /** @type {NodeJS.Timeout | undefined} */
+        let watchdog;
+        const give = () => {
+          clearTimeout(watchdog);
+          if (next >= end) {
+            current = null;
+            worker.terminate();
+            return;
+          }
+          const batch = { start: next, count: Math.min(BATCH, end - next) };
+          current = batch;
+          next += batch.count;
+          watchdog = setTimeout(() => {
+            findings.push({
+              seed: batch.start,
+              finding: `no answer within ${HANG_MS / 1000} s (a hang) in seeds ${batch.start}..${batch.start + batch.count - 1}`,
+            });
+            worker.terminate();
+          }, HANG_MS);
+          worker.postMessage(current);
+        };
+        worker.on("message", (message) => {
+          done += current?.count ?? 0;
+          findings.push(...message.findings);
+          if (done % 100_000 < BATCH) process.stderr.write(`  ${done.toLocaleString("en")} cases\n`);
+          give();
+        });
+        worker.on("error", (/** @type {Error} */ error) => {
+          clearTimeout(watchdog);
+          findings.push({
+            seed: current?.start,
+            finding: `worker died in seeds ${current?.start}.. : ${error.message}`,
+          });
+        });
+        worker.on("exit", () => {
+          clearTimeout(watchdog);
+          resolve();
+        });
+        give();
+      })
+    );
   await Promise.all(Array.from({ length: workers }, runWorker));
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   console.log(
@@ -97,7 +107,8 @@ async function main() {
 
 async function work() {
   const { runRange } = await import(workerData.library);
-  parentPort.on("message", ({ start, count }) => {
-    parentPort.postMessage({ findings: runRange(start, count) });
+  const port = /** @type {import("node:worker_threads").MessagePort} */ (parentPort);
+  port.on("message", ({ start, count }) => {
+    port.postMessage({ findings: runRange(start, count) });
   });
 }

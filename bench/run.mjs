@@ -20,6 +20,9 @@ const quick = process.argv.includes("--quick");
 const outDir = join(benchDir, "out");
 mkdirSync(outDir, { recursive: true });
 
+/** @import { BenchContext, Row, Suite } from "./lib/types" */
+
+/** @type {Omit<BenchContext, "browser">} */
 const context = {
   benchDir,
   rootDir: dirname(benchDir),
@@ -28,23 +31,31 @@ const context = {
   runs: quick ? 1 : 7,
   measureOptions: quick ? { runs: 1, batchMs: 5, rounds: 1 } : { runs: 7, batchMs: 10, rounds: 5 },
   reasons: REASONS,
+  // Built once for the bundle and the page benchmarks; each reports a failed build in its rows.
+  moduleBuild: buildModule(dirname(benchDir), join(outDir, "module")),
 };
+context.moduleBuild.catch(() => {});
 
 const only = process.argv
   .find((a) => a.startsWith("--only="))
   ?.slice(7)
   .split(",");
-const suites = [
+/** @type {[string, Suite][]} */
+const ALL_SUITES = [
   ["micro", microSuite],
   ["bundle", bundleSuite],
   ["pages", pagesSuite],
-].filter(
+];
+const suites = ALL_SUITES.filter(
   ([name]) =>
     !only || only.includes(name) || (name === "pages" && only.some((o) => PAGE_BENCHMARKS.includes(o))),
 );
 context.pageBenchmarks = only?.filter((o) => PAGE_BENCHMARKS.includes(o));
 
-/** The line of an error that names the cause (build errors put it after a heading). */
+/**
+ * The line of an error that names the cause (build errors put it after a heading).
+ * @param {unknown} error
+ */
 function summary(error) {
   const lines = String(error instanceof Error ? error.message : error)
     .split("\n")
@@ -52,11 +63,8 @@ function summary(error) {
   return lines.find((l) => l.startsWith("[")) ?? lines[0];
 }
 
-// Built once for the bundle and the page benchmarks; each reports a failed build in its rows.
-context.moduleBuild = buildModule(context.rootDir, join(outDir, "module"));
-context.moduleBuild.catch(() => {});
-
 const browser = await launchChromium();
+/** @type {Row[]} */
 const rows = [];
 try {
   for (const [name, suite] of suites) {

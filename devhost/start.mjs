@@ -11,6 +11,10 @@ import { watchModule } from "./watch.mjs";
 const root = fileURLToPath(new URL("..", import.meta.url));
 const watching = process.argv.includes("--watch");
 
+/**
+ * @param {string} name
+ * @param {string[]} args
+ */
 function build(name, args) {
   console.log(`building ${name}…`);
   const result = spawnSync("npx", ["vite", "build", "--logLevel", "warn", ...args], {
@@ -63,7 +67,9 @@ try {
   console.log("  stop with Ctrl+C");
 } catch (error) {
   console.error(
-    error?.code === "EADDRINUSE" ? `port ${port} is in use: choose another with PORT=…` : String(error),
+    /** @type {{ code?: string } | undefined} */ (error)?.code === "EADDRINUSE"
+      ? `port ${port} is in use: choose another with PORT=…`
+      : String(error),
   );
   process.exit(1);
 }

@@ -1,7 +1,11 @@
 // What the test scripts need to find a program, or to install Debian's package for it when we may.
 import { execFileSync, spawnSync } from "node:child_process";
 
-/** The program's path on PATH, or null. */
+/**
+ * The program's path on PATH, or null.
+ * @param {string} name
+ * @returns {string | null}
+ */
 export function onPath(name) {
   try {
     return (
@@ -18,7 +22,10 @@ export function mayAptInstall() {
   return isRoot && onPath("apt-get") !== null;
 }
 
-/** `apt-get install -y <args>`, refreshing the package lists once when that fails. */
+/**
+ * `apt-get install -y <args>`, refreshing the package lists once when that fails.
+ * @param {string[]} args
+ */
 export function aptInstall(args) {
   const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
   const install = () =>

@@ -8,6 +8,10 @@ const chromium = ensureChromium();
 console.log(`Chromium: ${chromium}`);
 console.log(ensureWebKit());
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ */
 function run(command, args) {
   const result = spawnSync(command, args, { stdio: "inherit" });
   if (result.status !== 0) process.exit(result.status ?? 1);

@@ -7,11 +7,20 @@ import { fileURLToPath } from "node:url";
 import { crc32, deflateSync } from "node:zlib";
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), "..", "src", "assets", "images");
+/** @typedef {[number, number, number, number]} Rgba straight red, green, blue (0–255) and alpha (0–1) */
+/** @typedef {[number, number]} Point */
+/** @typedef {(x: number, y: number) => boolean} Shape whether a point lies inside */
+/** @typedef {{ width: number, height: number, rgba: Float64Array }} Image */
+
 /** Samples per pixel along each axis. */
 const SS = 4;
 
 // ---- colours -------------------------------------------------------------------------------
 
+/**
+ * @param {string} text
+ * @returns {Rgba}
+ */
 function hex(text, alpha = 1) {
   const value = Number.parseInt(text.slice(1), 16);
   return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff, alpha];
@@ -19,6 +28,12 @@ function hex(text, alpha = 1) {
 
 // ---- shapes: each answers whether a point lies inside -----------------------------------------
 
+/**
+ * @param {number} px
+ * @param {number} py
+ * @param {Point} a
+ * @param {Point} b
+ */
 function segmentDistance(px, py, [ax, ay], [bx, by]) {
   const dx = bx - ax;
   const dy = by - ay;
@@ -26,7 +41,12 @@ function segmentDistance(px, py, [ax, ay], [bx, by]) {
   return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
 }
 
-/** A polyline stroked with round caps and joins. */
+/**
+ * A polyline stroked with round caps and joins.
+ * @param {Point[]} points
+ * @param {number} width
+ * @returns {Shape}
+ */
 function stroke(points, width) {
   const half = width / 2;
   return (x, y) => {
@@ -37,32 +57,64 @@ function stroke(points, width) {
   };
 }
 
+/**
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @returns {Shape}
+ */
 function circle(cx, cy, r) {
   return (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 }
 
+/**
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @param {number} width
+ * @returns {Shape}
+ */
 function ring(cx, cy, r, width) {
   return (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= width / 2;
 }
 
+/**
+ * @param {Shape} a
+ * @param {Shape} b
+ * @returns {Shape}
+ */
 function intersect(a, b) {
   return (x, y) => a(x, y) && b(x, y);
 }
 
 // ---- the canvas --------------------------------------------------------------------------------
 
+/**
+ * @param {number} width
+ * @param {number} height
+ * @returns {Image}
+ */
 function canvas(width, height) {
   return { width, height, rgba: new Float64Array(width * height * 4) };
 }
 
-/** Fills every pixel with `color(x, y)` (x, y at the pixel's centre). */
+/**
+ * Fills every pixel with `color(x, y)` (x, y at the pixel's centre).
+ * @param {Image} image
+ * @param {(x: number, y: number) => Rgba} color
+ */
 function fillAll(image, color) {
   for (let y = 0; y < image.height; y++) {
     for (let x = 0; x < image.width; x++) blend(image, x, y, color(x + 0.5, y + 0.5), 1);
   }
 }
 
-/** Paints `shape` in `color` (an [r, g, b, a] or a function of the point) with its coverage. */
+/**
+ * Paints `shape` in `color` (an [r, g, b, a] or a function of the point) with its coverage.
+ * @param {Image} image
+ * @param {Shape} shape
+ * @param {Rgba | ((x: number, y: number) => Rgba)} color
+ */
 function paint(image, shape, color) {
   const colorAt = typeof color === "function" ? color : () => color;
   for (let y = 0; y < image.height; y++) {
@@ -78,7 +130,14 @@ function paint(image, shape, color) {
   }
 }
 
-/** Source-over with straight alpha. */
+/**
+ * Source-over with straight alpha.
+ * @param {Image} image
+ * @param {number} x
+ * @param {number} y
+ * @param {Rgba} color
+ * @param {number} coverage
+ */
 function blend(image, x, y, [r, g, b, a], coverage) {
   const i = (y * image.width + x) * 4;
   const src = a * coverage;
@@ -97,6 +156,10 @@ function blend(image, x, y, [r, g, b, a], coverage) {
 
 // ---- PNG ---------------------------------------------------------------------------------------
 
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
   const length = Buffer.alloc(4);
@@ -106,6 +169,7 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc]);
 }
 
+/** @param {Image} image */
 function png(image) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(image.width, 0);
@@ -131,10 +195,18 @@ function png(image) {
   ]);
 }
 
+/**
+ * @param {Image} image
+ * @param {number} index
+ */
 function byteAt(image, index) {
   return Math.round(index % 4 === 3 ? image.rgba[index] * 255 : image.rgba[index]);
 }
 
+/**
+ * @param {string} name
+ * @param {Image} image
+ */
 function save(name, image) {
   writeFileSync(join(OUT, name), png(image));
   console.log(`${name} ${image.width}x${image.height}`);
@@ -145,7 +217,10 @@ function save(name, image) {
 const INK = "#1D1D1D";
 const ARROW_GREY = hex("#A5AEB5");
 
-/** A thin left chevron for the 24 × 12 back box, drawn at 72 × 36, close to the leading edge. */
+/**
+ * A thin left chevron for the 24 × 12 back box, drawn at 72 × 36, close to the leading edge.
+ * @param {Rgba} color
+ */
 function backArrow(color) {
   const image = canvas(72, 36);
   paint(
@@ -246,7 +321,13 @@ save("nav_btn_back_press_white.png", backArrow(hex("#FFFFFF", 0.5)));
   save("bg_contact_create_role_group.png", image);
 }
 
+/**
+ * @param {Rgba} a
+ * @param {Rgba} b
+ * @param {number} t
+ * @returns {Rgba}
+ */
 function mix(a, b, t) {
   const k = Math.max(0, Math.min(1, t));
-  return a.map((value, i) => value + (b[i] - value) * k);
+  return /** @type {Rgba} */ (a.map((value, i) => value + (b[i] - value) * k));
 }

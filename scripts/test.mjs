@@ -1,22 +1,17 @@
 #!/usr/bin/env node
-// The one test command: static checks, unit tests, the production build, then the browser tests.
+// The one test command: the static checks and unit tests (`npm run check`, which needs no browser), the
+// production build, then the browser tests.
 import { spawnSync } from "node:child_process";
 import { ensureChromium } from "./chromium.mjs";
 import { ensureWebKit } from "./webkit.mjs";
 
-// First, so that a machine without a browser learns it before the long steps.
-console.log(`== browser: ${ensureChromium()}`);
-console.log(`== browser: ${ensureWebKit()}`);
-
-const steps = [
-  ["typecheck", "npx", ["tsc", "--noEmit", "-p", "."]],
-  ["lint", "npm", ["run", "lint"]],
-  ["unit tests", "npx", ["vitest", "run"]],
-  ["build", "npx", ["vite", "build"]],
-  ["browser tests", "npx", ["vitest", "run", "--config", "vitest.browser.config.ts"]],
-];
-
-for (const [name, command, args] of steps) {
+/**
+ * Runs one step with its output shown; a failed step ends the run with its status.
+ * @param {string} name
+ * @param {string} command
+ * @param {string[]} args
+ */
+function step(name, command, args) {
   console.log(`\n== ${name}`);
   const result = spawnSync(command, args, { stdio: "inherit" });
   if (result.status !== 0) {
@@ -24,3 +19,10 @@ for (const [name, command, args] of steps) {
     process.exit(result.status ?? 1);
   }
 }
+
+step("check: typecheck, lint, unit tests", "npm", ["run", "--silent", "check"]);
+// Only now: a machine without a browser still gets every static finding first.
+console.log(`\n== browser: ${ensureChromium()}`);
+console.log(`== browser: ${ensureWebKit()}`);
+step("build", "npx", ["vite", "build", "--logLevel", "warn"]);
+step("browser tests", "npx", ["vitest", "run", "--config", "vitest.browser.config.ts"]);

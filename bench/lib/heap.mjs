@@ -7,12 +7,14 @@
 const INSPECTOR_RECORDS =
   /^(blink::NetworkResourcesData|blink::ConsoleMessage|blink::SourceLocation|Performance\w*Timing|LayoutShift|LayoutShiftAttribution|DOMRectReadOnly)/;
 
+/** @param {import("playwright-core").CDPSession} cdp */
 export async function pageHeapBytes(cdp) {
   await cdp.send("Runtime.discardConsoleEntries");
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
+  /** @type {string[]} */
   const chunks = [];
-  const onChunk = (event) => chunks.push(event.chunk);
+  const onChunk = (/** @type {{ chunk: string }} */ event) => chunks.push(event.chunk);
   cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
   await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
   cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);

@@ -5,9 +5,15 @@ const PROBE = readFileSync(new URL("./probe.js", import.meta.url), "utf8");
 /** A phone-sized viewport, the size the module is drawn for. */
 export const VIEWPORT = { width: 390, height: 844 };
 
+/** @import { Browser, Page } from "playwright-core" */
+/** @typedef {{ page: string, inner: string, attributes: Record<string, string> }} Snapshot */
+
 /**
  * A fresh browser context and page. `hostScript` (the bench host) is injected only into module
  * pages; `targets` names the texts whose paint is timed; `before` is a script run ahead of all.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {{ hostScript?: string, setup?: object, targets?: Record<string, string>, throttle?: number, before?: string }} [options]
  */
 export async function openPage(
   browser,
@@ -32,11 +38,15 @@ export async function openPage(
 /**
  * The paint time of a target (ms from navigation start), or null when it is not painted in time.
  * `kind` "frames" takes the first frame after the target's text entered the DOM instead.
+ * @param {Page} page
+ * @param {string} name
+ * @returns {Promise<number | null>}
  */
 export async function paintOf(page, name, timeoutMs = 10_000, kind = "marks") {
   try {
     const handle = await page.waitForFunction(
       ([n, k]) => window[k === "frames" ? "benchFrames" : "benchMarks"]?.[n],
+      /** @type {[string, string]} */
       [name, kind],
       {
         timeout: timeoutMs,
@@ -51,6 +61,8 @@ export async function paintOf(page, name, timeoutMs = 10_000, kind = "marks") {
 /**
  * The page as static HTML: its DOM without scripts, every style sheet inlined, so that a browser
  * draws the same thing without running any of the module.
+ * @param {Page} page
+ * @returns {Promise<Snapshot>}
  */
 export function snapshot(page) {
   return page.evaluate(() => {
@@ -63,7 +75,7 @@ export function snapshot(page) {
         }
       })
       .join("\n");
-    const clone = document.documentElement.cloneNode(true);
+    const clone = /** @type {HTMLElement} */ (document.documentElement.cloneNode(true));
     for (const node of clone.querySelectorAll(
       "script, link[rel=stylesheet], link[rel=modulepreload], style",
     )) {
@@ -72,7 +84,7 @@ export function snapshot(page) {
     for (const node of clone.querySelectorAll("[elementtiming]")) node.removeAttribute("elementtiming");
     const style = document.createElement("style");
     style.textContent = css;
-    clone.querySelector("head").append(style);
+    clone.querySelector("head")?.append(style);
     return {
       page: `<!doctype html>\n${clone.outerHTML}`,
       inner: clone.innerHTML,
@@ -89,9 +101,12 @@ export function snapshot(page) {
  * Draws a snapshot into the open page in one go, as a static page would be drawn; the time from
  * the insertion to the paint of `text`. The snapshot is drawn once before, unmeasured, so that
  * fonts and styles are as warm as they are for the module page it is compared with.
+ * @param {Page} page
+ * @param {Snapshot} shot
+ * @param {string} text
  */
 export async function paintOnce(page, shot, text, kind = "marks") {
-  const draw = (name) =>
+  const draw = (/** @type {string} */ name) =>
     page.evaluate(
       ([s, n, t]) => {
         for (const [key, value] of Object.entries(s.attributes))
@@ -101,7 +116,7 @@ export async function paintOnce(page, shot, text, kind = "marks") {
         document.documentElement.innerHTML = s.inner;
         return t0;
       },
-      [shot, name, text],
+      /** @type {[Snapshot, string, string]} */ ([shot, name, text]),
     );
   await draw("warm-up");
   await paintOf(page, "warm-up", 10_000, kind);

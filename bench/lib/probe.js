@@ -3,12 +3,15 @@
 // text is painted; the paint times land in `window.benchMarks` by target name. `window.benchFrames`
 // gets the end of the first frame after the text entered the DOM, wherever on screen it is (a page
 // sliding in paints its text before the text reaches the viewport).
+/** @typedef {PerformanceEntry & { identifier: string, renderTime: number, loadTime: number }} ElementTiming */
 (() => {
+  /** @type {Record<string, number>} */
   const marks = {};
+  /** @type {Record<string, number>} */
   const frames = {};
   window.benchMarks = marks;
   window.benchFrames = frames;
-  const afterNextFrame = (name) =>
+  const afterNextFrame = (/** @type {string} */ name) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
@@ -18,11 +21,11 @@
     });
   const pending = new Map(Object.entries(window.benchProbeTargets || {}));
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
+    for (const entry of /** @type {ElementTiming[]} */ (list.getEntries())) {
       if (marks[entry.identifier] === undefined) marks[entry.identifier] = entry.renderTime || entry.loadTime;
     }
   }).observe({ type: "element", buffered: true });
-  const scanText = (node) => {
+  const scanText = (/** @type {Text} */ node) => {
     const parent = node.parentElement;
     if (!parent || parent.closest("script, style")) return;
     for (const [name, text] of pending) {
@@ -33,11 +36,12 @@
       }
     }
   };
-  const scan = (node) => {
-    if (node.nodeType === Node.TEXT_NODE) return scanText(node);
+  const scan = (/** @type {Node} */ node) => {
+    if (node.nodeType === Node.TEXT_NODE) return scanText(/** @type {Text} */ (node));
     if (node.nodeType !== Node.ELEMENT_NODE) return;
     const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
-    for (let text = walker.nextNode(); text && pending.size > 0; text = walker.nextNode()) scanText(text);
+    for (let text = walker.nextNode(); text && pending.size > 0; text = walker.nextNode())
+      scanText(/** @type {Text} */ (text));
   };
   const observer = new MutationObserver((records) => {
     for (const record of records) {

@@ -2,6 +2,7 @@ import { createReadStream, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
 
+/** @type {Record<string, string>} */
 const TYPES = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript",
@@ -16,10 +17,13 @@ const TYPES = {
 /**
  * Serves `root` on a free local port. Cross-origin isolation gives the pages fine-grained timers.
  * `mounts` maps a URL prefix to another folder.
+ * @param {string} root
+ * @param {Record<string, string>} [mounts]
+ * @returns {Promise<{ url: string, close(): Promise<void> }>}
  */
 export function serveStatic(root, mounts = {}) {
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, "http://x").pathname);
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
     const prefix = Object.keys(mounts).find((p) => path.startsWith(p));
     const base = prefix ? mounts[prefix] : root;
     const rest = normalize(prefix ? path.slice(prefix.length) : path).replace(/^(\.\.[/\\])+/, "");
@@ -42,8 +46,8 @@ export function serveStatic(root, mounts = {}) {
   });
   return new Promise((resolve) => {
     server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      resolve({ url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(r)) });
+      const { port } = /** @type {import("node:net").AddressInfo} */ (server.address());
+      resolve({ url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(() => r())) });
     });
   });
 }

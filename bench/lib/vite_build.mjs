@@ -2,10 +2,17 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { build } from "vite";
 
+/** @type {import("vite").InlineConfig} */
 const quiet = { logLevel: "error", configFile: false };
 const production = { "process.env.NODE_ENV": '"production"' };
 
-/** A minified bundle of one bench entry, in the library form `lib` names. */
+/**
+ * A minified bundle of one bench entry, in the library form `lib` names.
+ * @param {string} entry
+ * @param {string} outDir
+ * @param {string} fileName
+ * @param {Omit<import("vite").LibraryOptions, "entry" | "fileName">} lib
+ */
 function buildBench(entry, outDir, fileName, lib) {
   return build({
     ...quiet,
@@ -20,18 +27,34 @@ function buildBench(entry, outDir, fileName, lib) {
   });
 }
 
-/** An ES library from bench sources, loadable both by a page and by Node. */
+/**
+ * An ES library from bench sources, loadable both by a page and by Node.
+ * @param {string} entry
+ * @param {string} outDir
+ * @param {string} fileName
+ */
 export async function buildLibrary(entry, outDir, fileName) {
   await buildBench(entry, outDir, fileName, { formats: ["es"] });
 }
 
-/** A self-contained script from bench sources, as text to inject into a page. */
+/**
+ * A self-contained script from bench sources, as text to inject into a page.
+ * @param {string} entry
+ * @param {string} outDir
+ * @param {string} fileName
+ */
 export async function buildScript(entry, outDir, fileName) {
   await buildBench(entry, outDir, fileName, { formats: ["iife"], name: "benchScript" });
   return readFileSync(join(outDir, `${fileName}.js`), "utf8");
 }
 
-/** `appRoot` built with the project's own configuration into `outDir`, with the blank page beside it. */
+/**
+ * `appRoot` built with the project's own configuration into `outDir`, with the blank page beside it.
+ * @param {string} rootDir
+ * @param {string} appRoot
+ * @param {string} outDir
+ * @param {import("vite").BuildEnvironmentOptions} [options]
+ */
 async function buildWithProjectConfig(rootDir, appRoot, outDir, options = {}) {
   await build({
     root: appRoot,
@@ -46,12 +69,19 @@ async function buildWithProjectConfig(rootDir, appRoot, outDir, options = {}) {
 /**
  * The module's production build, made with the project's own configuration; its source maps are
  * written apart (no reference in the scripts), for the bundle's breakdown.
+ * @param {string} rootDir
+ * @param {string} outDir
  */
 export function buildModule(rootDir, outDir) {
   return buildWithProjectConfig(rootDir, rootDir, outDir, { sourcemap: "hidden" });
 }
 
-/** An app of bench sources built with the project's configuration (JSX, assets) into `outDir`. */
+/**
+ * An app of bench sources built with the project's configuration (JSX, assets) into `outDir`.
+ * @param {string} rootDir
+ * @param {string} appRoot
+ * @param {string} outDir
+ */
 export function buildApp(rootDir, appRoot, outDir) {
   return buildWithProjectConfig(rootDir, appRoot, outDir);
 }

@@ -5,9 +5,15 @@ import { build } from "vite";
 import { bytesBySource } from "../lib/source_map.mjs";
 import { formatBytes, verdictOf } from "../lib/table.mjs";
 
+/** @import { BenchContext, Row } from "../lib/types" */
+
 const CODE = new Set([".js", ".mjs", ".css"]);
 const LIMIT_BYTES = 30 * 1024;
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function filesUnder(dir) {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -15,14 +21,21 @@ function filesUnder(dir) {
   });
 }
 
-/** Gzip bytes of the scripts and styles of a build; pictures and fonts are left out. */
+/**
+ * Gzip bytes of the scripts and styles of a build; pictures and fonts are left out.
+ * @param {string} dir
+ */
 export function gzipBytesOfCode(dir) {
   return filesUnder(dir)
     .filter((file) => CODE.has(extname(file)))
     .reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
 }
 
-/** The module's production build beside an empty React 19 app built the same way. */
+/**
+ * The module's production build beside an empty React 19 app built the same way.
+ * @param {BenchContext} context
+ * @returns {Promise<Row[]>}
+ */
 export async function bundleSuite({ benchDir, outDir, moduleBuild }) {
   const moduleDir = await moduleBuild;
   const reactDir = join(outDir, "bundle-react");
@@ -54,7 +67,10 @@ export async function bundleSuite({ benchDir, outDir, moduleBuild }) {
   ];
 }
 
-/** Where the script bytes come from: the module's own sources against each library (minified bytes). */
+/**
+ * Where the script bytes come from: the module's own sources against each library (minified bytes).
+ * @param {string} dir
+ */
 function breakdown(dir) {
   const libraries = new Map();
   let own = 0;

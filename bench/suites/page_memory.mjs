@@ -3,6 +3,8 @@ import { pageHeapBytes } from "../lib/heap.mjs";
 import { openPage, paintOf } from "../lib/pages.mjs";
 import { formatBytes, skippedRow, verdictOf } from "../lib/table.mjs";
 
+/** @import { PageBench, Row } from "../lib/types" */
+
 const TIMERS = readFileSync(new URL("../lib/timers.js", import.meta.url), "utf8");
 const HEAP_GOAL = { text: "≤ 1.05× after GC (page heap)", ratio: 1.05 };
 const LEFT_GOAL = "nothing left";
@@ -12,6 +14,8 @@ const LEFT_GOAL = "nothing left";
  * actions from the host), comparing the heap after GC and what is left (listeners, timers, nodes)
  * with their state after the first cycle. Warm-up cycles come first: the engine's compiled code
  * and its bounded timing buffers grow over the first dozens of cycles whatever the page does.
+ * @param {PageBench} bench
+ * @returns {Promise<Row[]>}
  */
 export async function memory({ browser, url, hostScript, fileInfo, detailLocation, quick, notBuilt }) {
   const cycles = quick ? 2 : 200;
@@ -28,12 +32,12 @@ export async function memory({ browser, url, hostScript, fileInfo, detailLocatio
           window.benchWatch("cycle", text);
           window.benchHost.pushRoute(location);
         },
-        [detailLocation, fileInfo.fileName],
+        /** @type {const} */ ([detailLocation, fileInfo.fileName]),
       );
       if ((await paintOf(page, "cycle", 5000, "frames")) === null) return false;
       await page.waitForTimeout(50);
       await page.evaluate(() => window.benchHost.back());
-      await page.waitForFunction((text) => !document.body.textContent.includes(text), fileInfo.fileName, {
+      await page.waitForFunction((text) => !document.body.textContent?.includes(text), fileInfo.fileName, {
         timeout: 5000,
       });
       return true;
@@ -49,6 +53,7 @@ export async function memory({ browser, url, hostScript, fileInfo, detailLocatio
       return { heap, listeners: counters.jsEventListeners, nodes: counters.nodes, timers };
     };
     const first = await measure();
+    /** @type {number[]} */
     const ratios = [];
     let last = first;
     for (let i = 1; i < cycles; i++) {
@@ -59,7 +64,7 @@ export async function memory({ browser, url, hostScript, fileInfo, detailLocatio
         ratios.push(last.heap / first.heap);
       }
     }
-    const ratio = ratios.at(-1);
+    const ratio = ratios.at(-1) ?? 1;
     const grown = {
       listeners: last.listeners - first.listeners,
       timers: last.timers - first.timers,

@@ -1,6 +1,8 @@
 import { openPage, paintOf } from "../lib/pages.mjs";
 import { skippedRow, verdictOf } from "../lib/table.mjs";
 
+/** @import { PageBench, Row } from "../lib/types" */
+
 const REPORTS = 10_000;
 const SPREAD_MS = 1000;
 const GOAL = "commits ≤ frames; only the progress area redraws";
@@ -8,6 +10,8 @@ const GOAL = "commits ≤ frames; only the progress area redraws";
 /**
  * 10,000 download progress reports within one second: DOM commits against frames elapsed, and
  * whether anything outside the progress area changes meanwhile.
+ * @param {PageBench} bench
+ * @returns {Promise<Row[]>}
  */
 export async function progress({ browser, url, hostScript, fileInfo, detailLocation, notBuilt }) {
   const name = "Progress: 10,000 reports in 1 s during a download";
@@ -32,59 +36,65 @@ export async function progress({ browser, url, hostScript, fileInfo, detailLocat
     await page.waitForTimeout(200);
     const result = await page.evaluate(
       ([reports, spreadMs]) =>
-        new Promise((resolve) => {
-          const host = window.benchHost;
-          const [requestId] = host.downloads.keys();
-          const bar = document.querySelector("[role=progressbar]");
-          let area = bar;
-          while (area && !/%/.test(area.textContent ?? "")) area = area.parentElement;
-          let commits = 0;
-          const outside = new Set();
-          const observer = new MutationObserver((records) => {
-            commits++;
-            for (const record of records) {
-              const target =
-                record.target.nodeType === Node.ELEMENT_NODE ? record.target : record.target.parentElement;
-              if (!area?.contains(target)) outside.add(target?.className || target?.tagName || "?");
-            }
-          });
-          observer.observe(document, {
-            subtree: true,
-            childList: true,
-            attributes: true,
-            characterData: true,
-          });
-          let frames = 0;
-          let counting = true;
-          const frame = () => {
-            if (!counting) return;
-            frames++;
-            requestAnimationFrame(frame);
-          };
-          requestAnimationFrame(frame);
-          const start = performance.now();
-          let sent = 0;
-          const tick = new MessageChannel();
-          tick.port1.onmessage = () => {
-            const due = Math.min(reports, Math.ceil(((performance.now() - start) / spreadMs) * reports));
-            for (; sent < due; sent++) host.progress(requestId, sent / reports);
-            if (sent < reports) tick.port2.postMessage(0);
-            else setTimeout(finish, 100);
-          };
-          tick.port2.postMessage(0);
-          function finish() {
-            counting = false;
-            observer.disconnect();
-            resolve({
-              commits,
-              frames,
-              outside: [...outside],
-              hasArea: area !== null,
-              elapsed: performance.now() - start,
+        /** @type {Promise<{ commits: number, frames: number, outside: string[], hasArea: boolean, elapsed: number }>} */ (
+          new Promise((resolve) => {
+            const host = window.benchHost;
+            const [requestId] = host.downloads.keys();
+            const bar = document.querySelector("[role=progressbar]");
+            /** @type {Element | null} */
+            let area = bar;
+            while (area && !/%/.test(area.textContent ?? "")) area = area.parentElement;
+            let commits = 0;
+            /** @type {Set<string>} */
+            const outside = new Set();
+            const observer = new MutationObserver((records) => {
+              commits++;
+              for (const record of records) {
+                const target =
+                  record.target.nodeType === Node.ELEMENT_NODE
+                    ? /** @type {Element} */ (record.target)
+                    : record.target.parentElement;
+                if (!area?.contains(target)) outside.add(target?.className || target?.tagName || "?");
+              }
             });
-            host.finishDownload(requestId);
-          }
-        }),
+            observer.observe(document, {
+              subtree: true,
+              childList: true,
+              attributes: true,
+              characterData: true,
+            });
+            let frames = 0;
+            let counting = true;
+            const frame = () => {
+              if (!counting) return;
+              frames++;
+              requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+            const start = performance.now();
+            let sent = 0;
+            const tick = new MessageChannel();
+            tick.port1.onmessage = () => {
+              const due = Math.min(reports, Math.ceil(((performance.now() - start) / spreadMs) * reports));
+              for (; sent < due; sent++) host.progress(/** @type {string} */ (requestId), sent / reports);
+              if (sent < reports) tick.port2.postMessage(0);
+              else setTimeout(finish, 100);
+            };
+            tick.port2.postMessage(0);
+            function finish() {
+              counting = false;
+              observer.disconnect();
+              resolve({
+                commits,
+                frames,
+                outside: [...outside],
+                hasArea: area !== null,
+                elapsed: performance.now() - start,
+              });
+              host.finishDownload(/** @type {string} */ (requestId));
+            }
+          })
+        ),
       [REPORTS, SPREAD_MS],
     );
     const met = result.hasArea && result.commits <= result.frames && result.outside.length === 0;

@@ -4,6 +4,9 @@ import { serveStatic } from "../lib/server.mjs";
 import { formatMs, median, skippedRow, timedRow, verdictOf } from "../lib/table.mjs";
 import { buildApp } from "../lib/vite_build.mjs";
 
+/** @import { Page } from "playwright-core" */
+/** @import { PageBench, Row } from "../lib/types" */
+
 const READERS = 5000;
 const FIRST = "Reader 0000";
 const PAINT_GOAL = "≤ 50 ms";
@@ -12,6 +15,8 @@ const SCROLL_GOAL = "no long task over 50 ms";
 /**
  * The readers grid with 5,000 readers, pushed inside the module (its argument is a list of
  * records): first frame after the push, and the longest task while scrolling to the end.
+ * @param {PageBench} bench
+ * @returns {Promise<Row[]>}
  */
 export async function readers({ browser, benchDir, outDir, rootDir, hostScript, runs, notBuilt }) {
   const paintName = "Readers: 5,000 readers, push to its first frame";
@@ -29,7 +34,7 @@ export async function readers({ browser, benchDir, outDir, rootDir, hostScript, 
       return window.benchPushReaders() ? t0 : null;
     }, FIRST);
     const painted = start === null ? null : await paintOf(opened.page, "reader", 8000, "frames");
-    return { ...opened, time: painted === null ? null : painted - start };
+    return { ...opened, time: painted === null || start === null ? null : painted - start };
   };
   try {
     const first = await open();
@@ -39,16 +44,18 @@ export async function readers({ browser, benchDir, outDir, rootDir, hostScript, 
     }
     await first.page.waitForTimeout(500);
     const shot = await snapshot(first.page);
+    /** @type {number[]} */
     const ours = [];
+    /** @type {number[]} */
     const anchor = [];
     const oursScroll = [await scrollToEnd(first.page)];
     await first.context.close();
     for (let i = 0; i < runs; i++) {
       const load = await open();
-      ours.push(load.time);
+      ours.push(/** @type {number} */ (load.time));
       await load.context.close();
       const blank = await openPage(browser, `${server.url}/bench-blank.html`);
-      anchor.push(await paintOnce(blank.page, shot, FIRST, "frames"));
+      anchor.push(/** @type {number} */ (await paintOnce(blank.page, shot, FIRST, "frames")));
       await blank.context.close();
     }
     const staticPage = await openPage(browser, `${server.url}/bench-blank.html`);
@@ -87,7 +94,11 @@ export async function readers({ browser, benchDir, outDir, rootDir, hostScript, 
   }
 }
 
-/** Wheels the tallest scroller down to its end; the longest task meanwhile (0 when none ≥ 50 ms). */
+/**
+ * Wheels the tallest scroller down to its end; the longest task meanwhile (0 when none ≥ 50 ms).
+ * @param {Page} page
+ * @returns {Promise<{ longest: number, reachedEnd: boolean }>}
+ */
 async function scrollToEnd(page) {
   await page.evaluate(() => {
     window.benchLongTasks = [];
@@ -103,6 +114,7 @@ async function scrollToEnd(page) {
   const scroller = page.locator("[data-bench-scroller]");
   if ((await scroller.count()) === 0) return { longest: 0, reachedEnd: false };
   const box = await scroller.boundingBox();
+  if (!box) return { longest: 0, reachedEnd: false };
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 2000; i++) {
     await page.mouse.wheel(0, 1200);
@@ -112,6 +124,7 @@ async function scrollToEnd(page) {
   await page.waitForTimeout(200);
   return page.evaluate(() => {
     const el = document.querySelector("[data-bench-scroller]");
+    if (!el) return { longest: 0, reachedEnd: false };
     return {
       longest: Math.max(0, ...window.benchLongTasks),
       reachedEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,

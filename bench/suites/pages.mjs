@@ -8,13 +8,21 @@ import { memory } from "./page_memory.mjs";
 import { progress } from "./page_progress.mjs";
 import { readers } from "./page_readers.mjs";
 
+/** @import { Page } from "playwright-core" */
+/** @import { BenchContext, PageBench, Row } from "../lib/types" */
+
 const NOT_BUILT = "subject not built yet";
 const STARTUP_GOAL = { text: "≤ 1.30× the static page", ratio: 1.3 };
 
+/** @param {string} benchDir */
 function scenarioFile(benchDir) {
   return JSON.parse(readFileSync(join(benchDir, "../devhost/scenarios/default.json"), "utf8"));
 }
 
+/**
+ * @param {string} path
+ * @param {Record<string, unknown>} query
+ */
 const route = (path, query) =>
   `${path}?${Object.entries(query)
     .map(([k, v]) => `${k}=${encodeURIComponent(typeof v === "string" ? v : JSON.stringify(v))}`)
@@ -23,13 +31,18 @@ const route = (path, query) =>
 const MEASURES = { startUp, roleList, readers, progress, memory };
 export const PAGE_BENCHMARKS = Object.keys(MEASURES);
 
-/** Everything drawn by the module's pages, against static HTML of the same DOM and styles. */
+/**
+ * Everything drawn by the module's pages, against static HTML of the same DOM and styles.
+ * @param {BenchContext} context
+ * @returns {Promise<Row[]>}
+ */
 export async function pagesSuite(context) {
   const { benchDir, outDir, moduleBuild } = context;
   const moduleDir = await moduleBuild;
   const hostScript = await buildScript(join(benchDir, "pages/host.ts"), join(outDir, "pages-host"), "host");
   const server = await serveStatic(moduleDir);
   const scenario = scenarioFile(benchDir);
+  /** @type {PageBench} */
   const bench = {
     ...context,
     moduleDir,
@@ -39,6 +52,7 @@ export async function pagesSuite(context) {
     detailLocation: route("/file/detail", { nuv_wft_page_data: scenario.location.query.nuv_wft_page_data }),
     notBuilt: NOT_BUILT,
   };
+  /** @type {Row[]} */
   const rows = [];
   try {
     for (const measure of [startUp, roleList, readers, progress, memory])
@@ -49,7 +63,11 @@ export async function pagesSuite(context) {
   return rows;
 }
 
-/** Start-up to the paint of the file name, 4× CPU throttling, a fresh context per load. */
+/**
+ * Start-up to the paint of the file name, 4× CPU throttling, a fresh context per load.
+ * @param {PageBench} bench
+ * @returns {Promise<Row[]>}
+ */
 async function startUp(bench) {
   const { browser, url, hostScript, fileInfo, moduleDir, runs, quick } = bench;
   const name = "Start-up: /file/detail to the paint of the file name, 4× CPU";
@@ -67,6 +85,10 @@ async function startUp(bench) {
   writeFileSync(join(moduleDir, "bench-anchor-file-detail.html"), shot.page);
   const anchorUrl = `${url}/bench-anchor-file-detail.html`;
 
+  /**
+   * @param {string} pageUrl
+   * @param {boolean} withHost
+   */
   const load = async (pageUrl, withHost) => {
     const opened = await openPage(browser, pageUrl, {
       hostScript: withHost ? hostScript : undefined,
@@ -79,7 +101,9 @@ async function startUp(bench) {
     if (painted === null) throw new Error(`the file name was not painted on ${pageUrl}`);
     return painted;
   };
+  /** @type {number[]} */
   const ours = [];
+  /** @type {number[]} */
   const anchor = [];
   if (!quick) {
     await load(moduleUrl, true);
@@ -98,9 +122,13 @@ async function startUp(bench) {
 }
 
 const ROLE_COUNT = 5000;
-const roleName = (i) => `Role ${String(i).padStart(4, "0")} 销售`;
+const roleName = (/** @type {number} */ i) => `Role ${String(i).padStart(4, "0")} 销售`;
 
-/** The role list with 5,000 roles: first paint after the route arrives, and one tap to its commit. */
+/**
+ * The role list with 5,000 roles: first paint after the route arrives, and one tap to its commit.
+ * @param {PageBench} bench
+ * @returns {Promise<Row[]>}
+ */
 async function roleList(bench) {
   const { browser, url, hostScript, runs } = bench;
   const paintName = "Role list: 5,000 roles, route to its first frame";
@@ -136,19 +164,22 @@ async function roleList(bench) {
   }
   await firstLoad.page.waitForTimeout(500);
   const shot = await snapshot(firstLoad.page);
+  /** @type {number[]} */
   const taps = [];
   for (let i = 0; i < Math.max(runs, 1); i++)
     taps.push(await tapCommit(firstLoad.page, roleName(i % 2 ? 3 : 1)));
   await firstLoad.context.close();
 
+  /** @type {number[]} */
   const ours = [];
+  /** @type {number[]} */
   const anchor = [];
   for (let i = 0; i < runs; i++) {
     const load = await pushAndPaint();
-    ours.push(load.time);
+    ours.push(/** @type {number} */ (load.time));
     await load.context.close();
     const blank = await openPage(browser, `${url}/bench-blank.html`, { targets });
-    anchor.push(await paintOnce(blank.page, shot, roleName(0), "frames"));
+    anchor.push(/** @type {number} */ (await paintOnce(blank.page, shot, roleName(0), "frames")));
     await blank.context.close();
   }
   const paintRow = timedRow(
@@ -182,9 +213,12 @@ async function roleList(bench) {
 /**
  * Taps the row showing `text` and times, from the start of the input event's dispatch, the first
  * DOM commit that follows it.
+ * @param {Page} page
+ * @param {string} text
  */
 async function tapCommit(page, text) {
   await page.evaluate(() => {
+    /** @type {Window["benchTap"]} */
     const state = { inputAt: [], commits: [] };
     window.benchTap = state;
     for (const type of ["pointerdown", "pointerup", "click"]) {
@@ -199,6 +233,7 @@ async function tapCommit(page, text) {
   // Raw input at the row's centre: a locator click would add its own hit-test listeners to the
   // very dispatch being timed.
   const box = await page.getByText(text, { exact: true }).boundingBox();
+  if (!box) throw new Error(`"${text}" is not on the screen`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForTimeout(100);
   const commits = await page.evaluate(() => window.benchTap.commits);

@@ -1,0 +1,87 @@
+/** Types shared by the bench scripts (plain JavaScript, checked through JSDoc). */
+import type { Browser } from "playwright-core";
+
+/** One line of the printed table. */
+export interface Row {
+  benchmark: string;
+  figure: string;
+  anchor: string;
+  ratio: string;
+  min: string;
+  max: string;
+  goal: string;
+  verdict: string;
+}
+
+/** A goal as a ratio against the anchor; without `ratio` the row is for reference only. */
+export interface Goal {
+  text?: string;
+  ratio?: number;
+}
+
+/** Per-run samples of ours and of each anchor. */
+export interface TimedResult {
+  name: string;
+  ours: number[];
+  anchors: Record<string, number[]>;
+}
+
+export interface MeasureOptions {
+  runs: number;
+  batchMs: number;
+  rounds: number;
+}
+
+/** What `npm run bench` hands every suite. */
+export interface BenchContext {
+  benchDir: string;
+  rootDir: string;
+  outDir: string;
+  quick: boolean;
+  runs: number;
+  measureOptions: MeasureOptions;
+  reasons: Record<string, string>;
+  pageBenchmarks?: string[];
+  /** The folder of the module's production build, once built. */
+  moduleBuild: Promise<string>;
+  browser: Browser;
+}
+
+/** What the page benchmarks get besides the context. */
+export interface PageBench extends BenchContext {
+  moduleDir: string;
+  hostScript: string;
+  url: string;
+  fileInfo: { fileName: string } & Record<string, unknown>;
+  detailLocation: string;
+  notBuilt: string;
+}
+
+export type Suite = (context: BenchContext) => Promise<Row[]>;
+
+/** The bench host in a page (bench/pages/host.ts), as the suites drive it. */
+interface PageBenchHost {
+  ready: boolean;
+  recorded: Record<string, string | null>;
+  downloads: Map<string, unknown>;
+  pushRoute(location: string): void;
+  back(): void;
+  progress(requestId: string, fraction: number): void;
+  finishDownload(requestId: string): void;
+}
+
+declare global {
+  interface Window {
+    benchMarks: Record<string, number>;
+    benchFrames: Record<string, number>;
+    benchProbeTargets?: Record<string, string>;
+    benchWatch(name: string, text: string): void;
+    benchTimers: Set<unknown>;
+    benchHost: PageBenchHost;
+    benchTap: { inputAt: number[]; commits: number[] };
+    benchLongTasks: number[];
+    benchMakeReaders(count: number): void;
+    benchPushReaders(): boolean;
+    micro: Record<string, (options: MeasureOptions) => unknown>;
+  }
+}
