@@ -27,28 +27,34 @@ function build(name, args) {
   }
 }
 
-/** The addresses by which other machines on the network reach a server listening on every interface. */
+/**
+ * The addresses by which other machines on the network reach a server listening on every interface.
+ * @param {number} port
+ */
 function networkAddresses(port) {
   return Object.values(networkInterfaces())
     .flat()
     .filter((address) => address && !address.internal && address.family === "IPv4")
-    .map((address) => `http://${address.address}:${port}/`);
+    .map((address) => `http://${address?.address}:${port}/`);
 }
 
 build("the host simulator", ["--config", "devhost/vite.config.ts"]);
+/** @type {import("./server.mjs").RunningServer | undefined} */
 let server;
 if (watching) {
   console.log("building the module, and again on every change…");
-  await new Promise((firstBuild) => {
-    void watchModule({
-      root,
-      onBuilt: (outcome) => {
-        if (outcome.ok) console.log(`module built at ${new Date().toLocaleTimeString()}`);
-        server?.moduleBuilt(outcome);
-        firstBuild();
-      },
-    });
-  });
+  await /** @type {Promise<void>} */ (
+    new Promise((firstBuild) => {
+      void watchModule({
+        root,
+        onBuilt: (outcome) => {
+          if (outcome.ok) console.log(`module built at ${new Date().toLocaleTimeString()}`);
+          server?.moduleBuilt(outcome);
+          firstBuild();
+        },
+      });
+    })
+  );
 } else {
   build("the module", []);
 }
