@@ -34,8 +34,9 @@ const IMPORT = /(?:\bfrom|\bimport|\bdeclare\s+module)\s*\(?\s*["']([^"']+)["']/
  */
 export function layerOf(folder) {
   if (folder === "src") return { ...TOP, unit: folder };
+  /** @type {{ root: string, name: string, index: number, unit: string } | null} */
   let best = null;
-  LAYERS.forEach((layer, index) => {
+  for (const [index, layer] of LAYERS.entries()) {
     for (const root of layer.folders) {
       if (folder !== root && !folder.startsWith(`${root}/`)) continue;
       if (best && best.root.length >= root.length) continue;
@@ -47,7 +48,7 @@ export function layerOf(folder) {
         : root;
       best = { root, name: layer.name, index, unit };
     }
-  });
+  }
   return best && { name: best.name, index: best.index, unit: best.unit };
 }
 
