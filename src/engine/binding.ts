@@ -1,4 +1,4 @@
-import { ChangeNotifier, ValueNotifier } from "../foundation/notifier";
+import { ValueNotifier } from "../foundation/notifier";
 import type { Insets, LifecycleState } from "./envelope";
 import { type BinaryMessenger, HostBridge, type HostEventSink, type HostPort } from "./host_bridge";
 import {
@@ -22,8 +22,6 @@ export class EngineBinding implements HostEventSink {
 
   readonly lifecycle = new ValueNotifier<LifecycleState>("resumed");
   readonly insets = new ValueNotifier<Insets>({ top: 0, right: 0, bottom: 0, left: 0 });
-  /** Fires for every lifecycle notice, also a repeated one. */
-  readonly lifecycleEvents = new LifecycleEvents();
   /** The location the module was opened on (the URL fragment); tests set it on a fake binding. */
   initialLocation = "";
   private routeHandler: RouteHandler | null = null;
@@ -101,19 +99,10 @@ export class EngineBinding implements HostEventSink {
 
   onLifecycle(state: LifecycleState): void {
     this.lifecycle.value = state;
-    this.lifecycleEvents.emit(state);
   }
 
   onInsets(insets: Insets): void {
     this.insets.value = insets;
-  }
-}
-
-export class LifecycleEvents extends ChangeNotifier {
-  last: LifecycleState = "resumed";
-  emit(state: LifecycleState): void {
-    this.last = state;
-    this.notifyListeners();
   }
 }
 

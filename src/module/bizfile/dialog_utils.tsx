@@ -10,7 +10,8 @@ import type { NuvContext } from "../../utils/context_utils";
 export const DialogUtils = {
   /**
    * A modal two-button confirmation in the platform's look. Each button runs its action and then
-   * closes the dialog; the promise settles once the dialog has gone.
+   * closes the dialog; the promise settles once the dialog has gone. When `dropped` aborts, the
+   * question has lost its object: the dialog closes, and its buttons do nothing from then on.
    */
   showPlatformCommonDialog(
     _context: NuvContext | null,
@@ -20,6 +21,7 @@ export const DialogUtils = {
     confirmText: string,
     onCancel: () => void,
     onConfirm: () => void,
+    dropped?: AbortSignal,
   ): Promise<void> {
     const look = isAndroid() ? AlertLook.android : AlertLook.ios;
     // The dialog stays on screen until the next redraw; a second press in between must not act again.
@@ -46,6 +48,12 @@ export const DialogUtils = {
         />
       );
     });
+    const drop = () => {
+      answered = true;
+      handle.close();
+    };
+    if (dropped?.aborted) drop();
+    dropped?.addEventListener("abort", drop, { once: true });
     return handle.closed;
   },
 

@@ -1,8 +1,9 @@
 /**
  * The download flow under random interleavings of host events: progress reports, transfer answers
- * (good, refused, unreachable, late), cancels answered true, false, with an error or not at all,
- * file database errors, further runs on the same page, and leaving the page. A model predicts each run's outcome; after
- * every step the page's view model and its progress area must agree with it.
+ * (good, refused, unreachable, late), address answers that come late or never, cancels before
+ * the transfer and during it, answered true, false, with an error or not at all, file database
+ * errors, further starts while a run is under way, and leaving the page. A model predicts each
+ * run's outcome; after every step the page's view model and its progress area must agree with it.
  */
 import fc from "fast-check";
 import { h, render } from "preact";
@@ -11,7 +12,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DataCenter } from "../../base/data_center";
 import { FakeHost, settle } from "../../engine/testing/fake_host";
 import { NetResult } from "../../pigeon/net";
-import { answer, callModule, hostError, Reply, type SpecialReply } from "../../pigeon/testing";
+import { answer, callModule, hostError, Reply, type SpecialReply, sentArgs } from "../../pigeon/testing";
 import { captureDebugLines } from "../../utils/debug_console";
 import { OnlinePreviewOrDownloadProgressAreaView } from "./fd_custom_view";
 import { FdActionState, FdDownloadCallback, NuvFileInfo } from "./fd_entity";
@@ -27,6 +28,8 @@ const AddressAnswer = {
   refused: "refused",
   empty: "empty",
   unreachable: "unreachable",
+  /** Held until a later step answers it with an address. */
+  held: "held",
   never: "never",
 } as const;
 type AddressAnswer = (typeof AddressAnswer)[keyof typeof AddressAnswer];
@@ -58,6 +61,8 @@ interface RunModel {
   readonly registered: boolean;
   phase: RunPhase;
   requestId?: string;
+  /** A cancel of its transfer is with the host, unanswered. */
+  cancelling: boolean;
   /** The callbacks this run must have made so far. */
   readonly expected: string[];
 }
@@ -68,6 +73,8 @@ interface Model {
   /** Downloads the host holds unanswered, by request id. */
   heldDownloads: string[];
   heldCancels: string[];
+  /** Runs whose address question the host holds, by run index. */
+  heldAddresses: number[];
 }
 
 interface HeldCancel {
@@ -85,6 +92,7 @@ interface Real {
   /** Runs whose local-name question the host's file database answers with an error. */
   dbFailures: Set<number>;
   downloads: Map<string, { index: number; reply: (answer: NetResult | SpecialReply) => void }>;
+  addresses: Map<number, (answer: NetResult) => void>;
   cancels: HeldCancel[];
   cancelAnswer: CancelAnswer;
   rejections: unknown[];
@@ -133,6 +141,7 @@ function newReal(): Real {
     registered: new Set(),
     dbFailures: new Set(),
     downloads: new Map(),
+    addresses: new Map(),
     cancels: [],
     cancelAnswer: CancelAnswer.yes,
     rejections: [],
@@ -144,7 +153,10 @@ function newReal(): Real {
   );
   answer(host, "NuvNetApi.request", ([request]) => {
     const index = runIndexIn(String(request.params?.get("fileId")), /f(\d+)/);
-    return addressReply(index, real.addressAnswers.get(index) ?? AddressAnswer.ok);
+    const kind = real.addressAnswers.get(index) ?? AddressAnswer.ok;
+    if (kind === AddressAnswer.held)
+      return new Promise<NetResult>((reply) => real.addresses.set(index, reply));
+    return addressReply(index, kind);
   });
   answer(
     host,
@@ -194,6 +206,7 @@ function runOf(model: Model, requestId: string): RunModel | undefined {
 /** A cancel the host has answered removes the download, if it still waits for its transfer. */
 function confirmCancel(model: Model, requestId: string): void {
   const run = runOf(model, requestId);
+  if (run) run.cancelling = false;
   if (run?.phase === RunPhase.transfer && model.heldDownloads.includes(requestId))
     run.phase = RunPhase.cancelled;
 }
@@ -201,6 +214,8 @@ function confirmCancel(model: Model, requestId: string): void {
 function checkInvariants(model: Model, real: Real): void {
   const vm = real.viewModel;
   expect(real.rejections).toEqual([]);
+  // A run cancelled or left before its transfer never hands one over.
+  expect(real.downloads.size).toBe(model.runs.filter((run) => run.requestId !== undefined).length);
   model.runs.forEach((run) => {
     expect(real.callbacks[run.index], `callbacks of run ${run.index}`).toEqual(run.expected);
   });
@@ -234,7 +249,15 @@ class StartRun implements Command {
   check = (model: Readonly<Model>) => model.pageOpen;
   async run(model: Model, real: Real): Promise<void> {
     const index = model.runs.length;
-    const run: RunModel = { index, registered: this.registered, phase: RunPhase.waiting, expected: [] };
+    // While a download runs the page stays with it: a further start changes nothing.
+    const refused = model.runs.some(inFlight);
+    const run: RunModel = {
+      index,
+      registered: this.registered,
+      phase: RunPhase.waiting,
+      cancelling: false,
+      expected: [],
+    };
     model.runs.push(run);
     real.callbacks[index] = [];
     real.addressAnswers.set(index, this.address);
@@ -249,13 +272,16 @@ class StartRun implements Command {
     );
     await settle(2);
 
-    if (this.kind === FileKind.notAllowed) {
+    if (this.kind === FileKind.notAllowed || refused) {
       run.phase = RunPhase.ended;
     } else if (this.dbFails) {
       run.phase = RunPhase.ended;
       run.expected.push("fail HostChannelError(db, locked, null)");
     } else if (this.kind === FileKind.byId && this.address === AddressAnswer.never) {
       run.phase = RunPhase.waiting;
+    } else if (this.kind === FileKind.byId && this.address === AddressAnswer.held) {
+      run.phase = RunPhase.waiting;
+      model.heldAddresses.push(index);
     } else if (this.kind === FileKind.byId && this.address !== AddressAnswer.ok) {
       run.phase = RunPhase.ended;
       run.expected.push("fail URL isEmpty!");
@@ -297,7 +323,11 @@ class AnswerTransfer implements Command {
     const requestId = model.heldDownloads[this.pick % model.heldDownloads.length];
     model.heldDownloads = model.heldDownloads.filter((id) => id !== requestId);
     const run = runOf(model, requestId);
-    if (run?.phase === RunPhase.transfer) {
+    const answered = this.outcome === TransferAnswer.ok || this.outcome === TransferAnswer.refused;
+    if (run?.phase === RunPhase.transfer && run.cancelling && answered) {
+      // The user's cancel wins over an answer that comes before the host has answered the cancel.
+      run.phase = RunPhase.cancelled;
+    } else if (run?.phase === RunPhase.transfer) {
       run.phase = RunPhase.ended;
       if (this.outcome === TransferAnswer.ok) {
         run.expected.push(run.registered ? "success" : "fail insert db failed.");
@@ -320,16 +350,49 @@ class CancelDownload implements Command {
   check = (model: Readonly<Model>) => model.pageOpen;
   async run(model: Model, real: Real): Promise<void> {
     const taskId = real.viewModel.downloadTaskId ?? "";
+    const run = model.runs.find(inFlight);
+    // Only a transfer is cancelled with the host, and only once at a time.
+    const asksHost = run?.phase === RunPhase.transfer && !run.cancelling;
     real.cancelAnswer = this.reply;
-    FdNetworkUtils.cancelDownloadTask(taskId);
-    if (taskId !== "" && this.reply === CancelAnswer.held) model.heldCancels.push(taskId);
-    if (taskId !== "" && (this.reply === CancelAnswer.yes || this.reply === CancelAnswer.no)) {
-      confirmCancel(model, taskId);
+    const sent = sentArgs(real.host, "NuvNetApi.cancel").length;
+    FdNetworkUtils.cancelDownloadTask(real.viewModel);
+    if (run?.phase === RunPhase.waiting) {
+      // Nothing is with the host yet: the run ends here, and no transfer will follow.
+      run.phase = RunPhase.cancelled;
+    } else if (run && asksHost) {
+      if (this.reply === CancelAnswer.held) {
+        run.cancelling = true;
+        model.heldCancels.push(taskId);
+      }
+      if (this.reply === CancelAnswer.yes || this.reply === CancelAnswer.no) confirmCancel(model, taskId);
     }
     await settle(2);
+    expect(sentArgs(real.host, "NuvNetApi.cancel").length - sent).toBe(asksHost ? 1 : 0);
     checkInvariants(model, real);
   }
   toString = () => `cancel(${this.reply})`;
+}
+
+/** The host answers a held address question with an address. */
+class AnswerAddress implements Command {
+  constructor(readonly pick: number) {}
+  check = (model: Readonly<Model>) => model.heldAddresses.length > 0;
+  async run(model: Model, real: Real): Promise<void> {
+    const at = this.pick % model.heldAddresses.length;
+    const [index] = model.heldAddresses.splice(at, 1);
+    const run = model.runs[index];
+    real.addresses.get(index)?.(new NetResult({ success: true, data: `https://cdn/run-${index}` }));
+    await settle(2);
+    if (run.phase === RunPhase.waiting) {
+      const sent = [...real.downloads].find(([, download]) => download.index === index);
+      expect(sent, `download of run ${index}`).toBeDefined();
+      run.phase = RunPhase.transfer;
+      run.requestId = sent?.[0];
+      model.heldDownloads.push(run.requestId ?? "");
+    }
+    checkInvariants(model, real);
+  }
+  toString = () => `answer address(#${this.pick})`;
 }
 
 class AnswerCancel implements Command {
@@ -345,6 +408,10 @@ class AnswerCancel implements Command {
     const held = real.cancels.findIndex((cancel) => cancel.requestId === requestId);
     const [cancel] = real.cancels.splice(held, 1);
     if (this.reply !== CancelAnswer.error) confirmCancel(model, requestId);
+    else {
+      const run = runOf(model, requestId);
+      if (run) run.cancelling = false;
+    }
     cancel.reply(cancelReply(this.reply));
     await settle(2);
     checkInvariants(model, real);
@@ -360,6 +427,8 @@ class LeavePage implements Command {
       model.pageOpen = false;
       render(null, real.container);
       real.viewModel.onRelease();
+      // A run still before its transfer goes with the page.
+      for (const run of model.runs) if (run.phase === RunPhase.waiting) run.phase = RunPhase.cancelled;
     }
     await settle(2);
     checkInvariants(model, real);
@@ -391,6 +460,7 @@ const commands = fc.commands(
     fc
       .tuple(fc.nat(), fc.constantFrom(CancelAnswer.yes, CancelAnswer.no, CancelAnswer.error))
       .map(([pick, reply]) => new AnswerCancel(pick, reply)),
+    fc.nat().map((pick) => new AnswerAddress(pick)),
     fc.constant(new LeavePage()),
   ],
   { maxCommands: 25 },
@@ -415,7 +485,13 @@ describe("download races", () => {
     await fc.assert(
       fc.asyncProperty(commands, async (steps) => {
         const real = newReal();
-        const model: Model = { runs: [], pageOpen: true, heldDownloads: [], heldCancels: [] };
+        const model: Model = {
+          runs: [],
+          pageOpen: true,
+          heldDownloads: [],
+          heldCancels: [],
+          heldAddresses: [],
+        };
         try {
           await fc.asyncModelRun(() => ({ model, real }), steps);
         } finally {

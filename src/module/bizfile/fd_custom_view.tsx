@@ -1,5 +1,6 @@
 import type { ComponentChild } from "preact";
 import { useS } from "../../generated/l10n";
+import { PaxBusy } from "../../pax_ui/src/pax_busy";
 import { PaxDistance, PaxFont } from "../../pax_ui/src/pax_distance";
 import { PaxPressed } from "../../pax_ui/src/pax_pressed";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
@@ -9,7 +10,7 @@ import { NativeImage } from "../../utils/pigeons_util/native_image";
 import { FuncStr } from "../../utils/tools";
 import { useFrameListenable, useListenable } from "../../utils/use_listenable";
 import { FdActionState, FdCastState, type NuvFileInfo } from "./fd_entity";
-import { FdA11yText, runDownloadAction } from "./fd_page_actions";
+import { FdA11yText, FdTap, runDownloadAction } from "./fd_page_actions";
 import type { FileDetailViewModel } from "./fd_view_model";
 import { FdNetworkUtils } from "./file_operation";
 import { JumpUtils } from "./jump_utils";
@@ -30,7 +31,10 @@ function present(text: string | undefined): text is string {
 export function DownloadActionBtn({ viewModel, fileInfo }: FdControlProps): ComponentChild {
   const s = useS();
   const state = useListenable(viewModel, (vm) => vm.actionState);
-  const { pressed, handlers } = usePressable(() => void runDownloadAction(viewModel, fileInfo, s));
+  const waiting = useListenable(viewModel.taps, (taps) => taps.isWaiting(FdTap.action));
+  const { pressed, handlers } = usePressable(() =>
+    viewModel.taps.run(FdTap.action, () => runDownloadAction(viewModel, fileInfo, s)),
+  );
   if (state === FdActionState.gone) return null;
   const text =
     state === FdActionState.open
@@ -44,11 +48,13 @@ export function DownloadActionBtn({ viewModel, fileInfo }: FdControlProps): Comp
     <button
       type="button"
       aria-disabled={state === FdActionState.disable ? "true" : undefined}
+      aria-busy={waiting ? "true" : undefined}
       class="pax-pressable fd-action-btn"
       style={{ backgroundColor: pressed ? PaxColors.pressedBlue : rest, fontSize: `${PaxFont.fs3}px` }}
       {...handlers}
     >
       {text}
+      {waiting && <PaxBusy color="#FFFFFF" />}
     </button>
   );
 }
@@ -119,7 +125,7 @@ export function FdDownloadProgress({ viewModel }: Pick<FdControlProps, "viewMode
           type="button"
           class="pax-pressable fd-progress-cancel"
           aria-label={FdA11yText.cancelDownload}
-          onClick={() => FdNetworkUtils.cancelDownloadTask(viewModel.downloadTaskId ?? "")}
+          onClick={() => FdNetworkUtils.cancelDownloadTask(viewModel)}
         >
           <NativeImage name={ImageName.fileCancelBlackNormal} width={16} height={16} />
         </button>

@@ -30,6 +30,9 @@ export function moreEventIndex(data: unknown): number | undefined {
   return data >= 0 && data < fdMoreStates.length ? data : undefined;
 }
 
+/** The keys of the file page's taps that wait for host answers. */
+export const FdTap = { action: "action", more: "more", moreAction: "moreAction" } as const;
+
 /** One tap on the main action button, by the state the button shows at that moment. */
 export async function runDownloadAction(
   viewModel: FileDetailViewModel,
@@ -48,12 +51,14 @@ export async function runDownloadAction(
   }
   if (state === FdActionState.open) {
     if (await NuvFileUtils.openLocalFile(fileInfo)) return;
+    if (viewModel.released) return;
     // The host no longer has the copy: offer the download again.
     Toast.show(s.file_has_delete);
     viewModel.refreshPageCorrelativeUIState(FdActionState.download);
     return;
   }
   if (!(await NuvFileUtils.isSupportDownload(fileInfo))) return;
+  if (viewModel.released) return;
   void FileOpService.executeDownloadFlow(
     viewModel,
     fileInfo,
@@ -65,6 +70,11 @@ export async function runDownloadAction(
       () => Toast.show(s.file_download_fail),
     ),
   );
+}
+
+/** A more action, from the sheet or the host's call; one at a time while one waits for an answer. */
+export function runMoreAction(index: number, viewModel: FileDetailViewModel, fileInfo: NuvFileInfo): void {
+  viewModel.taps.run(FdTap.moreAction, () => FileOpService.moreBtnPreDeal(index, viewModel, fileInfo));
 }
 
 /** The contributor row's tap: the contributor's files in this group, when all three values are known. */

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from "../../foundation/notifier";
+import { PageActions } from "../../utils/page_actions";
 import { NuvLog } from "../../utils/pigeons_util/log";
 import {
   FdActionState,
@@ -7,6 +8,12 @@ import {
   FileReadPersonList,
   type PersonDetail,
 } from "./fd_entity";
+
+/** One download of the page, from its start to its end. */
+export class FdDownloadRun {
+  /** Set while the host is asked to stop the transfer. */
+  cancelling = false;
+}
 
 /**
  * The changing state of one file detail page. Loaders and the download flow write whole fields;
@@ -24,6 +31,35 @@ export class FileDetailViewModel extends ChangeNotifier {
   isDownloading = false;
   /** Request id of the running download, used to cancel it; absent or empty when none runs. */
   downloadTaskId?: string = "";
+  /** Set when the page has ended: answers that arrive later change nothing. */
+  released = false;
+  /** The page's taps that wait for host answers. */
+  readonly taps = new PageActions();
+  /** The download the page follows; it follows one at a time, until that one ends. */
+  private run?: FdDownloadRun;
+  private runChanges = 0;
+
+  get downloadRun(): FdDownloadRun | undefined {
+    return this.run;
+  }
+
+  /** Counts the starts and ends of downloads, so that an answer asked for before one can tell it is stale. */
+  get downloadGeneration(): number {
+    return this.runChanges;
+  }
+
+  /** Starts following a new download; while one runs, or once the page has ended, there is none. */
+  beginDownloadRun(): FdDownloadRun | undefined {
+    if (this.run || this.released) return undefined;
+    this.run = new FdDownloadRun();
+    this.runChanges++;
+    this.onFileDownloadStart();
+    return this.run;
+  }
+
+  follows(run: FdDownloadRun): boolean {
+    return this.run === run;
+  }
 
   onFileDownloadStart(): void {
     NuvLog.d("onFileDownloadStart.");
@@ -41,6 +77,7 @@ export class FileDetailViewModel extends ChangeNotifier {
 
   onDownloadFileSucceed(state: FdActionState): void {
     NuvLog.d("onDownloadFileSucceed.");
+    this.endRun();
     this.downloadTaskId = undefined;
     this.actionState = state;
     this.isDownloading = false;
@@ -51,6 +88,7 @@ export class FileDetailViewModel extends ChangeNotifier {
   /** Also the end of a cancelled download. */
   onDownloadFileFailed(): void {
     NuvLog.d("onDownloadFileFailed.");
+    this.endRun();
     this.downloadTaskId = undefined;
     this.actionState = FdActionState.download;
     this.isDownloading = false;
@@ -114,10 +152,19 @@ export class FileDetailViewModel extends ChangeNotifier {
 
   /** Drops the loaded content when the page ends; nobody listens any more. */
   onRelease(): void {
+    this.released = true;
+    this.run = undefined;
+    this.taps.end();
     if (this.readPersonList) this.readPersonList.persons.length = 0;
     this.readPersonList = undefined;
     this.previewUrl = undefined;
     this.fileContributor = undefined;
     this.downloadTaskId = undefined;
+  }
+
+  private endRun(): void {
+    if (!this.run) return;
+    this.run = undefined;
+    this.runChanges++;
   }
 }

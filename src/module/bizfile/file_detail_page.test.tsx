@@ -5,6 +5,8 @@ import { DataCenter } from "../../base/data_center";
 import { EngineBinding } from "../../engine/binding";
 import { settle } from "../../engine/testing/fake_host";
 import { OverlayHost } from "../../pax_ui/src/overlay";
+import { NetResult } from "../../pigeon/net";
+import { answer, sentArgs } from "../../pigeon/testing";
 import { setGlobalContext } from "../../utils/context_utils";
 import { NuvBaseEvent } from "../../utils/nuv_event_bus";
 import { FdContributorRow } from "./fd_contributor_row";
@@ -19,6 +21,7 @@ import { FdReadersStrip } from "./fd_readers_strip";
 import { type FdHostAnswers, InPage, installFdHost, linkPaths, pageContext } from "./fd_test_host";
 import { FileDetailPage } from "./file_detail_page";
 
+const MORE_FUNC = "hivelane://file/api/moreFunc";
 const fileJson = { fileId: "f1", fileName: "a.pdf", fileExt: "pdf", fileSize: 2048, groupId: "g1" };
 const pageData = (json: unknown) => ({ nuv_wft_page_data: JSON.stringify(json) });
 
@@ -141,6 +144,98 @@ describe("leaving the page", () => {
   });
 });
 
+describe("the cancel dialog and the download it asks about", () => {
+  it.each([
+    ["finishes", new NetResult({ success: true, data: "/data/dl/a.pdf" }), "Open"],
+    ["fails", new NetResult({ success: false, errorMsg: "disk full" }), "Download"],
+  ])("closes unanswered when the download %s while it is open", async (_name, result, button) => {
+    let finish = (_result: NetResult) => {};
+    let stored = false;
+    const page = await openPage();
+    answer(page.host, "NuvRouterApi.route", ([link]) => {
+      if (link.startsWith("hivelane://file/api/sucDownloadFileFlow")) stored = true;
+      return { success: true, data: stored };
+    });
+    answer(page.host, "NuvNetApi.download", () => new Promise<NetResult>((resolve) => (finish = resolve)));
+    await startDownload(page);
+    act(() => titleBarBack());
+    const dialog = await screen.findByRole("alertdialog");
+    const confirm = within(dialog).getByRole("button", { name: "Confirm" });
+    act(() => finish(result));
+    await waitFor(() => expect(cancelDialog()).toBeNull());
+    // A press that was already on its way when the dialog went does nothing.
+    fireEvent.click(confirm);
+    await settle();
+    expect(page.host.messagesOn("dev.weft.pigeon.NuvNetApi.cancel")).toEqual([]);
+    await screen.findByRole("button", { name: button });
+    act(() => titleBarBack());
+    expect(page.stackHeight()).toBe(1);
+  });
+});
+
+describe("questions the host leaves open", () => {
+  it("a Download tap waits visibly, starts once, and starts nothing after the user has left", async () => {
+    let allow = (_value: boolean) => {};
+    const page = await openPage();
+    answer(page.host, "NuvConfigApi.getBoolRuntimeConfig", () => new Promise<boolean>((r) => (allow = r)));
+    const asked = sentArgs(page.host, "NuvConfigApi.getBoolRuntimeConfig").length;
+    const button = screen.getByRole("button", { name: "Download" });
+    fireEvent.click(button);
+    await settle();
+    expect(button.getAttribute("aria-busy")).toBe("true");
+    fireEvent.click(button);
+    await settle();
+    expect(sentArgs(page.host, "NuvConfigApi.getBoolRuntimeConfig")).toHaveLength(asked + 1);
+
+    act(() => titleBarBack());
+    expect(page.stackHeight()).toBe(1);
+    allow(true);
+    await settle();
+    expect(page.host.messagesOn("dev.weft.pigeon.NuvFileApi.basePath")).toEqual([]);
+    expect(sentArgs(page.host, "NuvNetApi.download")).toEqual([]);
+  });
+
+  it("a More tap waits visibly, asks once, and shows no sheet after the user has left", async () => {
+    const page = await openPage();
+    const held: ((value: boolean) => void)[] = [];
+    answer(page.host, "NuvConfigApi.getBoolBuildConfig", () => new Promise<boolean>((r) => held.push(r)));
+    const more = screen.getByRole("button", { name: "More" });
+    fireEvent.click(more);
+    fireEvent.click(more);
+    await settle();
+    expect(more.getAttribute("aria-busy")).toBe("true");
+    expect(sentArgs(page.host, "NuvConfigApi.getBoolBuildConfig")).toHaveLength(2);
+    // Download keeps working meanwhile.
+    fireEvent.click(screen.getByRole("button", { name: "Download" }));
+    await waitFor(() => expect(page.lastDownloadId()).not.toBe(""));
+
+    act(() => page.view.unmount());
+    for (const reply of held) reply(true);
+    await settle();
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("a more action that waits for the database runs once, and not after the user has left", async () => {
+    const page = await openPage();
+    const held: ((reply: Record<string, unknown>) => void)[] = [];
+    answer(page.host, "NuvRouterApi.route", ([link]) =>
+      link.startsWith("hivelane://file/api/checkFileExistDb")
+        ? new Promise<Record<string, unknown>>((reply) => held.push(reply))
+        : {},
+    );
+    for (let i = 0; i < 2; i++) DataCenter.instance.eventBus.fire(new NuvBaseEvent(MORE_FUNC, 4));
+    await settle();
+    expect(held).toHaveLength(1);
+    expect(screen.getByRole("button", { name: "More" }).getAttribute("aria-busy")).toBe("true");
+
+    act(() => page.view.unmount());
+    held[0]({ success: true, data: false });
+    await settle();
+    expect(page.toasts()).toEqual([]);
+    expect(page.host.messagesOn("dev.weft.pigeon.NuvFileApi.basePath")).toEqual([]);
+  });
+});
+
 describe("the host's swipe-back on the module's only page", () => {
   const POP = "hivelane://common/api/interactivePop";
   const notices = (page: Awaited<ReturnType<typeof openPage>>) =>
@@ -203,9 +298,28 @@ describe("lifecycle", () => {
     expect(page.host.messagesOn("dev.weft.pigeon.NuvNetApi.request")).toHaveLength(detailRequests);
   });
 
+  it.each([
+    ["a repeated resumed notice", ["resumed", "resumed"], 0],
+    ["a return from the background", ["paused", "resumed"], 1],
+  ])("during a download, %s keeps the page with that download", async (_name, notices, refreshes) => {
+    const page = await openPage(fileJson, { routes: { "hivelane://file/api/checkFileExistDb": {} } });
+    await startDownload(page);
+    const asked = () => page.links().filter((link) => link.includes("checkFileExistDb")).length;
+    const before = asked();
+    for (const state of notices) act(() => page.host.send({ kind: "lifecycle", state }));
+    await settle();
+    expect(asked()).toBe(before + refreshes);
+    const button = screen.getByRole("button", { name: "Download" });
+    expect(button.getAttribute("aria-disabled")).toBe("true");
+    fireEvent.click(button);
+    await settle();
+    expect(sentArgs(page.host, "NuvNetApi.download")).toHaveLength(1);
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+  });
+
   it("releases its observers and subscription when it ends", async () => {
     const page = await openPage();
-    const lifecycle = EngineBinding.instance.lifecycleEvents;
+    const lifecycle = EngineBinding.instance.lifecycle;
     expect(lifecycle.listenerCount).toBe(1);
     expect(DataCenter.instance.eventBus.bus.listenerCount).toBe(1);
     act(() => page.view.unmount());

@@ -2,8 +2,8 @@ import type { ComponentChild } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { DataCenter } from "../../base/data_center";
 import { EngineBinding } from "../../engine/binding";
-import type { LifecycleState } from "../../engine/envelope";
 import { useS } from "../../generated/l10n";
+import { PaxBusy } from "../../pax_ui/src/pax_busy";
 import { PaxFont } from "../../pax_ui/src/pax_distance";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
 import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
@@ -12,12 +12,13 @@ import { useNuvContext } from "../../utils/context_utils";
 import { isNuvBaseEvent, type NuvBaseEvent } from "../../utils/nuv_event_bus";
 import { NuvLog } from "../../utils/pigeons_util/log";
 import { NativeImage } from "../../utils/pigeons_util/native_image";
+import { useListenable } from "../../utils/use_listenable";
 import { DialogUtils } from "./dialog_utils";
 import { FdContributorRow } from "./fd_contributor_row";
 import { CastBtn, DownloadActionBtn, OnlinePreviewOrDownloadProgressAreaView } from "./fd_custom_view";
 import { FileDetailDataFetchService } from "./fd_data_service";
 import { fdMoreStateIndex, NuvFileInfo } from "./fd_entity";
-import { FdA11yText, MORE_FUNC_EVENT, moreEventIndex } from "./fd_page_actions";
+import { FdA11yText, FdTap, MORE_FUNC_EVENT, moreEventIndex, runMoreAction } from "./fd_page_actions";
 import { FdReadersStrip } from "./fd_readers_strip";
 import { FileDetailViewModel } from "./fd_view_model";
 import { FdNetworkUtils, FileOpService } from "./file_operation";
@@ -43,13 +44,18 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
   const [viewModel] = useState(() => new FileDetailViewModel());
   // Set while the download-cancel confirmation is open; every back is ignored meanwhile.
   const cancelDialogOpen = useRef(false);
-  const alive = useRef(true);
+  // Closes the open confirmation without an answer.
+  const dropCancelDialog = useRef<(() => void) | null>(null);
+  const moreWaiting = useListenable(
+    viewModel.taps,
+    (taps) => taps.isWaiting(FdTap.more) || taps.isWaiting(FdTap.moreAction),
+  );
 
   useEffect(() => {
-    alive.current = true;
-    const lifecycle = EngineBinding.instance.lifecycleEvents;
+    // Changes only: a host that repeats its notice (after a reload, say) is not coming back again.
+    const lifecycle = EngineBinding.instance.lifecycle;
     const stopObserving = lifecycle.addListener(() => {
-      const state: LifecycleState = lifecycle.last;
+      const state = lifecycle.value;
       NuvLog.d(`file detail page lifecycle:${state}`);
       if (state === "paused") {
         NuvLog.d("on file detail page paused.");
@@ -65,11 +71,11 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
     const subscription = DataCenter.instance.eventBus.listen<NuvBaseEvent>((event) => {
       if (event.name !== MORE_FUNC_EVENT) return;
       const index = moreEventIndex(event.data);
-      if (index !== undefined) void FileOpService.moreBtnPreDeal(index, viewModel, fileInfo);
+      if (index !== undefined) runMoreAction(index, viewModel, fileInfo);
     }, isNuvBaseEvent);
     return () => {
-      alive.current = false;
       stopObserving();
+      dropCancelDialog.current?.();
       cancelDialogOpen.current = false;
       viewModel.onRelease();
       subscription.cancel();
@@ -77,22 +83,28 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
     };
   }, [viewModel, fileInfo]);
 
+  // The dialog asks about one transfer: it goes, unanswered, as soon as that transfer has ended.
   const confirmCancel = (taskId: string) => {
     cancelDialogOpen.current = true;
+    const asked = new AbortController();
+    const stopWatching = viewModel.addListener(() => {
+      if ((viewModel.downloadTaskId ?? "") !== taskId) asked.abort();
+    });
+    dropCancelDialog.current = () => asked.abort();
     void DialogUtils.showPlatformCommonDialog(
       context,
       s.tip,
       s.download_cancel_tip,
       s.cancel,
       s.confirm,
-      () => {
-        cancelDialogOpen.current = false;
-      },
-      () => {
-        cancelDialogOpen.current = false;
-        FdNetworkUtils.cancelDownloadTask(taskId);
-      },
-    );
+      () => {},
+      () => FdNetworkUtils.cancelDownloadTask(viewModel),
+      asked.signal,
+    ).then(() => {
+      stopWatching();
+      dropCancelDialog.current = null;
+      cancelDialogOpen.current = false;
+    });
   };
 
   const titleBarBack = () => {
@@ -123,11 +135,11 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
 
   const showMore = async () => {
     const states = await NuvFileUtils.fetchMoreFunctionList(fileInfo);
-    if (!alive.current) return;
-    await DialogUtils.showWftMw1BottomDialog(
+    if (!viewModel.taps.alive) return;
+    void DialogUtils.showWftMw1BottomDialog(
       context,
       NuvFileUtils.generateMoreFuncActions(states),
-      (item) => void FileOpService.moreBtnPreDeal(fdMoreStateIndex(item.state), viewModel, fileInfo),
+      (item) => runMoreAction(fdMoreStateIndex(item.state), viewModel, fileInfo),
       s.cancel,
     );
   };
@@ -136,10 +148,12 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
     <button
       type="button"
       class="pax-pressable fd-more"
+      aria-busy={moreWaiting ? "true" : undefined}
       style={{ fontSize: `${PaxFont.fs4}px` }}
-      onClick={() => void showMore()}
+      onClick={() => viewModel.taps.run(FdTap.more, showMore)}
     >
       {s.more}
+      {moreWaiting && <PaxBusy />}
     </button>
   );
 

@@ -115,10 +115,11 @@ describe("download flow", () => {
     expect(Object.fromEntries(download.request?.header ?? [])).toEqual({ "Accept-Encoding": "deflate" });
 
     expect(links().filter((link) => link.includes("sucDownloadFileFlow"))).toHaveLength(1);
+    // The answered transfer drops its task id; the bar stays until the copy is registered.
     expect(states).toEqual([
       "disable/running/0/-",
       "disable/running/0/task",
-      "download/idle/0/-",
+      "disable/running/0/-",
       "open/idle/100/-",
     ]);
     expect(outcomes).toEqual(["success a.pdf"]);
@@ -240,7 +241,7 @@ describe("download flow", () => {
     void FileOpService.executeDownloadFlow(viewModel, withId(), callback);
     await settle();
     const taskId = viewModel.downloadTaskId ?? "";
-    FdNetworkUtils.cancelDownloadTask(taskId);
+    FdNetworkUtils.cancelDownloadTask(viewModel);
     await settle();
     expect(sentArgs(host, "NuvNetApi.cancel")).toEqual([[taskId]]);
     expect(snapshot(viewModel)).toBe("download/idle/0/-");
@@ -256,7 +257,7 @@ describe("download flow", () => {
     install({ download: "held" });
     void FileOpService.executeDownloadFlow(viewModel, withId(), callback);
     await settle();
-    FdNetworkUtils.cancelDownloadTask(viewModel.downloadTaskId ?? "");
+    FdNetworkUtils.cancelDownloadTask(viewModel);
     await settle();
 
     const again = FileOpService.executeDownloadFlow(viewModel, withId(), callback);
@@ -268,31 +269,55 @@ describe("download flow", () => {
     expect(snapshot(viewModel)).toBe("open/idle/100/-");
   });
 
-  it("sends no cancel for an empty task id", async () => {
+  it("sends no cancel when no download runs", async () => {
     install();
-    FdNetworkUtils.cancelDownloadTask("");
+    FdNetworkUtils.cancelDownloadTask(viewModel);
     await settle();
     expect(sentArgs(host, "NuvNetApi.cancel")).toEqual([]);
+    expect(states).toEqual([]);
   });
 
-  it("lets a second run replace the first run's task, so a cancel reaches the later one", async () => {
+  it("keeps a cancel made before the transfer began: nothing is handed over, no callback runs", async () => {
+    let giveAddress = (_result: NetResult) => {};
+    install();
+    answer(host, "NuvNetApi.request", () => new Promise<NetResult>((resolve) => (giveAddress = resolve)));
+    const run = FileOpService.executeDownloadFlow(viewModel, withId(), callback);
+    await settle();
+    expect(snapshot(viewModel)).toBe("disable/running/0/-");
+    FdNetworkUtils.cancelDownloadTask(viewModel);
+    expect(snapshot(viewModel)).toBe("download/idle/0/-");
+
+    giveAddress(new NetResult({ success: true, data: "https://cdn/a" }));
+    await run;
+    expect(downloadRequests()).toEqual([]);
+    expect(sentArgs(host, "NuvNetApi.cancel")).toEqual([]);
+    expect(links().filter((link) => link.includes("sucDownloadFileFlow"))).toEqual([]);
+    expect([outcomes, toasts()]).toEqual([[], []]);
+    expect(snapshot(viewModel)).toBe("download/idle/0/-");
+  });
+
+  it("stays with the running download when a second run is started, so a cancel reaches it", async () => {
     install({ download: "held" });
     void FileOpService.executeDownloadFlow(viewModel, withId(), callback);
     await settle();
     const first = viewModel.downloadTaskId;
-    const finishFirst = finishDownload;
-    void FileOpService.executeDownloadFlow(viewModel, withId(), callback);
-    await settle();
-    const second = viewModel.downloadTaskId;
-    expect(second).not.toBe(first);
+    await FileOpService.executeDownloadFlow(viewModel, withId(), callback);
+    expect(downloadRequests()).toHaveLength(1);
+    expect(viewModel.downloadTaskId).toBe(first);
 
-    FdNetworkUtils.cancelDownloadTask(second ?? "");
+    FdNetworkUtils.cancelDownloadTask(viewModel);
     await settle();
-    expect(sentArgs(host, "NuvNetApi.cancel")).toEqual([[second]]);
-    finishFirst(new NetResult({ success: true }));
-    await settle();
-    expect(outcomes).toEqual(["success a.pdf"]);
-    expect(viewModel.actionState).toBe(FdActionState.open);
+    expect(sentArgs(host, "NuvNetApi.cancel")).toEqual([[first]]);
+    expect(outcomes).toEqual([]);
+    expect(snapshot(viewModel)).toBe("download/idle/0/-");
+  });
+
+  it("starts nothing once the page has ended", async () => {
+    install();
+    viewModel.onRelease();
+    await FileOpService.executeDownloadFlow(viewModel, withId(), callback);
+    expect(sentArgs(host, "NuvFileApi.basePath")).toEqual([]);
+    expect(outcomes).toEqual([]);
   });
 });
 
@@ -315,6 +340,27 @@ describe("page states", () => {
     await settle();
     expect(viewModel.actionState).toBe(FdActionState.open);
     expect(viewModel.fileDisallowDownload).toBe(false);
+  });
+
+  it.each([
+    ["asked while a download runs", "before"],
+    ["answered after a download began", "during"],
+  ])("leaves the button to the download when the refresh is %s", async (_name, when) => {
+    install({ download: "held", copyExists: true });
+    if (when === "before") {
+      void FileOpService.executeDownloadFlow(viewModel, withId(), callback);
+      await settle();
+      await FileOpService.fetchActionBtnAndCastState(viewModel, withId());
+    } else {
+      const refresh = FileOpService.fetchActionBtnAndCastState(viewModel, withId());
+      void FileOpService.executeDownloadFlow(viewModel, withId(), callback);
+      await refresh;
+      await settle();
+    }
+    expect(snapshot(viewModel)).toBe("disable/running/0/task");
+    finishDownload(new NetResult({ success: true }));
+    await settle();
+    expect(snapshot(viewModel)).toBe("open/idle/100/-");
   });
 
   it.each([

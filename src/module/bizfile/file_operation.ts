@@ -56,15 +56,23 @@ function progressHandler(viewModel: FileDetailViewModel): (progress: unknown) =>
   };
 }
 
-/** Downloads the file into the host's download store and registers the copy. */
+/**
+ * Downloads the file into the host's download store and registers the copy. The page follows one
+ * download at a time: a start while one runs changes nothing. After each answer the run goes on
+ * only while the page still follows it; a cancel or the page's end leaves it, and its later
+ * answers then do nothing, so a transfer the user cancelled before it began is never handed over.
+ */
 async function executeDownloadFlow(
   viewModel: FileDetailViewModel,
   fileInfo: NuvFileInfo,
   callback: FdDownloadCallback,
 ): Promise<void> {
   if (!(await NuvFileUtils.isSupportDownload(fileInfo))) return;
-  viewModel.onFileDownloadStart();
+  const run = viewModel.beginDownloadRun();
+  if (!run) return;
+  const followed = () => viewModel.follows(run);
   const fail = (message: string) => {
+    if (!followed()) return;
     callback.onFail(message);
     viewModel.onDownloadFileFailed();
   };
@@ -76,10 +84,12 @@ async function executeDownloadFlow(
     NuvLog.d(`download flow failed:${String(error)}`);
     return fail(String(error));
   }
+  if (!followed()) return;
 
   let request: NuvFileReqeust;
   if (present(fileInfo.fileId)) {
     const address = await fetchDownloadAddress(fileInfo);
+    if (!followed()) return;
     if (address === "") return fail("URL isEmpty!");
     request = new NuvFileReqeust({ path: address, fileName: path });
   } else {
@@ -95,16 +105,26 @@ async function executeDownloadFlow(
   request.method = 1;
   request.header = { "Accept-Encoding": "deflate" };
   request.onProgress = progressHandler(viewModel);
-  // Runs when the request leaves the facade's cache: on every answered transfer and on a cancel.
-  request.onRemoved = () => viewModel.onDownloadFileFailed();
+  // Runs when the request leaves the facade's cache: at a cancel the host has answered, which ends
+  // the run, and on every answered transfer, whose answer the run then goes on with.
+  request.onRemoved = () => {
+    if (!followed()) return;
+    if (run.cancelling) viewModel.onDownloadFileFailed();
+    else viewModel.setDownloadTaskId(undefined);
+  };
   viewModel.setDownloadTaskId(request.requestId);
 
   // A cancelled download never returns from here, so neither callback runs.
   const answer = await NuvNet.download(request);
+  if (!followed()) return;
   if (!answer.success) return fail(answer.errorMsg);
   NuvLog.d(`下载完成:${answer.data}`);
-  if (!(await NuvFileUtils.sucDownloadFileFlow(fileInfo))) return fail("insert db failed.");
-  viewModel.onDownloadFileSucceed(await NuvFileUtils.calculateDownloadActionBtnState(fileInfo, true));
+  const registered = await NuvFileUtils.sucDownloadFileFlow(fileInfo);
+  if (!followed()) return;
+  if (!registered) return fail("insert db failed.");
+  const state = await NuvFileUtils.calculateDownloadActionBtnState(fileInfo, true);
+  if (!followed()) return;
+  viewModel.onDownloadFileSucceed(state);
   callback.onSuccess(fileInfo);
 }
 
@@ -112,12 +132,17 @@ async function fetchActionBtnAndCastState(
   viewModel: FileDetailViewModel,
   fileInfo: NuvFileInfo,
 ): Promise<void> {
+  // A download that starts or ends meanwhile owns the button: this answer is older than its state.
+  const generation = viewModel.downloadGeneration;
   const canDownload = await NuvFileUtils.isSupportDownload(fileInfo);
+  if (viewModel.released) return;
   NuvLog.d("fetch action btn state first");
   viewModel.setFileDisallowDownload(!canDownload);
   const actionState = await NuvFileUtils.calculateDownloadActionBtnState(fileInfo, canDownload);
   const castState = await NuvFileUtils.initCastState(fileInfo);
-  viewModel.refreshPageCorrelativeUIState(actionState, castState);
+  if (viewModel.released) return;
+  const current = viewModel.downloadRun === undefined && viewModel.downloadGeneration === generation;
+  viewModel.refreshPageCorrelativeUIState(current ? actionState : viewModel.actionState, castState);
 }
 
 function fetchPageCorrelativeUIState(viewModel: FileDetailViewModel, fileInfo: NuvFileInfo): void {
@@ -152,7 +177,10 @@ async function moreBtnPreDeal(
   if (!context) return;
   const action = fdMoreStateAt(index);
   if (!actionsNeedingLocalCopy.includes(action)) return NuvFileUtils.routeMoreFunc(index, fileInfo);
-  if (await NuvFileUtils.checkFileExistInDb(fileInfo)) return NuvFileUtils.routeMoreFunc(index, fileInfo);
+  const exists = await NuvFileUtils.checkFileExistInDb(fileInfo);
+  // The user has left the page meanwhile: the action goes with it.
+  if (viewModel.released) return;
+  if (exists) return NuvFileUtils.routeMoreFunc(index, fileInfo);
   const s = context.s;
   Toast.show(s.file_downloading);
   void executeDownloadFlow(
@@ -178,8 +206,22 @@ export const FileOpService = {
 } as const;
 
 export const FdNetworkUtils = {
-  /** The task id is the view model's `downloadTaskId`, or "" when there is none. */
-  cancelDownloadTask(taskId: string): void {
-    if (taskId !== "") void NuvNet.cancel(taskId);
+  /**
+   * The user's cancel of the page's download. A transfer with the host is asked to stop; the run
+   * ends once the host has answered, and goes on when the cancel could not reach it. A run with
+   * nothing handed to the host yet ends at once, and then never hands its transfer over.
+   */
+  cancelDownloadTask(viewModel: FileDetailViewModel): void {
+    const run = viewModel.downloadRun;
+    if (!run || run.cancelling) return;
+    const taskId = viewModel.downloadTaskId ?? "";
+    if (taskId === "") {
+      viewModel.onDownloadFileFailed();
+      return;
+    }
+    run.cancelling = true;
+    void NuvNet.cancel(taskId).then(() => {
+      run.cancelling = false;
+    });
   },
 } as const;
