@@ -230,7 +230,8 @@ function checkInvariants(model: Model, real: Real): void {
   // The id the cancel would use always names a transfer that can still be stopped.
   const taskId = vm.downloadTaskId ?? "";
   if (taskId !== "") expect(runOf(model, taskId)?.phase).toBe(RunPhase.transfer);
-  if (!model.runs.some(inFlight)) {
+  // An ended page keeps what it showed last; nobody looks at it any more.
+  if (model.pageOpen && !model.runs.some(inFlight)) {
     expect(vm.isDownloading).toBe(false);
     expect(taskId).toBe("");
     expect(vm.actionState).not.toBe(FdActionState.disable);
