@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { bytesToBase64 } from "../../src/engine/base64";
+import { CONTRACT_VERSION } from "../../src/engine/contract";
 import { FileRequest, NetRequest } from "../../src/pigeon/net";
 import { channelOf, codecOf } from "./codecs";
 import { DevHost } from "./dev_host";
@@ -41,7 +42,7 @@ function loadPage(host: DevHost, instance: ModuleInstance) {
     NuvEngine: { receive: (envelope) => received.push(envelope as Record<string, unknown>) },
   });
   if (!port) throw new Error(`no instance ${instance.frameName}`);
-  port.post(JSON.stringify({ kind: "ready" }));
+  port.post(JSON.stringify({ kind: "ready", contract: "1.0", module: "0.1.0" }));
   let nextId = 1;
   return {
     received,
@@ -127,5 +128,18 @@ it("reports a font file of the scenario that the simulator does not have", async
   );
   expect(host.log.entries).toContainEqual(
     expect.objectContaining({ kind: "error", title: "font file devhost/fonts/missing.ttf not found" }),
+  );
+});
+
+it("answers the module's ready with its contract version first, then the insets", () => {
+  const host = new DevHost(scenario(), { origin: "http://127.0.0.1:1/", pictures: async () => null });
+  host.start("/setting/about");
+  const page = loadPage(host, host.instances[0] as ModuleInstance);
+  expect(page.received.slice(0, 2)).toEqual([
+    { kind: "contract", version: CONTRACT_VERSION },
+    expect.objectContaining({ kind: "insets" }),
+  ]);
+  expect(host.log.entries).toContainEqual(
+    expect.objectContaining({ title: "ready", detail: "module 0.1.0, contract 1.0" }),
   );
 });

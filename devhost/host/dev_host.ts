@@ -1,4 +1,5 @@
 import { base64ToBytes, bytesToBase64 } from "../../src/engine/base64";
+import { CONTRACT_VERSION } from "../../src/engine/contract";
 import type { Insets, LifecycleState } from "../../src/engine/envelope";
 import { WireDouble } from "../../src/pigeon/message_codec";
 import type { HostOperation } from "../../src/pigeon/testing";
@@ -174,7 +175,7 @@ export class DevHost extends Observable {
     }
     switch (envelope.kind) {
       case "ready":
-        this.onReady(instance);
+        this.onReady(instance, envelope);
         return;
       case "message":
         void this.answer(instance, envelope);
@@ -310,10 +311,12 @@ export class DevHost extends Observable {
     this.changed();
   }
 
-  private onReady(instance: ModuleInstance): void {
+  private onReady(instance: ModuleInstance, envelope: Record<string, unknown>): void {
     instance.ready = true;
-    this.note(instance, "ready", "");
+    this.note(instance, "ready", `module ${String(envelope.module)}, contract ${String(envelope.contract)}`);
     const queued = instance.queue.splice(0);
+    // The host's side of the handshake comes first, so that a module of another contract stops at once.
+    this.deliver(instance, { kind: "contract", version: CONTRACT_VERSION });
     this.deliver(instance, { kind: "insets", ...INSETS[instance.platform] });
     if (this.lifecycle !== "resumed") this.deliver(instance, { kind: "lifecycle", state: this.lifecycle });
     for (const envelope of queued) this.deliver(instance, envelope);

@@ -1,4 +1,5 @@
 import { ValueNotifier } from "../foundation/notifier";
+import { type HostContract, hostContract, UNANNOUNCED } from "./contract";
 import type { Insets, LifecycleState } from "./envelope";
 import { type BinaryMessenger, HostBridge, type HostEventSink, type HostPort } from "./host_bridge";
 import {
@@ -22,6 +23,7 @@ export class EngineBinding implements HostEventSink {
 
   readonly lifecycle = new ValueNotifier<LifecycleState>("resumed");
   readonly insets = new ValueNotifier<Insets>({ top: 0, right: 0, bottom: 0, left: 0 });
+  readonly hostContract = new ValueNotifier<HostContract>(UNANNOUNCED);
   /** The location the module was opened on (the URL fragment); tests set it on a fake binding. */
   initialLocation = "";
   private routeHandler: RouteHandler | null = null;
@@ -103,6 +105,10 @@ export class EngineBinding implements HostEventSink {
 
   onInsets(insets: Insets): void {
     this.insets.value = insets;
+  }
+
+  onContract(version: string): void {
+    this.hostContract.value = hostContract(version);
   }
 }
 

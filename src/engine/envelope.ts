@@ -1,4 +1,5 @@
 import { base64ToBytes } from "./base64";
+import { CONTRACT_VERSION_PATTERN } from "./contract";
 
 export type LifecycleState = "resumed" | "inactive" | "paused" | "hidden" | "detached";
 export const LIFECYCLE_STATES: readonly LifecycleState[] = [
@@ -24,6 +25,7 @@ export type HostEnvelope =
   | { kind: "back"; id: number }
   | { kind: "lifecycle"; state: LifecycleState }
   | ({ kind: "insets" } & Insets)
+  | { kind: "contract"; version: string }
   | { kind: "unknown" };
 
 export class MalformedEnvelopeError extends Error {
@@ -81,6 +83,8 @@ export function parseHostEnvelope(raw: unknown): HostEnvelope {
         bottom: readInset(envelope.bottom),
         left: readInset(envelope.left),
       };
+    case "contract":
+      return { kind: "contract", version: readVersion(envelope.version) };
     default:
       if (typeof envelope.kind !== "string") throw new MalformedEnvelopeError("envelope has no kind");
       return { kind: "unknown" };
@@ -96,6 +100,13 @@ function readId(value: unknown): number {
 
 function readText(value: unknown, name: string): string {
   if (typeof value !== "string") throw new MalformedEnvelopeError(`${name} is not a text`);
+  return value;
+}
+
+function readVersion(value: unknown): string {
+  if (typeof value !== "string" || !CONTRACT_VERSION_PATTERN.test(value)) {
+    throw new MalformedEnvelopeError("version is not a contract version such as 1.0");
+  }
   return value;
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { CONTRACT_VERSION, MODULE_VERSION } from "./contract";
 import { MAX_ENVELOPE_CHARS } from "./envelope";
 import { HostBridge, UndecodableReplyError } from "./host_bridge";
 
@@ -22,7 +23,7 @@ describe("HostBridge", () => {
     const { bridge, posted } = bridgeWithLog();
     const first = bridge.send("dev.weft.pigeon.A.b", new Uint8Array([1, 2]));
     const second = bridge.send("dev.weft.pigeon.A.b", null);
-    expect(posted[0]).toEqual({ kind: "ready" });
+    expect(posted[0]).toEqual({ kind: "ready", contract: CONTRACT_VERSION, module: MODULE_VERSION });
     expect(posted[1]).toEqual({ kind: "message", id: 7, channel: "dev.weft.pigeon.A.b", payload: "AQI=" });
     expect(posted[2]).toMatchObject({ id: 8, payload: null });
     bridge.receive(JSON.stringify({ kind: "reply", id: 8, payload: "AQ==" }));
@@ -50,6 +51,9 @@ describe("HostBridge", () => {
     ["no kind", { id: 1 }],
     ["a message without channel", { kind: "message", id: 1, payload: null }],
     ["a fractional id", { kind: "back", id: 1.5 }],
+    ["a contract without a version", { kind: "contract" }],
+    ["a contract version as a number", { kind: "contract", version: 2 }],
+    ["a contract version that is no version", { kind: "contract", version: "v2-beta" }],
   ])("reports and drops %s without throwing", (_name, envelope) => {
     const { bridge, report } = bridgeWithLog();
     expect(() => bridge.receive(envelope)).not.toThrow();
@@ -104,8 +108,28 @@ describe("HostBridge", () => {
 
   it("answers a back envelope at once with the sink's answer", () => {
     const { bridge, posted } = bridgeWithLog();
-    bridge.setEventSink({ onRoute() {}, onBack: () => true, onLifecycle() {}, onInsets() {} });
+    bridge.setEventSink({
+      onRoute() {},
+      onBack: () => true,
+      onLifecycle() {},
+      onInsets() {},
+      onContract() {},
+    });
     bridge.receive({ kind: "back", id: 12 });
     expect(posted.at(-1)).toEqual({ kind: "backResult", id: 12, handled: true });
+  });
+
+  it("hands the host's contract version to the sink", () => {
+    const { bridge } = bridgeWithLog();
+    const versions: string[] = [];
+    bridge.setEventSink({
+      onRoute() {},
+      onBack: () => false,
+      onLifecycle() {},
+      onInsets() {},
+      onContract: (version) => versions.push(version),
+    });
+    bridge.receive('{"kind":"contract","version":"1.4"}');
+    expect(versions).toEqual(["1.4"]);
   });
 });

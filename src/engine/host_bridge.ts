@@ -1,4 +1,5 @@
 import { bytesToBase64 } from "./base64";
+import { CONTRACT_VERSION, MODULE_VERSION } from "./contract";
 import {
   type HostEnvelope,
   type Insets,
@@ -33,6 +34,8 @@ export interface HostEventSink {
   onBack(): boolean;
   onLifecycle(state: LifecycleState): void;
   onInsets(insets: Insets): void;
+  /** The host's answer to "ready": the contract version it speaks. */
+  onContract(version: string): void;
 }
 
 export interface HostBridgeOptions {
@@ -79,11 +82,11 @@ export class HostBridge implements BinaryMessenger {
     this.sink = sink;
   }
 
-  /** Sends `{"kind":"ready"}`; hosts hold everything until then. */
+  /** Sends "ready" with the contract's and the module's versions; hosts hold everything until then. */
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.post({ kind: "ready" });
+    this.post({ kind: "ready", contract: CONTRACT_VERSION, module: MODULE_VERSION });
   }
 
   postStatusBar(): void {
@@ -167,6 +170,9 @@ export class HostBridge implements BinaryMessenger {
           bottom: envelope.bottom,
           left: envelope.left,
         });
+        return;
+      case "contract":
+        this.sink?.onContract(envelope.version);
         return;
       case "unknown":
         return;

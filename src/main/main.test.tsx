@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DataCenter } from "../base/data_center";
 import { EN_US, ZH_CH } from "../base/locale_state";
 import { NuvChannelType } from "../base/nuv_types";
+import { CONTRACT_VERSION, MODULE_VERSION } from "../engine/contract";
 import { FakeHost, settle } from "../engine/testing/fake_host";
 import { PaxDistance } from "../pax_ui/src/pax_distance";
 import { PaxUIConfig } from "../pax_ui/src/pax_ui_config";
@@ -219,5 +220,39 @@ describe("start-up with the host's configuration", () => {
       statusBarBrightness: "dark",
       statusBarIconBrightness: "light",
     });
+  });
+});
+
+describe("start-up against a host that announces its contract", () => {
+  const mismatch = () => screen.queryByRole("alert");
+
+  it.each([
+    ["before the configuration", true],
+    ["after the root is mounted", false],
+  ])("shows the mismatch page for another major version %s, naming both sides", async (_when, early) => {
+    hostWith({ locale: "en" });
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    if (early) host.send({ kind: "contract", version: "2.1" });
+    await main();
+    if (!early) {
+      expect(await screen.findByText("DEBUG PAGE")).toBeTruthy();
+      host.send({ kind: "contract", version: "2.1" });
+    }
+    await settle();
+    expect(mismatch()?.textContent).toContain("This app and this module cannot work together");
+    expect(mismatch()?.textContent).toContain(`${MODULE_VERSION}, contract ${CONTRACT_VERSION}`);
+    expect(mismatch()?.textContent).toContain("contract 2.1");
+    expect(screen.queryByText("DEBUG PAGE")).toBeNull();
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining("the host speaks contract 2.1"));
+    host.send({ kind: "back", id: 5 });
+    expect(host.posted.at(-1)).toEqual({ kind: "backResult", id: 5, handled: false });
+  });
+
+  it("starts as usual for a host of the same major version", async () => {
+    hostWith({ locale: "en" });
+    host.send({ kind: "contract", version: "1.9" });
+    await main();
+    expect(await screen.findByText("DEBUG PAGE")).toBeTruthy();
+    expect(mismatch()).toBeNull();
   });
 });

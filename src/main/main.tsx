@@ -12,6 +12,7 @@ import { NuvRouteDelegate } from "../route/router_delegate";
 import { debugPrint } from "../utils/debug_console";
 import { NuvCommonUtils } from "../utils/nuv_common_utils";
 import { Prefs } from "../utils/prefs_util";
+import { ContractGate } from "./contract_gate";
 import { MyApp } from "./my_app";
 import { modulePages } from "./routes";
 
@@ -39,14 +40,19 @@ function withinDeadline<T>(question: string, answer: Promise<T>): Promise<T> {
   return Promise.race([answer, deadline]).finally(() => clearTimeout(timer));
 }
 
-/** Applies the host's configuration, then mounts the root; a failed configuration keeps the defaults. */
+/**
+ * Applies the host's configuration, then mounts the root; a failed configuration keeps the
+ * defaults. A host that announces a contract the module cannot speak gets the mismatch page instead.
+ */
 export async function main(): Promise<void> {
+  const root = appRootElement();
+  const gate = new ContractGate(EngineBinding.ensureInitialized().hostContract, root);
   try {
     await _readyApp();
   } catch (error) {
     debugPrint(`main _readyApp failed. exception=${String(error)}`);
   }
-  render(<MyApp delegate={new NuvRouteDelegate(modulePages.buildPage)} />, appRootElement());
+  if (gate.open) render(<MyApp delegate={new NuvRouteDelegate(modulePages.buildPage)} />, root);
 }
 
 export async function _readyApp(): Promise<void> {

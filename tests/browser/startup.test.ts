@@ -1,4 +1,5 @@
 import { expect, it } from "vitest";
+import { CONTRACT_VERSION, MODULE_VERSION } from "../../src/engine/contract";
 import { messagesEn } from "../../src/generated/messages_en";
 import { messagesZh } from "../../src/generated/messages_zh";
 import { describeInEngines } from "./harness/engines";
@@ -27,7 +28,7 @@ describeInEngines("start-up with a host", (engine) => {
   ] as const)("with locale %s shows the catalogue of that locale", async (locale, title) => {
     const host = await engine.open({ location: "/setting/about", config: { locale } });
     await host.waitFor({ text: title });
-    expect(host.posted[0]).toEqual({ kind: "ready" });
+    expect(host.posted[0]).toEqual({ kind: "ready", contract: CONTRACT_VERSION, module: MODULE_VERSION });
     expect(host.messages.slice(0, 2).map(({ operation, payload }) => ({ operation, payload }))).toEqual([
       { operation: "NuvConfigApi.nativeConfig", payload: null },
       { operation: "NuvConfigApi.authConfig", payload: null },
@@ -47,5 +48,26 @@ describeInEngines("start-up with a host", (engine) => {
     const message = await host.until(() => host.messages.find((m) => m.operation === "NuvRouterApi.route"));
     expect(message.payload).toEqual(listOfText(link));
     expect(host.deepLinks).toEqual([link]);
+  });
+});
+
+describeInEngines("the contract handshake", (engine) => {
+  it("shows a clear error page when the host answers ready with another major contract version", async () => {
+    const host = await engine.open({ location: "/setting/about", config: { locale: "en" } });
+    await host.send({ kind: "contract", version: "2.0" });
+    await host.waitFor({ role: "alert" });
+    const text = await host.text({ role: "alert" });
+    expect(text).toContain("This app and this module cannot work together");
+    expect(text).toContain(`${MODULE_VERSION}, contract ${CONTRACT_VERSION}`);
+    expect(text).toContain("contract 2.0");
+    expect(await host.count({ text: messagesEn.about })).toBe(0);
+    expect(host.pageErrors).toEqual([]);
+  });
+
+  it("starts as usual when the host answers with the same major version", async () => {
+    const host = await engine.open({ location: "/setting/about", config: { locale: "en" } });
+    await host.send({ kind: "contract", version: "1.3" });
+    await host.waitFor({ text: messagesEn.about });
+    expect(await host.count({ role: "alert" })).toBe(0);
   });
 });

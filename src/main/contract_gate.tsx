@@ -1,0 +1,36 @@
+import { render } from "preact";
+import { CONTRACT_VERSION, ContractAgreement, type HostContract, MODULE_VERSION } from "../engine/contract";
+import type { ValueNotifier } from "../foundation/notifier";
+import { ContractMismatchPage } from "./contract_mismatch_page";
+
+/**
+ * Puts the mismatch page in `root` the moment the host announces a contract this module cannot
+ * speak, before or after the module's own root is mounted: failing at once and plainly beats
+ * failing later on a message the other side reads differently.
+ */
+export class ContractGate {
+  private stopListening: () => void;
+
+  constructor(
+    private readonly contract: ValueNotifier<HostContract>,
+    private readonly root: HTMLElement,
+  ) {
+    this.stopListening = contract.addListener(() => this.check());
+    this.check();
+  }
+
+  /** Whether the module may mount its own root. */
+  get open(): boolean {
+    return this.contract.value.agreement !== ContractAgreement.incompatible;
+  }
+
+  private check(): void {
+    const { agreement, hostVersion } = this.contract.value;
+    if (agreement !== ContractAgreement.incompatible || hostVersion === null) return;
+    this.stopListening();
+    console.error(
+      `NuvEngine: the host speaks contract ${hostVersion}; module ${MODULE_VERSION} speaks contract ${CONTRACT_VERSION}`,
+    );
+    render(<ContractMismatchPage hostVersion={hostVersion} />, this.root);
+  }
+}
