@@ -1,5 +1,6 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import packageJson from "../../package.json";
 import { CONTRACT_VERSION, ContractAgreement, hostContract, MODULE_VERSION } from "./contract";
 
 describe("the host's contract version", () => {
@@ -17,6 +18,7 @@ describe("the host's contract version", () => {
 
   it("is 1.0 on the module's side, and the module's version is its package's", () => {
     expect(CONTRACT_VERSION).toBe("1.0");
+    const packageJson = JSON.parse(readFileSync(join(__dirname, "..", "..", "package.json"), "utf8"));
     expect(MODULE_VERSION).toBe(packageJson.version);
   });
 });

@@ -1,5 +1,3 @@
-import { version } from "../../package.json";
-
 /**
  * The version of the contract between module and host (envelopes, channels, records, deep links),
  * as "major.minor". Sides of the same major work together: a minor only adds what the other side
@@ -7,8 +5,8 @@ import { version } from "../../package.json";
  */
 export const CONTRACT_VERSION = "1.0";
 
-/** The module's own version, the one of its package. */
-export const MODULE_VERSION: string = version;
+/** The module's own version; a test holds it equal to the package's. */
+export const MODULE_VERSION = "0.1.0";
 
 /** What the module knows of the host's contract: a host that says nothing is taken to speak this one. */
 export const ContractAgreement = {
