@@ -49,7 +49,9 @@ export class RoleGroupCreateModel extends ChangeNotifier {
   roleName: string | undefined;
   /** Named after the role unless the user renames it. */
   groupName: string | undefined;
-  private creating = false;
+  /** The creation request is with the server; its answer may come late or never. */
+  creating = false;
+  private closed = false;
 
   constructor(args: RoleGroupCreateArgs) {
     super();
@@ -81,10 +83,13 @@ export class RoleGroupCreateModel extends ChangeNotifier {
 
   async create(delegate: NuvRouteDelegate): Promise<void> {
     const { roleId, groupName } = this;
-    if (roleId === undefined || groupName === undefined || this.creating) return;
+    if (roleId === undefined || groupName === undefined || this.creating || this.closed) return;
     this.creating = true;
+    this.notifyListeners();
     try {
       const result = await NuvNet.post(CREATE_ROLE_GROUP_PATH, { roleId, groupName }, readCreatedGroupId);
+      // The user has left the page meanwhile: popping now would close whatever page is on top.
+      if (this.closed) return;
       if (result.success) {
         const groupId = result.data ?? null;
         NuvLog.f(`wft create RoleGroup success. groupId=${groupId} groupName=${groupName}`);
@@ -95,7 +100,14 @@ export class RoleGroupCreateModel extends ChangeNotifier {
       }
     } finally {
       this.creating = false;
+      if (!this.closed) this.notifyListeners();
     }
+  }
+
+  /** The page has ended; a later answer to its creation request does nothing. */
+  close(): void {
+    this.closed = true;
+    this.dispose();
   }
 }
 

@@ -121,6 +121,29 @@ describe("creating the group", () => {
     await settled();
   });
 
+  it("shows it waits for the server, and does nothing with an answer that comes after the page has gone", async () => {
+    let reply: (result: NetResult) => void = () => {};
+    answer(host, "NuvNetApi.request", () => new Promise<NetResult>((resolve) => (reply = resolve)));
+    const delegate = testDelegate("/below");
+    void delegate.push(CREATE);
+    await settled();
+    const view = renderPage(buildRoleGroupCreatePage(withSales()), delegate);
+    fireEvent.click(createButton());
+    await settled();
+    expect(createButton().getAttribute("aria-busy")).toBe("true");
+    expect(createButton().querySelector(".pax-busy")).not.toBeNull();
+
+    delegate.pop();
+    view.unmount();
+    await settled();
+    const below = delegate.pages.length;
+    reply(new NetResult({ success: true, data: JSON.stringify({ groupId: "g9" }) }));
+    await settled();
+    expect(delegate.pages.length).toBe(below);
+    expect(sentArgs(host, "NuvRouterApi.finishAndResult")).toEqual([]);
+    expect(sentArgs(host, "NuvApi.showToast")).toEqual([]);
+  });
+
   it.each([
     [
       "the new group's id",

@@ -1,5 +1,5 @@
 import type { ComponentChild } from "preact";
-import { useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import cardBackground from "../../assets/images/bg_contact_create_role_group.png";
 import rightArrow from "../../assets/images/right_arrow_new.png";
 import { useS } from "../../generated/l10n";
@@ -29,6 +29,8 @@ function RoleGroupCreatePage({ args }: { args: RoleGroupCreateArgs }): Component
   const { delegate } = useNuvContext();
   const groupName = useListenable(model, (m) => m.groupName);
   const roleName = useListenable(model, (m) => m.roleName);
+  const creating = useListenable(model, (m) => m.creating);
+  useEffect(() => () => model.close(), [model]);
   return (
     <ContactPageFrame>
       <PaxTitleBar
@@ -59,6 +61,7 @@ function RoleGroupCreatePage({ args }: { args: RoleGroupCreateArgs }): Component
           text={s.contact_create_group_chat}
           onPress={() => void model.create(delegate)}
           height={PaxDistance.enlarge(44)}
+          busy={creating}
         />
       </footer>
     </ContactPageFrame>

@@ -65,7 +65,7 @@ describe("tapping an entry", () => {
     [VxAboutModelType.log, "hivelane://setting/api/uploadLog"],
     [VxAboutModelType.checkUpdate, "hivelane://setting/api/checkUpdate"],
   ])("routes %s to its host link", async (kind, link) => {
-    await openAboutEntry(kind);
+    await openAboutEntry(kind, () => true);
     expect(routed()).toEqual([link]);
   });
 
@@ -90,7 +90,7 @@ describe("tapping an entry", () => {
         asked.push(name);
         return address;
       });
-      await openAboutEntry(kind);
+      await openAboutEntry(kind, () => true);
       expect(asked).toEqual([key]);
       expect(routed()).toEqual([link]);
     },

@@ -83,8 +83,13 @@ export function webLink(address: string | null | undefined, title?: string): str
   return title === undefined ? link : `${link}&titleName=${FuncStr.routeEnc(title)}`;
 }
 
-export async function openAboutEntry(kind: VxAboutModelType): Promise<void> {
-  await NuvRouter.route(await aboutRouter(kind));
+/**
+ * Sends the entry's deep link once its address is known, unless the page has gone meanwhile
+ * (`alive`); the host's answer to the link is not waited for.
+ */
+export async function openAboutEntry(kind: VxAboutModelType, alive: () => boolean): Promise<void> {
+  const link = await aboutRouter(kind);
+  if (alive()) void NuvRouter.route(link);
 }
 
 export interface AboutEntries {

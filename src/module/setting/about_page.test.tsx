@@ -129,6 +129,43 @@ describe("the About entries", () => {
   });
 });
 
+describe("questions the host leaves open", () => {
+  it("shows it waits for its switches, and its back keeps working meanwhile", async () => {
+    host = FakeHost.install("android");
+    answer(host, "NuvConfigApi.getBoolBuildConfig", () => new Promise<boolean>(() => {}));
+    const delegate = testDelegate("/setting/about");
+    const view = renderPage(buildAboutPage(), delegate);
+    await settled();
+    expect(view.container.querySelector("[aria-busy=true] .pax-busy")).not.toBeNull();
+    expect(entries()).toEqual([]);
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await settled();
+    expect(sentArgs(host, "NuvRouterApi.finish")).toHaveLength(1);
+  });
+
+  it("a web entry waits visibly for its address, asks once, and opens nothing after the page has gone", async () => {
+    const view = await openAbout("android", NuvChannelType.public, true);
+    const addresses: ((address: string) => void)[] = [];
+    answer(host, "NuvConfigApi.getStringBuildConfig", () => new Promise<string>((r) => addresses.push(r)));
+    const row = screen.getByRole("button", { name: "User Usage Protocol" });
+    fireEvent.click(row);
+    fireEvent.click(row);
+    await settled();
+    expect(addresses).toHaveLength(1);
+    expect(row.closest("[aria-busy=true]")?.querySelector(".pax-busy")).not.toBeNull();
+    // The other entries keep working meanwhile.
+    fireEvent.click(screen.getByRole("button", { name: "Upload Log" }));
+    await settled();
+    expect(routed()).toContain("hivelane://setting/api/uploadLog");
+
+    view.unmount();
+    await settled();
+    addresses[0]("https://h.example/terms");
+    await settled();
+    expect(routed().filter((link) => link.startsWith("hivelane://web/new"))).toEqual([]);
+  });
+});
+
 describe("the footer", () => {
   it("shows the company, the rights notice of this year and the registration line, which opens its web page", async () => {
     await openAbout("android", NuvChannelType.public, false);

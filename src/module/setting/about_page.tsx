@@ -2,14 +2,17 @@ import type { ComponentChild, ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { DataCenter } from "../../base/data_center";
 import { useS } from "../../generated/l10n";
+import { PaxBusy } from "../../pax_ui/src/pax_busy";
 import { PaxDistance, PaxFont, titleFontSize } from "../../pax_ui/src/pax_distance";
 import { PaxDivider } from "../../pax_ui/src/pax_divider";
 import { PaxListItem } from "../../pax_ui/src/pax_list_item";
 import { PaxPressedContainer } from "../../pax_ui/src/pax_pressed";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
 import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
+import { PageActions } from "../../utils/page_actions";
 import { NativeImage } from "../../utils/pigeons_util/native_image";
 import { NuvRouter } from "../../utils/pigeons_util/router";
+import { useListenable } from "../../utils/use_listenable";
 import {
   type AboutEntries,
   aboutContent,
@@ -29,17 +32,20 @@ function AboutPage(): ComponentChild {
   const [version] = useState(() => DataCenter.instance.version ?? "");
   const [loaded, setLoaded] = useState<AboutEntries | null>(null);
   const [gesture] = useState(() => new HiddenGesture());
+  const [taps] = useState(() => new PageActions());
+  const waiting = useListenable(taps, (source) =>
+    (loaded?.entries ?? []).filter((kind) => source.isWaiting(kind)).join(" "),
+  );
 
   useEffect(() => {
-    let open = true;
     void openAboutPage().then((entries) => {
-      if (open) setLoaded(entries);
+      if (taps.alive) setLoaded(entries);
     });
     return () => {
-      open = false;
+      taps.end();
       gesture.dispose();
     };
-  }, [gesture]);
+  }, [gesture, taps]);
 
   const onSecretTap = () => gesture.tap();
   return (
@@ -50,7 +56,13 @@ function AboutPage(): ComponentChild {
         overflow: "hidden",
         background: PaxColors.pressedRowGrey,
       }}
+      aria-busy={loaded ? undefined : "true"}
     >
+      {!loaded && (
+        <div style={{ paddingTop: "calc(var(--nuv-inset-top, 0px) + 68px)", textAlign: "center" }}>
+          <PaxBusy color={PaxColors.secondaryText} size={20} />
+        </div>
+      )}
       {loaded && (
         <div>
           <div
@@ -77,14 +89,14 @@ function AboutPage(): ComponentChild {
             </PlainTap>
           </div>
           {loaded.entries.map((kind) => (
-            <div key={kind}>
+            <div key={kind} aria-busy={waiting.split(" ").includes(kind) ? "true" : undefined}>
               <PaxDivider indent={16} />
               <PaxPressedContainer
-                onTap={() => void openAboutEntry(kind)}
+                onTap={() => taps.run(kind, () => openAboutEntry(kind, () => taps.alive))}
                 normalColor="#FFFFFF"
                 pressedColor={PaxColors.pressedRowGrey}
               >
-                <PaxListItem title={aboutContent(kind)} />
+                <PaxListItem title={aboutContent(kind)} busy={waiting.split(" ").includes(kind)} />
               </PaxPressedContainer>
             </div>
           ))}

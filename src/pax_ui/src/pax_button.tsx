@@ -1,4 +1,5 @@
 import type { ComponentChild } from "preact";
+import { PaxBusy } from "./pax_busy";
 import { PaxDistance, PaxFont } from "./pax_distance";
 import { PaxColors } from "./pax_theme";
 import "./pax_ui.css";
@@ -14,6 +15,8 @@ export interface PaxButtonProps {
   width?: number;
   /** None means 22 scaled. */
   radius?: number;
+  /** The button's action waits for an answer: it shows the waiting sign beside its text. */
+  busy?: boolean;
 }
 
 /** The kit's filled, shadowless button; a disabled one stays grey while pressed and does not act. */
@@ -25,6 +28,7 @@ export function PaxButton(props: PaxButtonProps): ComponentChild {
     <button
       type="button"
       aria-disabled={disabled ? "true" : undefined}
+      aria-busy={props.busy ? "true" : undefined}
       class="pax-pressable pax-button"
       style={{
         height: `${props.height}px`,
@@ -37,6 +41,7 @@ export function PaxButton(props: PaxButtonProps): ComponentChild {
       {...handlers}
     >
       <span class="pax-one-line">{props.text}</span>
+      {props.busy && <PaxBusy />}
     </button>
   );
 }

@@ -1,4 +1,5 @@
 import type { ComponentChild } from "preact";
+import { PaxBusy } from "./pax_busy";
 import { PaxDistance, PaxFont } from "./pax_distance";
 import { PaxImages } from "./pax_images";
 import { PaxColors } from "./pax_theme";
@@ -6,10 +7,12 @@ import "./pax_ui.css";
 
 export interface PaxListItemProps {
   title: string;
+  /** The row's action waits for an answer: the waiting sign stands in for the arrow. */
+  busy?: boolean;
 }
 
 /** A row with its title and a trailing arrow; it has no tap action of its own. */
-export function PaxListItem({ title }: PaxListItemProps): ComponentChild {
+export function PaxListItem({ title, busy = false }: PaxListItemProps): ComponentChild {
   return (
     <div class="pax-row" style={{ height: `${PaxDistance.enlarge(48)}px` }}>
       <span
@@ -18,7 +21,11 @@ export function PaxListItem({ title }: PaxListItemProps): ComponentChild {
       >
         {title}
       </span>
-      <img src={PaxImages.rightArrow} alt="" style={{ width: "7px", height: "13px", flex: "none" }} />
+      {busy ? (
+        <PaxBusy color={PaxColors.secondaryText} />
+      ) : (
+        <img src={PaxImages.rightArrow} alt="" style={{ width: "7px", height: "13px", flex: "none" }} />
+      )}
     </div>
   );
 }
