@@ -4,13 +4,7 @@
  * the bench drive what a host drives (routes, back, download progress).
  */
 
-import {
-  type ChannelServices,
-  encodeOutcome,
-  HOST_CHANNELS,
-  type Outcome,
-} from "../../devhost/host/channels";
-import { channelOf, codecOf, operationOf } from "../../devhost/host/codecs";
+import { CHANNEL_HANDLERS, type ChannelServices } from "../../devhost/host/channels";
 import { routeDeepLink } from "../../devhost/host/deep_links";
 import type { Downloads } from "../../devhost/host/downloads";
 import { HostState } from "../../devhost/host/host_state";
@@ -18,9 +12,11 @@ import type { ModuleInstance } from "../../devhost/host/instance";
 import { loadScenario, type Scenario } from "../../devhost/host/scenario";
 import defaultScenario from "../../devhost/scenarios/default.json?raw";
 import { base64ToBytes, bytesToBase64 } from "../../src/engine/base64";
+import { type HostEnvelopeText, type ModuleEnvelope, parseModuleEnvelope } from "../../src/engine/envelope";
+import { type HostOperation, operationOf } from "../../src/pigeon/contract";
+import { decodeRequest, encodeModuleCall, encodeReply, type HostReply } from "../../src/pigeon/host_side";
 import type { FileRequest } from "../../src/pigeon/net";
 import { NetResult } from "../../src/pigeon/net";
-import type { HostOperation } from "../../src/pigeon/testing";
 
 export interface BenchHostSetup {
   /** Replaces top-level entries of the default scenario. */
@@ -58,7 +54,7 @@ class BenchHost {
   readonly recorded: Record<string, string | null> = {};
   private readonly replies: Record<string, string | null>;
   private readonly record: boolean;
-  private readonly queue: object[] = [];
+  private readonly queue: HostEnvelopeText[] = [];
   private nextId = 1;
   private readonly state: HostState;
   private readonly services: ChannelServices;
@@ -104,7 +100,7 @@ class BenchHost {
 
   /** One envelope posted by the module. */
   post(text: string): void {
-    const envelope = JSON.parse(text) as Record<string, unknown>;
+    const envelope = parseModuleEnvelope(text);
     if (envelope.kind === "ready") {
       this.ready = true;
       this.deliver({ kind: "insets", top: 24, right: 0, bottom: 0, left: 0 });
@@ -124,8 +120,7 @@ class BenchHost {
 
   /** A progress report of a running download, as `NuvNetProgress.onProgress`. */
   progress(requestId: string, fraction: number): void {
-    const channel = channelOf("NuvNetProgress.onProgress");
-    const payload = codecOf(channel).encodeMessage([requestId, fraction]);
+    const { channel, payload } = encodeModuleCall("NuvNetProgress.onProgress", [requestId, fraction]);
     this.deliver({ kind: "message", id: this.nextId++, channel, payload: payload && bytesToBase64(payload) });
   }
 
@@ -137,7 +132,7 @@ class BenchHost {
     return true;
   }
 
-  private deliver(envelope: object): void {
+  private deliver(envelope: HostEnvelopeText): void {
     if (!this.ready) {
       this.queue.push(envelope);
       return;
@@ -146,8 +141,8 @@ class BenchHost {
     this.tasks.port2.postMessage(envelope);
   }
 
-  private async answer(envelope: Record<string, unknown>): Promise<void> {
-    const channel = String(envelope.channel);
+  private async answer(envelope: Extract<ModuleEnvelope, { kind: "message" }>): Promise<void> {
+    const channel = envelope.channel;
     const operation = operationOf(channel);
     this.calls[operation] = (this.calls[operation] ?? 0) + 1;
     const key = `${channel} ${envelope.payload}`;
@@ -156,14 +151,12 @@ class BenchHost {
       this.deliver({ kind: "reply", id: envelope.id, payload: replayed });
       return;
     }
-    const codec = codecOf(channel);
     const payload = typeof envelope.payload === "string" ? base64ToBytes(envelope.payload) : null;
-    const decoded = codec.decodeMessage(payload);
-    const handler = HOST_CHANNELS[operation as HostOperation];
-    const outcome: Outcome = handler
-      ? await handler(Array.isArray(decoded) ? decoded : [], this.services)
+    const handler = CHANNEL_HANDLERS[operation as HostOperation];
+    const outcome: HostReply = handler
+      ? await handler(decodeRequest(channel, payload), this.services)
       : { kind: "done" };
-    const reply = encodeOutcome(outcome, codec);
+    const reply = encodeReply(operation, outcome);
     const text = reply && bytesToBase64(reply);
     // Downloads answer when the bench says so, and their request ids differ per load.
     if (this.record && operation !== "NuvNetApi.download") this.recorded[key] = text;

@@ -1,45 +1,16 @@
 import { NuvAuthConfig, NuvNativeConfig } from "../../src/pigeon/config";
+import type { HostOperation } from "../../src/pigeon/contract";
+import type { HostReply } from "../../src/pigeon/host_side";
 import type { FileRequest, NetRequest } from "../../src/pigeon/net";
-import type { HostOperation } from "../../src/pigeon/testing";
 import type { ModuleResult, RouteReply } from "./deep_links";
 import type { Downloads } from "./downloads";
 import type { HostState } from "./host_state";
 import type { ModuleInstance } from "./instance";
 import { serveRequest } from "./server_api";
 
-/** The host's answer to one channel message, before it is encoded. */
-export type Outcome =
-  { kind: "result"; value: unknown } | { kind: "done" } | { kind: "error"; code: string; message: string };
-
-/** An outcome as the reply payload a host sends: a result, an empty map, or an error map. */
-export function encodeOutcome(
-  outcome: Outcome,
-  codec: { encodeMessage(value: unknown): Uint8Array | null },
-): Uint8Array | null {
-  switch (outcome.kind) {
-    case "result":
-      return codec.encodeMessage(new Map([["result", outcome.value]]));
-    case "done":
-      return codec.encodeMessage(new Map());
-    case "error":
-      return codec.encodeMessage(
-        new Map([
-          [
-            "error",
-            new Map<string, unknown>([
-              ["code", outcome.code],
-              ["message", outcome.message],
-              ["details", null],
-            ]),
-          ],
-        ]),
-      );
-  }
-}
-
-const result = (value: unknown): Outcome => ({ kind: "result", value });
-const doneOutcome: Outcome = { kind: "done" };
-const error = (code: string, message: string): Outcome => ({ kind: "error", code, message });
+const result = (value: unknown): HostReply => ({ kind: "result", value });
+const done: HostReply = { kind: "done" };
+const error = (code: string, message: string): HostReply => ({ kind: "error", code, message });
 
 export const DOWNLOAD_AREA = "/file/download";
 
@@ -58,20 +29,20 @@ export interface ChannelServices {
   progress(requestId: string, fraction: number): void;
 }
 
-type Handler = (args: unknown[], services: ChannelServices) => Outcome | Promise<Outcome>;
+type Handler = (args: unknown[], services: ChannelServices) => HostReply | Promise<HostReply>;
 
 const text = (value: unknown): string => (typeof value === "string" ? value : String(value ?? ""));
 
 /** The host side of every channel the module calls. */
-export const HOST_CHANNELS: Record<HostOperation, Handler> = {
+export const CHANNEL_HANDLERS: Record<HostOperation, Handler> = {
   "NuvRouterApi.route": async ([link], services) => result(await services.route(text(link))),
   "NuvRouterApi.finish": (_args, services) => {
     services.finish(null);
-    return doneOutcome;
+    return done;
   },
   "NuvRouterApi.finishAndResult": ([value], services) => {
     services.finish(value instanceof Map ? value : null);
-    return doneOutcome;
+    return done;
   },
   "NuvNetApi.request": ([request], services) =>
     result(serveRequest(request as NetRequest, services.state, services.origin)),
@@ -128,10 +99,10 @@ export const HOST_CHANNELS: Record<HostOperation, Handler> = {
   },
   "NuvApi.printLog": ([level, tag, message], services) => {
     services.hostLog(`[${text(tag)}] level ${text(level)}: ${text(message)}`);
-    return doneOutcome;
+    return done;
   },
   "NuvApi.showToast": ([message], services) => {
     services.toast(text(message));
-    return doneOutcome;
+    return done;
   },
 };

@@ -4,8 +4,9 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { bytesToBase64 } from "../../src/engine/base64";
 import { CONTRACT_VERSION } from "../../src/engine/contract";
+import { channelOf, type HostOperation } from "../../src/pigeon/contract";
+import { codecOf } from "../../src/pigeon/host_side";
 import { FileRequest, NetRequest } from "../../src/pigeon/net";
-import { channelOf, codecOf } from "./codecs";
 import { DevHost } from "./dev_host";
 import type { ModuleInstance } from "./instance";
 import { loadScenario } from "./scenario";
@@ -46,7 +47,7 @@ function loadPage(host: DevHost, instance: ModuleInstance) {
   let nextId = 1;
   return {
     received,
-    send(operation: string, args: unknown[]) {
+    send(operation: HostOperation, args: unknown[]) {
       const payload = codecOf(operation).encodeMessage(args);
       port.post(
         JSON.stringify({

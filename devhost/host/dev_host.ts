@@ -1,10 +1,16 @@
 import { base64ToBytes, bytesToBase64 } from "../../src/engine/base64";
 import { CONTRACT_VERSION } from "../../src/engine/contract";
-import type { Insets, LifecycleState } from "../../src/engine/envelope";
+import {
+  type HostEnvelopeText,
+  type Insets,
+  type LifecycleState,
+  type ModuleEnvelope,
+  parseModuleEnvelope,
+} from "../../src/engine/envelope";
+import { type HostOperation, type ModuleOperation, operationOf } from "../../src/pigeon/contract";
+import { decodeRequest, encodeModuleCall, encodeReply, type HostReply } from "../../src/pigeon/host_side";
 import { WireDouble } from "../../src/pigeon/message_codec";
-import type { HostOperation } from "../../src/pigeon/testing";
-import { type ChannelServices, encodeOutcome, HOST_CHANNELS, type Outcome } from "./channels";
-import { channelOf, codecOf, operationOf } from "./codecs";
+import { CHANNEL_HANDLERS, type ChannelServices } from "./channels";
 import { type ConfigOverrides, type HostPage, type ModuleResult, routeDeepLink } from "./deep_links";
 import { describeValue } from "./describe";
 import { Downloads } from "./downloads";
@@ -161,15 +167,15 @@ export class DevHost extends Observable {
   /** One envelope posted by a module page. */
   receive(instance: ModuleInstance, text: string): void {
     if (instance.closed) return;
-    let envelope: Record<string, unknown>;
+    let envelope: ModuleEnvelope;
     try {
-      envelope = JSON.parse(text);
-    } catch {
+      envelope = parseModuleEnvelope(text);
+    } catch (error) {
       this.log.add({
         kind: LogKind.error,
         instance: instance.id,
         title: "unreadable envelope",
-        detail: text,
+        detail: `${text} (${error instanceof Error ? error.message : String(error)})`,
       });
       return;
     }
@@ -181,9 +187,9 @@ export class DevHost extends Observable {
         void this.answer(instance, envelope);
         return;
       case "reply": {
-        const call = instance.calls.get(envelope.id as number);
+        const call = instance.calls.get(envelope.id);
         if (!call) return;
-        instance.calls.delete(envelope.id as number);
+        instance.calls.delete(envelope.id);
         const payload = typeof envelope.payload === "string" ? base64ToBytes(envelope.payload) : null;
         this.log.answer(
           call.entry,
@@ -195,18 +201,11 @@ export class DevHost extends Observable {
       }
       case "backResult":
         this.note(instance, "backResult", `handled: ${String(envelope.handled)}`);
-        instance.backs.get(envelope.id as number)?.(envelope.handled === true);
+        instance.backs.get(envelope.id)?.(envelope.handled);
         return;
       case "statusBar":
         this.note(instance, "statusBar", text);
         return;
-      default:
-        this.log.add({
-          kind: LogKind.error,
-          instance: instance.id,
-          title: "unknown envelope kind",
-          detail: text,
-        });
     }
   }
 
@@ -311,7 +310,7 @@ export class DevHost extends Observable {
     this.changed();
   }
 
-  private onReady(instance: ModuleInstance, envelope: Record<string, unknown>): void {
+  private onReady(instance: ModuleInstance, envelope: Extract<ModuleEnvelope, { kind: "ready" }>): void {
     instance.ready = true;
     this.note(instance, "ready", `module ${String(envelope.module)}, contract ${String(envelope.contract)}`);
     const queued = instance.queue.splice(0);
@@ -322,7 +321,7 @@ export class DevHost extends Observable {
     for (const envelope of queued) this.deliver(instance, envelope);
   }
 
-  private deliver(instance: ModuleInstance, envelope: object): void {
+  private deliver(instance: ModuleInstance, envelope: HostEnvelopeText): void {
     if (instance.closed) return;
     const engine = instance.window?.NuvEngine;
     if (!instance.ready || !engine) {
@@ -361,12 +360,12 @@ export class DevHost extends Observable {
 
   private callModule(
     instance: ModuleInstance,
-    operation: string,
+    operation: ModuleOperation,
     args: unknown[],
   ): Promise<Uint8Array | null> {
     if (instance.closed) return Promise.resolve(null);
     const id = instance.nextId++;
-    const payload = codecOf(operation).encodeMessage(args);
+    const { channel, payload } = encodeModuleCall(operation, args);
     const entry = this.log.add({
       kind: LogKind.hostCall,
       instance: instance.id,
@@ -379,22 +378,23 @@ export class DevHost extends Observable {
       this.deliver(instance, {
         kind: "message",
         id,
-        channel: channelOf(operation),
+        channel,
         payload: payload ? bytesToBase64(payload) : null,
       });
     });
   }
 
-  private async answer(instance: ModuleInstance, envelope: Record<string, unknown>): Promise<void> {
-    const channel = String(envelope.channel);
+  private async answer(
+    instance: ModuleInstance,
+    envelope: Extract<ModuleEnvelope, { kind: "message" }>,
+  ): Promise<void> {
+    const channel = envelope.channel;
     const operation = operationOf(channel);
-    const codec = codecOf(channel);
     const startedAt = Date.now();
     let args: unknown[];
     try {
       const payload = typeof envelope.payload === "string" ? base64ToBytes(envelope.payload) : null;
-      const decoded = codec.decodeMessage(payload);
-      args = Array.isArray(decoded) ? decoded : [];
+      args = decodeRequest(channel, payload);
     } catch (error) {
       this.log.add({
         kind: LogKind.error,
@@ -417,19 +417,19 @@ export class DevHost extends Observable {
     let bytes: Uint8Array | null | undefined;
     let replyText: string;
     if (fault.kind !== FaultKind.none) {
-      bytes = faultPayload(fault, codec);
+      bytes = faultPayload(fault, operation);
       const error = fault.kind === FaultKind.errorReply ? ` ${fault.code}: ${fault.message}` : "";
       replyText = `${FAULT_LABELS[fault.kind]}${error} (injected)`;
     } else {
-      const handler = HOST_CHANNELS[operation as HostOperation];
-      const outcome: Outcome = handler
+      const handler = CHANNEL_HANDLERS[operation as HostOperation];
+      const outcome: HostReply = handler
         ? await Promise.resolve()
             .then(() => handler(args, this.services(instance)))
             .catch(
               (error: unknown) => ({ kind: "error", code: "host-failure", message: String(error) }) as const,
             )
         : { kind: "done" };
-      bytes = encodeOutcome(outcome, codec);
+      bytes = encodeReply(operation, outcome);
       replyText = describeOutcome(outcome);
     }
     if (bytes === undefined) {
@@ -531,7 +531,7 @@ function readableLink(link: string): string | undefined {
   }
 }
 
-function describeOutcome(outcome: Outcome): string {
+function describeOutcome(outcome: HostReply): string {
   switch (outcome.kind) {
     case "result":
       return describeValue(outcome.value);

@@ -1,4 +1,4 @@
-import type { StandardMessageCodec } from "../../src/pigeon/message_codec";
+import { encodeReply } from "../../src/pigeon/host_side";
 
 /** What the simulated host does instead of its normal answer on a channel. */
 export const FaultKind = {
@@ -42,7 +42,7 @@ export function isActive(fault: Fault): boolean {
 export const UNDECODABLE = new Uint8Array([0x7f, 0x01]);
 
 /** The reply bytes a fault stands for; `undefined` means the host stays silent. */
-export function faultPayload(fault: Fault, codec: StandardMessageCodec): Uint8Array | null | undefined {
+export function faultPayload(fault: Fault, operation: string): Uint8Array | null | undefined {
   switch (fault.kind) {
     case FaultKind.noReply:
       return undefined;
@@ -51,18 +51,7 @@ export function faultPayload(fault: Fault, codec: StandardMessageCodec): Uint8Ar
     case FaultKind.undecodable:
       return UNDECODABLE;
     case FaultKind.errorReply:
-      return codec.encodeMessage(
-        new Map([
-          [
-            "error",
-            new Map<string, unknown>([
-              ["code", fault.code],
-              ["message", fault.message],
-              ["details", null],
-            ]),
-          ],
-        ]),
-      );
+      return encodeReply(operation, { kind: "error", code: fault.code, message: fault.message });
     case FaultKind.none:
       throw new Error("no fault to apply");
   }

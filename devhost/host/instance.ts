@@ -1,3 +1,4 @@
+import type { HostEnvelopeText } from "../../src/engine/envelope";
 import type { ConfigOverrides, ModuleResult } from "./deep_links";
 import type { LogEntry } from "./log_book";
 import type { Platform } from "./scenario";
@@ -19,7 +20,7 @@ export class ModuleInstance {
   window: EngineWindow | null = null;
   ready = false;
   /** Host → module envelopes waiting for the module's "ready". */
-  readonly queue: object[] = [];
+  readonly queue: HostEnvelopeText[] = [];
   readonly calls = new Map<number, PendingCall>();
   readonly backs = new Map<number, (handled: boolean) => void>();
   nextId = 1;

@@ -1,4 +1,4 @@
-import { HOST_CHANNELS } from "../host/channels";
+import { HOST_CHANNELS } from "../../src/pigeon/contract";
 import type { DevHost } from "../host/dev_host";
 import { FAULT_LABELS, type Fault, FaultKind } from "../host/faults";
 

@@ -139,3 +139,66 @@ export function idOfUnparsedReply(text: string): number | undefined {
   const id = Number(ids[0]?.[1]);
   return Number.isSafeInteger(id) ? id : undefined;
 }
+
+/** What the module posts, as JSON text; payloads are base64, null when there are no bytes. */
+export type ModuleEnvelope =
+  | { kind: "ready"; contract: string; module: string }
+  | { kind: "message"; id: number; channel: string; payload: string | null }
+  | { kind: "reply"; id: number; payload: string | null }
+  | { kind: "backResult"; id: number; handled: boolean }
+  | {
+      kind: "statusBar";
+      statusBarColor: string;
+      statusBarBrightness: "dark" | "light";
+      statusBarIconBrightness: "dark" | "light";
+    };
+
+/** What a host sends, before `NuvEngine.receive` reads it (payloads still base64). */
+export type HostEnvelopeText =
+  | { kind: "contract"; version: string }
+  | { kind: "message"; id: number; channel: string; payload: string | null }
+  | { kind: "reply"; id: number; payload: string | null }
+  | { kind: "route"; location: string }
+  | { kind: "back"; id: number }
+  | { kind: "lifecycle"; state: LifecycleState }
+  | ({ kind: "insets" } & Insets);
+
+/** Reads one envelope the module posted, for hosts; a text that is none throws. */
+export function parseModuleEnvelope(text: string): ModuleEnvelope {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new MalformedEnvelopeError("envelope is not JSON");
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new MalformedEnvelopeError("envelope is not an object");
+  }
+  const envelope = value as Record<string, unknown>;
+  switch (envelope.kind) {
+    case "ready":
+      return envelope as ModuleEnvelope;
+    case "message":
+      readId(envelope.id);
+      readText(envelope.channel, "channel");
+      readPayloadText(envelope.payload);
+      return envelope as ModuleEnvelope;
+    case "reply":
+      readId(envelope.id);
+      readPayloadText(envelope.payload);
+      return envelope as ModuleEnvelope;
+    case "backResult":
+      readId(envelope.id);
+      if (typeof envelope.handled !== "boolean") throw new MalformedEnvelopeError("handled is not a bool");
+      return envelope as ModuleEnvelope;
+    case "statusBar":
+      return envelope as ModuleEnvelope;
+    default:
+      throw new MalformedEnvelopeError(`unknown envelope kind ${JSON.stringify(envelope.kind)}`);
+  }
+}
+
+function readPayloadText(value: unknown): void {
+  if (value !== null && typeof value !== "string")
+    throw new MalformedEnvelopeError("payload is not base64 text");
+}

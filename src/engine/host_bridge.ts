@@ -7,6 +7,7 @@ import {
   type LifecycleState,
   MAX_ENVELOPE_CHARS,
   MalformedEnvelopeError,
+  type ModuleEnvelope,
   parseHostEnvelope,
 } from "./envelope";
 
@@ -219,7 +220,7 @@ export class HostBridge implements BinaryMessenger {
     return id;
   }
 
-  private post(envelope: object): void {
+  private post(envelope: ModuleEnvelope): void {
     this.port?.post(JSON.stringify(envelope));
   }
 }

@@ -1,9 +1,15 @@
 import { EngineBinding } from "../engine/binding";
 import type { BinaryMessenger } from "../engine/host_bridge";
-import { orNull, type Read, readList, readMap, readText } from "./kinds";
+import {
+  channelOf,
+  HOST_CHANNELS,
+  type HostOperation,
+  type HostOperations,
+  type ModuleOperation,
+} from "./contract";
+import { orNull, type Read, readKind, readList, readMap, readText } from "./kinds";
 import { MessageDecodeError, StandardMessageCodec } from "./message_codec";
-
-export const CHANNEL_PREFIX = "dev.weft.pigeon.";
+import { RecordCodec } from "./record_codec";
 
 /** A failed host call: the host's error reply, no reply payload, or a missing required result. */
 export class HostChannelError extends Error {
@@ -31,22 +37,37 @@ export function nullError(): HostChannelError {
   return new HostChannelError("null-error", "Host platform returned null value for non-null return value.");
 }
 
+const readers = new Map<string, Read<unknown>>();
+
+/** The result reader of an operation, from the contract; records are read by the interface's codec. */
+function resultReader(operation: HostOperation, kind: string, codec: StandardMessageCodec): Read<unknown> {
+  let read = readers.get(operation);
+  if (!read) {
+    read = codec instanceof RecordCodec ? codec.readerOf(kind) : readKind(kind, () => undefined);
+    readers.set(operation, read);
+  }
+  return read;
+}
+
 /**
- * One host interface seen from the module: builds each channel from its name and the interface's
- * codec. The messenger is looked up per call unless one is given, so a client may live for the
- * whole process.
+ * One host interface seen from the module: each call encodes its items and reads its reply as
+ * the contract describes the operation. The messenger is looked up per call unless one is given,
+ * so a client may live for the whole process.
  */
 export abstract class HostClient {
   protected constructor(
-    private readonly interfaceName: string,
     private readonly codec: StandardMessageCodec,
     private readonly messenger?: BinaryMessenger,
   ) {}
 
-  private async exchange(operation: string, args: readonly unknown[] | null): Promise<Map<unknown, unknown>> {
+  protected async call<K extends HostOperation>(
+    operation: K,
+    ...items: HostOperations[K][0]
+  ): Promise<HostOperations[K][1]> {
+    const spec = HOST_CHANNELS[operation];
     const messenger = this.messenger ?? EngineBinding.instance.messenger;
-    const channel = `${CHANNEL_PREFIX}${this.interfaceName}.${operation}`;
-    const reply = this.codec.decodeMessage(await messenger.send(channel, this.codec.encodeMessage(args)));
+    const payload = this.codec.encodeMessage(spec.items === null ? null : items);
+    const reply = this.codec.decodeMessage(await messenger.send(channelOf(operation), payload));
     if (reply === null) throw channelError();
     const map = readMap(reply);
     const error = map.get("error");
@@ -59,29 +80,13 @@ export abstract class HostClient {
         details ?? undefined,
       );
     }
-    return map;
-  }
-
-  protected async callWithoutResult(operation: string, args: readonly unknown[] | null): Promise<void> {
-    await this.exchange(operation, args);
-  }
-
-  protected async callRequired<T>(
-    operation: string,
-    args: readonly unknown[] | null,
-    read: Read<T>,
-  ): Promise<T> {
-    const result = (await this.exchange(operation, args)).get("result");
-    if (result === null || result === undefined) throw nullError();
-    return read(result);
-  }
-
-  protected async callOptional<T>(
-    operation: string,
-    args: readonly unknown[] | null,
-    read: Read<T>,
-  ): Promise<T | null> {
-    return orNull(read)((await this.exchange(operation, args)).get("result"));
+    if (spec.result === null) return undefined as HostOperations[K][1];
+    const result = map.get("result");
+    if (result === null || result === undefined) {
+      if (spec.result.absent) return null as HostOperations[K][1];
+      throw nullError();
+    }
+    return resultReader(operation, spec.result.kind, this.codec)(result) as HostOperations[K][1];
   }
 }
 
@@ -91,15 +96,15 @@ export abstract class HostClient {
  * host gets a reply with no payload, as it does after a successful dispatch.
  */
 export function serveChannel(
-  channel: string,
+  operation: ModuleOperation,
   codec: StandardMessageCodec,
   dispatch: (key: string, value: unknown) => unknown,
   messenger: BinaryMessenger = EngineBinding.instance.messenger,
 ): void {
-  messenger.setMessageHandler(`${CHANNEL_PREFIX}${channel}`, async (message) => {
+  messenger.setMessageHandler(channelOf(operation), async (message) => {
     const items = readList(codec.decodeMessage(message));
     const key = items[0];
-    if (typeof key !== "string") throw new MessageDecodeError(`${channel}: item 0 must be a text.`);
+    if (typeof key !== "string") throw new MessageDecodeError(`${operation}: item 0 must be a text.`);
     await dispatch(key, items[1] ?? null);
     return null;
   });
@@ -108,14 +113,14 @@ export function serveChannel(
 /** The host's log and on-screen messages. */
 export class NuvApi extends HostClient {
   constructor(messenger?: BinaryMessenger) {
-    super("NuvApi", StandardMessageCodec.instance, messenger);
+    super(StandardMessageCodec.instance, messenger);
   }
 
   printLog(level: number, tag: string, message: string): Promise<void> {
-    return this.callWithoutResult("printLog", [level, tag, message]);
+    return this.call("NuvApi.printLog", level, tag, message);
   }
 
   showToast(message: string): Promise<void> {
-    return this.callWithoutResult("showToast", [message]);
+    return this.call("NuvApi.showToast", message);
   }
 }

@@ -1,6 +1,5 @@
 import type { BinaryMessenger } from "../engine/host_bridge";
 import { HostClient } from "./common";
-import { orNull, readListOf, readMap } from "./kinds";
 import { StandardMessageCodec } from "./message_codec";
 
 /** One stored record of a downloaded file, as the host keeps it. */
@@ -8,10 +7,10 @@ export type StoredFileRecord = Map<unknown, unknown> | null;
 
 export class NuvDBApi extends HostClient {
   constructor(messenger?: BinaryMessenger) {
-    super("NuvDBApi", StandardMessageCodec.instance, messenger);
+    super(StandardMessageCodec.instance, messenger);
   }
 
   fetchFiles(fileName: string): Promise<StoredFileRecord[] | null> {
-    return this.callOptional("fetchFiles", [fileName], readListOf(orNull(readMap)));
+    return this.call("NuvDBApi.fetchFiles", fileName);
   }
 }

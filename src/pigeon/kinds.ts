@@ -82,3 +82,30 @@ export function toTextMap(init: TextMapInit | undefined): Map<string, unknown> |
   if (init instanceof Map) return init as Map<string, unknown>;
   return new Map(Object.entries(init));
 }
+
+const BASE_READERS: Readonly<Record<string, Read<unknown>>> = {
+  text: readText,
+  bool: readBool,
+  int: readInt,
+  int64: readInt64,
+  double: readDouble,
+  bytes: readBytes,
+  map: readMap,
+  textMap: readTextMap,
+  any: readAny,
+};
+
+/**
+ * The reader of a contract kind (`text`, `list<map?>`, a record name…); `readRecord` gives the
+ * reader of a record name, or undefined when the name is not a record of this codec.
+ */
+export function readKind(
+  kind: string,
+  readRecord: (name: string) => Read<unknown> | undefined,
+): Read<unknown> {
+  if (kind.endsWith("?")) return orNull(readKind(kind.slice(0, -1), readRecord));
+  if (kind.startsWith("list<")) return readListOf(readKind(kind.slice(5, -1), readRecord));
+  const read = BASE_READERS[kind] ?? readRecord(kind);
+  if (!read) throw new Error(`no reader for the kind ${kind}`);
+  return read;
+}

@@ -1,18 +1,9 @@
 import { EngineBinding } from "../engine/binding";
 import type { BinaryMessenger } from "../engine/host_bridge";
 import { HostClient, serveChannel } from "./common";
-import {
-  readBool,
-  readField,
-  readInstance,
-  readInt,
-  readMap,
-  readText,
-  readTextMap,
-  type TextMapInit,
-  toTextMap,
-} from "./kinds";
-import { RecordCodec } from "./record_codec";
+import { RECORDS } from "./contract";
+import { type TextMapInit, toTextMap } from "./kinds";
+import { RecordCodec, recordMap } from "./record_codec";
 
 /** One server request carried out by the host. */
 export class NetRequest {
@@ -42,26 +33,7 @@ export class NetRequest {
   }
 
   toMap(): Map<string, unknown> {
-    return new Map<string, unknown>([
-      ["requestId", this.requestId],
-      ["path", this.path],
-      ["method", this.method],
-      ["contentType", this.contentType],
-      ["params", this.params],
-      ["header", this.header],
-    ]);
-  }
-
-  static decode(value: unknown): NetRequest {
-    const fields = readMap(value);
-    return new NetRequest({
-      requestId: readField(fields, "requestId", readText),
-      path: readField(fields, "path", readText),
-      method: readField(fields, "method", readInt),
-      contentType: readField(fields, "contentType", readInt),
-      params: readField(fields, "params", readTextMap),
-      header: readField(fields, "header", readTextMap),
-    });
+    return recordMap(RECORDS.NetRequest, this);
   }
 }
 
@@ -80,22 +52,7 @@ export class NetResult {
   }
 
   toMap(): Map<string, unknown> {
-    return new Map<string, unknown>([
-      ["success", this.success],
-      ["errorCode", this.errorCode],
-      ["errorMsg", this.errorMsg],
-      ["data", this.data],
-    ]);
-  }
-
-  static decode(value: unknown): NetResult {
-    const fields = readMap(value);
-    return new NetResult({
-      success: readField(fields, "success", readBool),
-      errorCode: readField(fields, "errorCode", readInt),
-      errorMsg: readField(fields, "errorMsg", readText),
-      data: readField(fields, "data", readText),
-    });
+    return recordMap(RECORDS.NetResult, this);
   }
 }
 
@@ -111,18 +68,7 @@ export class FileRequest {
 
   /** The nested request goes as its plain map, without a type id. */
   toMap(): Map<string, unknown> {
-    return new Map<string, unknown>([
-      ["request", this.request?.toMap()],
-      ["localPath", this.localPath],
-    ]);
-  }
-
-  static decode(value: unknown): FileRequest {
-    const fields = readMap(value);
-    return new FileRequest({
-      request: readField(fields, "request", NetRequest.decode),
-      localPath: readField(fields, "localPath", readText),
-    });
+    return recordMap(RECORDS.FileRequest, this);
   }
 }
 
@@ -131,31 +77,25 @@ export class NuvNetCodec extends RecordCodec {
   static override readonly instance = new NuvNetCodec();
 
   constructor() {
-    super([
-      { id: 128, type: FileRequest, decode: (value) => FileRequest.decode(value) },
-      { id: 129, type: NetRequest, decode: (value) => NetRequest.decode(value) },
-      { id: 130, type: NetResult, decode: (value) => NetResult.decode(value) },
-    ]);
+    super({ FileRequest, NetRequest, NetResult });
   }
 }
 
-const readNetResult = readInstance(NetResult, "a NetResult");
-
 export class NuvNetApi extends HostClient {
   constructor(messenger?: BinaryMessenger) {
-    super("NuvNetApi", NuvNetCodec.instance, messenger);
+    super(NuvNetCodec.instance, messenger);
   }
 
   request(request: NetRequest): Promise<NetResult> {
-    return this.callRequired("request", [request], readNetResult);
+    return this.call("NuvNetApi.request", request);
   }
 
   download(request: FileRequest): Promise<NetResult> {
-    return this.callRequired("download", [request], readNetResult);
+    return this.call("NuvNetApi.download", request);
   }
 
   cancel(requestId: string): Promise<boolean> {
-    return this.callRequired("cancel", [requestId], readBool);
+    return this.call("NuvNetApi.cancel", requestId);
   }
 }
 

@@ -1,25 +1,25 @@
 import { EngineBinding } from "../engine/binding";
 import type { BinaryMessenger } from "../engine/host_bridge";
 import { HostClient, serveChannel } from "./common";
-import { readTextMap, type TextMapInit } from "./kinds";
+import type { TextMapInit } from "./kinds";
 import { StandardMessageCodec } from "./message_codec";
 
 export class NuvRouterApi extends HostClient {
   constructor(messenger?: BinaryMessenger) {
-    super("NuvRouterApi", StandardMessageCodec.instance, messenger);
+    super(StandardMessageCodec.instance, messenger);
   }
 
   /** Sends a deep link; the host answers with its reply map. */
   route(url: string): Promise<Map<string, unknown>> {
-    return this.callRequired("route", [url], readTextMap);
+    return this.call("NuvRouterApi.route", url);
   }
 
   finish(): Promise<void> {
-    return this.callWithoutResult("finish", null);
+    return this.call("NuvRouterApi.finish");
   }
 
   finishAndResult(result: TextMapInit): Promise<void> {
-    return this.callWithoutResult("finishAndResult", [result]);
+    return this.call("NuvRouterApi.finishAndResult", result);
   }
 }
 

@@ -7,40 +7,20 @@
  *   sentArgs(host, "NuvRouterApi.route"); // [["hivelane://…"], …]
  */
 import type { FakeHost, SentMessage } from "../engine/testing/fake_host";
-import { CHANNEL_PREFIX } from "./common";
-import type { NuvAuthConfig, NuvNativeConfig } from "./config";
-import { NuvConfigApiCodec } from "./config";
+import { channelOf, type HostOperation, type HostOperations, type ModuleOperation } from "./contract";
 import type { StoredFileRecord } from "./db";
+import { codecOf, decodeRequest, encodeReply } from "./host_side";
 import type { TextMapInit } from "./kinds";
-import { StandardMessageCodec } from "./message_codec";
-import type { FileRequest, NetRequest, NetResult } from "./net";
-import { NuvNetCodec } from "./net";
+import type { StandardMessageCodec } from "./message_codec";
 
 type StoredFileInit = StoredFileRecord | Readonly<Record<string, unknown>>;
 
-/** Arguments the module sends and the result a host gives, per host operation. */
-export interface HostOperations {
-  "NuvRouterApi.route": [[url: string], TextMapInit];
-  "NuvRouterApi.finish": [[], undefined];
-  "NuvRouterApi.finishAndResult": [[result: Map<string, unknown>], undefined];
-  "NuvNetApi.request": [[request: NetRequest], NetResult];
-  "NuvNetApi.download": [[request: FileRequest], NetResult];
-  "NuvNetApi.cancel": [[requestId: string], boolean];
-  "NuvConfigApi.nativeConfig": [[], NuvNativeConfig];
-  "NuvConfigApi.authConfig": [[], NuvAuthConfig];
-  "NuvConfigApi.getBoolBuildConfig": [[key: string, defaultValue: boolean], boolean];
-  "NuvConfigApi.getStringBuildConfig": [[key: string, defaultValue: null], string];
-  "NuvConfigApi.getBoolRuntimeConfig": [[key: string, defaultValue: boolean], boolean];
-  "NuvFileApi.basePath": [[area: string], string];
-  "NuvDBApi.fetchFiles": [[fileName: string], StoredFileInit[]];
-  "NuvResourceApi.image": [[name: string], Uint8Array];
-  "NuvApi.printLog": [[level: number, tag: string, message: string], undefined];
-  "NuvApi.showToast": [[message: string], undefined];
-}
-export type HostOperation = keyof HostOperations;
-
-/** Channels the module serves; the host calls them with `callModule`. */
-export type ModuleOperation = "NuvRouterCall.call" | "NuvNetProgress.onProgress";
+/** What a test may answer an operation with: its result, or a plain object where a map goes. */
+export type AnswerValue<K extends HostOperation> = K extends "NuvRouterApi.route"
+  ? TextMapInit
+  : K extends "NuvDBApi.fetchFiles"
+    ? StoredFileInit[]
+    : Exclude<HostOperations[K][1], null>;
 
 /** A reply other than a result: built by `hostError`, `rawReply` or taken from `Reply`. */
 export class SpecialReply {
@@ -56,6 +36,7 @@ export const Reply = {
   undecodable: new SpecialReply(() => new Uint8Array([0x7f])),
 } as const;
 
+/** An error reply; the code and message may be of any kind, to test how the module reads them. */
 export function hostError(code: unknown, message?: unknown, details?: unknown): SpecialReply {
   return new SpecialReply((codec) =>
     codec.encodeMessage(
@@ -77,21 +58,7 @@ export function rawReply(bytes: Uint8Array | null): SpecialReply {
   return new SpecialReply(() => bytes);
 }
 
-type Answer<K extends HostOperation> = HostOperations[K][1] | null | undefined | SpecialReply;
-
-export function channelOf(operation: HostOperation | ModuleOperation): string {
-  return `${CHANNEL_PREFIX}${operation}`;
-}
-
-function codecOf(operationOrChannel: string): StandardMessageCodec {
-  const name = operationOrChannel.startsWith(CHANNEL_PREFIX)
-    ? operationOrChannel.slice(CHANNEL_PREFIX.length)
-    : operationOrChannel;
-  const iface = name.split(".")[0];
-  if (iface === "NuvNetApi" || iface === "NuvNetProgress") return NuvNetCodec.instance;
-  if (iface === "NuvConfigApi") return NuvConfigApiCodec.instance;
-  return StandardMessageCodec.instance;
-}
+type Answer<K extends HostOperation> = AnswerValue<K> | null | undefined | SpecialReply;
 
 /**
  * Answers every call of `operation`: a returned value becomes `{"result": value}`, `undefined`
@@ -102,24 +69,22 @@ export function answer<K extends HostOperation>(
   operation: K,
   respond: (args: HostOperations[K][0]) => Answer<K> | Promise<Answer<K>>,
 ): FakeHost {
-  const codec = codecOf(operation);
   return host.on(channelOf(operation), async (payload) => {
-    const args = decodePayload(codec, payload) as HostOperations[K][0];
-    const value = await respond(args);
-    if (value instanceof SpecialReply) return value.payload(codec);
-    if (value === undefined) return codec.encodeMessage(new Map());
-    return codec.encodeMessage(new Map([["result", value]]));
+    const value = await respond(decodeRequest(operation, payload) as HostOperations[K][0]);
+    return replyBytes(operation, value);
   });
 }
 
-function decodePayload(codec: StandardMessageCodec, payload: Uint8Array | null): unknown[] {
-  const value = codec.decodeMessage(payload);
-  return value === null ? [] : (value as unknown[]);
+/** The reply payload of a test's answer; `undefined` when the host stays silent. */
+export function replyBytes(operation: string, value: unknown): Uint8Array | null | undefined {
+  if (value instanceof SpecialReply) return value.payload(codecOf(operation));
+  if (value === undefined) return encodeReply(operation, { kind: "done" });
+  return encodeReply(operation, { kind: "result", value });
 }
 
 /** The arguments of one message the module sent, decoded with its interface's codec. */
 export function decodeArgs(message: SentMessage): unknown[] {
-  return decodePayload(codecOf(message.channel), message.payload);
+  return decodeRequest(message.channel, message.payload);
 }
 
 /** The arguments of every call of `operation` so far, in sending order. */

@@ -1,6 +1,6 @@
 /** `ModuleDriver` in Chromium: the playwright test host, with the page side over its page. */
 import type { Browser } from "playwright-core";
-import type { HostOperation, HostOperations, ModuleOperation } from "../../../src/pigeon/testing";
+import type { HostOperation, HostOperations, ModuleOperation } from "../../../src/pigeon/contract";
 import type { Responder, TestPlatform } from "./contract_host";
 import {
   describeTarget,

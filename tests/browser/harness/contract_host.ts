@@ -6,18 +6,19 @@
  * every text the module posts to `onPost`.
  */
 import { base64ToBytes, bytesToBase64 } from "../../../src/engine/base64";
-import { CHANNEL_PREFIX } from "../../../src/pigeon/common";
-import { NuvAuthConfig, NuvConfigApiCodec, NuvNativeConfig } from "../../../src/pigeon/config";
-import { StandardMessageCodec } from "../../../src/pigeon/message_codec";
-import { NetResult, NuvNetCodec } from "../../../src/pigeon/net";
+import { type ModuleEnvelope, parseModuleEnvelope } from "../../../src/engine/envelope";
+import { NuvAuthConfig, NuvNativeConfig } from "../../../src/pigeon/config";
 import {
   type HostOperation,
   type HostOperations,
   type ModuleOperation,
-  SpecialReply,
-} from "../../../src/pigeon/testing";
+  operationOf,
+} from "../../../src/pigeon/contract";
+import { decodeRequest, encodeModuleCall } from "../../../src/pigeon/host_side";
+import { NetResult } from "../../../src/pigeon/net";
+import { type AnswerValue, replyBytes, type SpecialReply } from "../../../src/pigeon/testing";
 
-export type Answer<K extends HostOperation> = HostOperations[K][1] | null | undefined | SpecialReply;
+export type Answer<K extends HostOperation> = AnswerValue<K> | null | undefined | SpecialReply;
 export type Responder<K extends HostOperation> = (
   args: HostOperations[K][0],
 ) => Answer<K> | Promise<Answer<K>>;
@@ -77,16 +78,9 @@ export const DEFAULT_ANSWERS: { [K in HostOperation]: Responder<K> } = {
   "NuvApi.showToast": () => undefined,
 };
 
-function codecOf(operation: string): StandardMessageCodec {
-  const iface = operation.split(".")[0];
-  if (iface === "NuvNetApi" || iface === "NuvNetProgress") return NuvNetCodec.instance;
-  if (iface === "NuvConfigApi") return NuvConfigApiCodec.instance;
-  return StandardMessageCodec.instance;
-}
-
 export abstract class ContractHost {
   /** Every envelope the module posted, parsed, in order. */
-  readonly posted: Envelope[] = [];
+  readonly posted: ModuleEnvelope[] = [];
   readonly messages: ModuleMessage[] = [];
   /** Console lines and uncaught errors of the page. */
   readonly console: string[] = [];
@@ -148,7 +142,11 @@ export abstract class ContractHost {
     const id = this.nextId++;
     await this.send({ kind: "back", id });
     const result = await this.until(
-      () => this.posted.find((envelope) => envelope.kind === "backResult" && envelope.id === id),
+      () =>
+        this.posted.find(
+          (envelope): envelope is Extract<ModuleEnvelope, { kind: "backResult" }> =>
+            envelope.kind === "backResult" && envelope.id === id,
+        ),
       `backResult ${id}`,
     );
     return result.handled === true;
@@ -157,15 +155,14 @@ export abstract class ContractHost {
   /** Calls a channel the module serves; resolves with its reply payload. */
   async callModule(operation: ModuleOperation, args: readonly unknown[]): Promise<Uint8Array | null> {
     const id = this.nextId++;
-    const payload = codecOf(operation).encodeMessage(args);
-    await this.send({
-      kind: "message",
-      id,
-      channel: CHANNEL_PREFIX + operation,
-      payload: payload ? bytesToBase64(payload) : null,
-    });
+    const { channel, payload } = encodeModuleCall(operation, args);
+    await this.send({ kind: "message", id, channel, payload: payload ? bytesToBase64(payload) : null });
     const reply = await this.until(
-      () => this.posted.find((envelope) => envelope.kind === "reply" && envelope.id === id),
+      () =>
+        this.posted.find(
+          (envelope): envelope is Extract<ModuleEnvelope, { kind: "reply" }> =>
+            envelope.kind === "reply" && envelope.id === id,
+        ),
       `the reply to ${operation}`,
     );
     return typeof reply.payload === "string" ? base64ToBytes(reply.payload) : null;
@@ -208,7 +205,7 @@ export abstract class ContractHost {
 
   /** One text the module posted through its bridge. */
   protected onPost(text: string): void {
-    const envelope = JSON.parse(text) as Envelope;
+    const envelope = parseModuleEnvelope(text);
     this.posted.push(envelope);
     if (envelope.kind === "ready") {
       this.ready = true;
@@ -219,16 +216,14 @@ export abstract class ContractHost {
     for (const waiter of [...this.waiters]) waiter();
   }
 
-  private async answerMessage(envelope: Envelope): Promise<void> {
-    const operation = String(envelope.channel).replace(CHANNEL_PREFIX, "");
-    const codec = codecOf(operation);
+  private async answerMessage(envelope: Extract<ModuleEnvelope, { kind: "message" }>): Promise<void> {
+    const operation = operationOf(envelope.channel);
     const payload = typeof envelope.payload === "string" ? base64ToBytes(envelope.payload) : null;
-    const decoded = codec.decodeMessage(payload);
     const message: ModuleMessage = {
-      id: envelope.id as number,
+      id: envelope.id,
       operation,
       payload,
-      args: Array.isArray(decoded) ? decoded : [],
+      args: decodeRequest(operation, payload),
     };
     this.messages.push(message);
     const respond =
@@ -236,11 +231,7 @@ export abstract class ContractHost {
       (DEFAULT_ANSWERS as unknown as Record<string, AnyResponder | undefined>)[operation];
     // A side with no handler for a channel replies with no payload.
     const value = respond ? await respond(message.args) : null;
-    let bytes: Uint8Array | null | undefined;
-    if (!respond) bytes = null;
-    else if (value instanceof SpecialReply) bytes = value.payload(codec);
-    else if (value === undefined) bytes = codec.encodeMessage(new Map());
-    else bytes = codec.encodeMessage(new Map([["result", value]]));
+    const bytes = respond ? replyBytes(operation, value) : null;
     if (bytes === undefined) return;
     message.reply = bytes;
     for (const waiter of [...this.waiters]) waiter();

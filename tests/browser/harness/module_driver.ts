@@ -7,7 +7,9 @@
  * Elements are named by a `Target`: a CSS selector, a visible text, or a role with its
  * accessible name, found in the page by the same finder in every engine.
  */
-import type { HostOperation, HostOperations, ModuleOperation } from "../../../src/pigeon/testing";
+
+import type { ModuleEnvelope } from "../../../src/engine/envelope";
+import type { HostOperation, HostOperations, ModuleOperation } from "../../../src/pigeon/contract";
 import type { ModuleMessage, OpenOptions, Responder, TestPlatform } from "./contract_host";
 
 export const Engine = { chromium: "chromium", webkit: "webkit" } as const;
@@ -28,7 +30,7 @@ export interface ModuleDriver {
   readonly platform: TestPlatform;
 
   /** Every envelope the module posted, parsed, in order. */
-  readonly posted: Record<string, unknown>[];
+  readonly posted: ModuleEnvelope[];
   readonly messages: ModuleMessage[];
   /** Console lines as "type: text", and uncaught errors (also unhandled rejections) of the page. */
   readonly console: string[];
