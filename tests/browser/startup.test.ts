@@ -33,6 +33,11 @@ describeInEngines("start-up with a host", (engine) => {
       { operation: "NuvConfigApi.nativeConfig", payload: null },
       { operation: "NuvConfigApi.authConfig", payload: null },
     ]);
+    // WebKit's host reads what the page posted in rounds: the style may come after the title shows.
+    await host.until(
+      () => host.posted.some((envelope) => envelope.kind === "statusBar"),
+      "the status bar style",
+    );
     expect(host.posted).toContainEqual({
       kind: "statusBar",
       statusBarColor: "transparent",

@@ -205,7 +205,14 @@ export abstract class ContractHost {
 
   /** One text the module posted through its bridge. */
   protected onPost(text: string): void {
-    const envelope = parseModuleEnvelope(text);
+    let envelope: ModuleEnvelope;
+    try {
+      envelope = parseModuleEnvelope(text);
+    } catch (error) {
+      // A fault of the module's side of the contract: tests that expect no page errors see it.
+      this.pageErrors.push(`the module posted a malformed envelope ${text}: ${String(error)}`);
+      return;
+    }
     this.posted.push(envelope);
     if (envelope.kind === "ready") {
       this.ready = true;
