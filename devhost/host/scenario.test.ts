@@ -88,9 +88,30 @@ describe("loadScenario", () => {
 describe("locationText", () => {
   it("writes object arguments as encoded JSON and keeps text locations as they are", () => {
     expect(
-      locationText({ route: "/file/detail", query: { nuv_wft_page_data: { fileId: "a b" }, k: "x&y" } }),
+      locationText(
+        { route: "/file/detail", query: { nuv_wft_page_data: { fileId: "a b" }, k: "x&y" } },
+        "http://127.0.0.1:5210",
+      ),
     ).toBe("/file/detail?nuv_wft_page_data=%7B%22fileId%22%3A%22a%20b%22%7D&k=x%26y");
-    expect(locationText("?nuv_wft_page=/setting/about")).toBe("?nuv_wft_page=/setting/about");
-    expect(locationText({ route: "/setting/about" })).toBe("/setting/about");
+    expect(locationText("?nuv_wft_page=/setting/about", "http://127.0.0.1:5210")).toBe(
+      "?nuv_wft_page=/setting/about",
+    );
+    expect(locationText({ route: "/setting/about" }, "http://127.0.0.1:5210")).toBe("/setting/about");
+  });
+
+  it("gives a sample named by its path the simulator's origin, as the module takes only web addresses", () => {
+    const query = (fileDownloadUrl: string) => ({ nuv_wft_page_data: { fileId: "f", fileDownloadUrl } });
+    const record = (location: string) =>
+      JSON.parse(new URLSearchParams(location.split("?")[1]).get("nuv_wft_page_data") ?? "");
+    const at = (fileDownloadUrl: string) =>
+      record(locationText({ route: "/file/detail", query: query(fileDownloadUrl) }, "http://127.0.0.1:5210"));
+    expect(at("/samples/a.mp4?size=3")).toEqual({
+      fileId: "f",
+      fileDownloadUrl: "http://127.0.0.1:5210/samples/a.mp4?size=3",
+    });
+    expect(at("https://cdn.example/a.mp4")).toEqual({
+      fileId: "f",
+      fileDownloadUrl: "https://cdn.example/a.mp4",
+    });
   });
 });

@@ -92,12 +92,24 @@ export function loadScenario(fileName: string, source: string): ScenarioLoad {
   }
 }
 
-/** The location as the URL fragment carries it. */
-export function locationText(location: ScenarioLocation): string {
+function withWholeAddresses(value: unknown, origin: string): unknown {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return value;
+  const record = value as Record<string, unknown>;
+  const address = record.fileDownloadUrl;
+  if (typeof address !== "string" || !address.startsWith("/")) return value;
+  return { ...record, fileDownloadUrl: new URL(address, origin).href };
+}
+
+/**
+ * The location as the URL fragment carries it. A file record may name a sample by its path alone
+ * (`"fileDownloadUrl": "/samples/…"`): the module hands on only whole web addresses, so the path
+ * gets the simulator's origin here.
+ */
+export function locationText(location: ScenarioLocation, origin: string): string {
   if (typeof location === "string") return location;
   const query = Object.entries(location.query ?? {})
     .map(([key, value]) => {
-      const textValue = typeof value === "string" ? value : JSON.stringify(value);
+      const textValue = typeof value === "string" ? value : JSON.stringify(withWholeAddresses(value, origin));
       return `${encodeURIComponent(key)}=${encodeURIComponent(textValue)}`;
     })
     .join("&");

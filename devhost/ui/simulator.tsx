@@ -44,7 +44,7 @@ export function Simulator() {
       return;
     }
     setError(null);
-    const location = wanted.location ?? locationText(loaded.scenario.location);
+    const location = wanted.location ?? locationText(loaded.scenario.location, window.location.origin);
     const { settings } = wanted;
     const current = hostRef.current;
     if (current) {

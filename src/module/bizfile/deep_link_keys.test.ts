@@ -118,7 +118,8 @@ describe("outside values in deep links", () => {
     fileName: hostile,
     groupId: hostile,
     cookie: hostile,
-    filePreviewUrl: hostile,
+    // Only web addresses are handed on; what follows the scheme is as hostile as the rest.
+    filePreviewUrl: hostile.map((text) => `https://h/${text}`),
   });
 
   it.each([

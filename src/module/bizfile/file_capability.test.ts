@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DataCenter } from "../../base/data_center";
 import { EngineBinding } from "../../engine/binding";
 import { FakeHost, settle } from "../../engine/testing/fake_host";
+import { S } from "../../generated/l10n";
 import { answer, Reply, sentArgs } from "../../pigeon/testing";
+import { type NuvContext, setGlobalContext } from "../../utils/context_utils";
 import { FdActionState, FdCastState, NuvFileInfo, PersonDetail } from "./fd_entity";
 import { NuvFileUtils } from "./file_utils";
 import { JumpUtils } from "./jump_utils";
@@ -291,6 +293,27 @@ describe("host pages", () => {
     ["a file without preview address", file()],
   ])("opens no preview for %s", async (_name, info) => {
     expect(await linksOf(() => JumpUtils.gotoFileOnlinePreview(info))).toEqual([]);
+  });
+
+  it.each([
+    ["javascript:alert(document.cookie)", "javascript:"],
+    ["file:///data/data/app/shared_prefs/x.xml", "file:"],
+    ["intent://scan/#Intent;scheme=zxing;end", "intent:"],
+    ["/relative/preview", "no scheme"],
+  ])("opens no preview for the address %s and says the action failed", async (address, scheme) => {
+    setGlobalContext({ s: new S() } as unknown as NuvContext);
+    try {
+      const host = hostAnswering();
+      JumpUtils.gotoFileOnlinePreview(file({ ...fileJson, filePreviewUrl: address }));
+      await settle();
+      expect(sentLinks(host)).toEqual([]);
+      expect(sentArgs(host, "NuvApi.showToast").map(([text]) => text)).toEqual([new S().tip_operate_failed]);
+      expect(sentArgs(host, "NuvApi.printLog").map(([, , line]) => line)).toEqual([
+        `refused the preview address: ${scheme} is not http or https`,
+      ]);
+    } finally {
+      setGlobalContext(null);
+    }
   });
 
   it("opens the readers of a file, but not of the empty record", async () => {

@@ -217,6 +217,33 @@ describe("download flow", () => {
   });
 
   it.each([
+    [
+      "the server's address",
+      { address: new NetResult({ success: true, data: "file:///data/x.xml" }) },
+      withId(),
+    ],
+    ["the server's address", { address: new NetResult({ success: true, data: "javascript:1" }) }, withId()],
+    [
+      "the file's address",
+      {},
+      NuvFileInfo.fromJson({ fileDownloadUrl: "file:///sdcard/a.pdf", fileName: "a" }),
+    ],
+    ["the file's address", {}, NuvFileInfo.fromJson({ fileDownloadUrl: "content://x/a.pdf", fileName: "a" })],
+  ])(
+    "ends on download, handing nothing on, when %s is neither http nor https",
+    async (_name, setup, info) => {
+      install(setup);
+      await FileOpService.executeDownloadFlow(viewModel, info, callback);
+      expect(downloadRequests()).toEqual([]);
+      expect(outcomes).toEqual(["fail URL is not http or https!"]);
+      expect(snapshot(viewModel)).toBe("download/idle/0/-");
+      expect(sentArgs(host, "NuvApi.printLog").map(([, , line]) => line)).toEqual([
+        expect.stringMatching(/^refused the download address: [a-z]+: is not http or https$/),
+      ]);
+    },
+  );
+
+  it.each([
     ["the switch is off", { canDownload: false }, withId()],
     ["the file has no id and no address", {}, NuvFileInfo.fromJson({ fileName: "a" })],
   ])("does nothing when %s", async (_name, setup, info) => {

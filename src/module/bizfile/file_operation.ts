@@ -15,6 +15,7 @@ import {
 import type { FileDetailViewModel } from "./fd_view_model";
 import { NuvFileUtils } from "./file_utils";
 import { localNameSegment } from "./local_name";
+import { isWebAddress } from "./web_address";
 
 /** More actions the host can run only on a local copy; the file is downloaded first without one. */
 const actionsNeedingLocalCopy: readonly FdMoreState[] = [
@@ -91,9 +92,12 @@ async function executeDownloadFlow(
     const address = await fetchDownloadAddress(fileInfo);
     if (!followed()) return;
     if (address === "") return fail("URL isEmpty!");
+    if (!isWebAddress(address, "download")) return fail("URL is not http or https!");
     request = new NuvFileReqeust({ path: address, fileName: path });
   } else {
-    request = new NuvFileReqeust({ path: fileInfo.fileDownloadUrl ?? "", fileName: path });
+    const address = fileInfo.fileDownloadUrl ?? "";
+    if (!isWebAddress(address, "download")) return fail("URL is not http or https!");
+    request = new NuvFileReqeust({ path: address, fileName: path });
     request.params = {
       fileName: fileInfo.fileName ?? "",
       fileExt: fileInfo.fileExt ?? "",

@@ -1,7 +1,10 @@
+import { globalContext } from "../../utils/context_utils";
 import { NuvRouter } from "../../utils/pigeons_util/router";
+import { Toast } from "../../utils/pigeons_util/toast";
 import { FuncStr } from "../../utils/tools";
 import { type NuvFileInfo, type PersonDetail, present } from "./fd_entity";
 import { fileInfoQuery } from "./file_capability";
+import { isWebAddress } from "./web_address";
 
 /** Person ids of these kinds have no host profile page. */
 const personIdsWithoutProfile: readonly string[] = ["XT-", "EXT_"];
@@ -20,6 +23,11 @@ export const JumpUtils = {
     if (fileInfo.isEmpty) return;
     const address = present(fileInfo.filePreviewUrl) ? fileInfo.filePreviewUrl : fileInfo.nuvFilePreviewUrl;
     if (!present(address)) return;
+    if (!isWebAddress(address, "preview")) {
+      const s = globalContext()?.s;
+      if (s) Toast.show(s.tip_operate_failed);
+      return;
+    }
     send(
       `hivelane://file/web/preview?webviewUrl=${FuncStr.routeEnc(address)}` +
         `&titleName=${FuncStr.routeEnc(fileInfo.fileName ?? "")}&fileInfo=${fileInfoQuery(fileInfo)}`,
