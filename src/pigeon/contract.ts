@@ -195,6 +195,8 @@ export function operationOf(channel: string): string {
   return channel.startsWith(CHANNEL_PREFIX) ? channel.slice(CHANNEL_PREFIX.length) : channel;
 }
 
+/** The interface of an operation ("NuvNetApi" of "NuvNetApi.request"); an interface name gives itself. */
 export function interfaceOf(operation: string): string {
-  return operation.slice(0, operation.indexOf("."));
+  const dot = operation.indexOf(".");
+  return dot < 0 ? operation : operation.slice(0, dot);
 }

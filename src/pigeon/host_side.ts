@@ -4,7 +4,7 @@
  * test hosts) goes through here, so that none of them spells the reply rules on its own.
  */
 import { NuvConfigApiCodec } from "./config";
-import { channelOf, interfaceOf, type ModuleOperation, operationOf } from "./contract";
+import { channelOf, interfaceOf, type ModuleOperation, operationOf, type RecordName } from "./contract";
 import { StandardMessageCodec } from "./message_codec";
 import { NuvNetCodec } from "./net";
 import type { RecordCodec } from "./record_codec";
@@ -18,6 +18,22 @@ const RECORD_CODECS: Readonly<Record<string, RecordCodec>> = {
 /** The codec of an operation's or a channel's interface: its records, or the standard codec. */
 export function codecOf(operationOrChannel: string): StandardMessageCodec {
   return RECORD_CODECS[interfaceOf(operationOf(operationOrChannel))] ?? StandardMessageCodec.instance;
+}
+
+/** The name of a record of any interface, for reports. */
+export function recordNameOf(value: object): RecordName | undefined {
+  for (const codec of Object.values(RECORD_CODECS)) {
+    const name = codec.nameOf(value);
+    if (name) return name;
+  }
+  return undefined;
+}
+
+/** A record made from its fields, as the codecs make them when decoding. */
+export function makeRecord(name: RecordName, fields: Record<string, unknown>): object {
+  const codec = Object.values(RECORD_CODECS).find((candidate) => candidate.knows(name));
+  if (!codec) throw new Error(`no codec knows the record ${name}`);
+  return codec.make(name, fields);
 }
 
 /** A host's answer to one request, before it is encoded. */
