@@ -6,13 +6,13 @@ import { EN_US, ZH_CH } from "../base/locale_state";
 import { NuvChannelType } from "../base/nuv_types";
 import { CONTRACT_VERSION, MODULE_VERSION } from "../engine/contract";
 import { FakeHost, settle } from "../engine/testing/fake_host";
-import { PaxDistance } from "../pax_ui/src/pax_distance";
+import { PaxDistance, titleFontSize } from "../pax_ui/src/pax_distance";
 import { PaxUIConfig } from "../pax_ui/src/pax_ui_config";
 import { NuvAuthConfig, NuvNativeConfig } from "../pigeon/config";
 import { answer, hostError, Reply } from "../pigeon/testing";
 import { captureDebugLines } from "../utils/debug_console";
 import { Prefs } from "../utils/prefs_util";
-import { _readyApp, CONFIG_REPLY_DEADLINE_MS, main, NATIVE_FONT } from "./main";
+import { _readyApp, CONFIG_REPLY_DEADLINE_MS, FIRST_PAGE_DEADLINE_MS, main, NATIVE_FONT } from "./main";
 
 let host: FakeHost;
 
@@ -53,7 +53,8 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
-  PaxUIConfig.setEnlargeNum(1);
+  // Font sizes read afresh too, as the next start reads them.
+  PaxUIConfig.replaceEnlargeNum(1);
   // main() mounts into the body; unmount so the next start builds a fresh tree.
   render(null, document.body);
   document.body.innerHTML = "";
@@ -98,18 +99,18 @@ describe("start-up against a host that does not answer", () => {
   it.each([
     ["the configuration", "NuvConfigApi.nativeConfig" as const, 3],
     ["the authentication record", "NuvConfigApi.authConfig" as const, 1],
-  ])("starts with the defaults when %s is never answered", async (_name, operation, asked) => {
+  ])("shows the first page with the defaults when %s is never answered", async (_name, operation, asked) => {
     vi.useFakeTimers();
     try {
       hostWith({ locale: "zh" });
       answer(host, operation, () => Reply.none);
       const started = main();
-      await vi.advanceTimersByTimeAsync(CONFIG_REPLY_DEADLINE_MS * 4);
+      await vi.advanceTimersByTimeAsync(FIRST_PAGE_DEADLINE_MS);
       await started;
-      await vi.advanceTimersByTimeAsync(100);
+      expect(screen.getByText("DEBUG PAGE")).toBeTruthy();
+      await vi.advanceTimersByTimeAsync(CONFIG_REPLY_DEADLINE_MS * 4);
       expect(host.messagesOn(`dev.weft.pigeon.${operation}`)).toHaveLength(asked);
       expect(DataCenter.instance.localeState.value).toEqual(EN_US);
-      expect(screen.getByText("DEBUG PAGE")).toBeTruthy();
     } finally {
       vi.useRealTimers();
     }
@@ -126,6 +127,107 @@ describe("start-up against a host that does not answer", () => {
     expect(host.messagesOn("dev.weft.pigeon.NuvConfigApi.authConfig")).toHaveLength(1);
     expect(DataCenter.instance.localeState.value).toEqual(EN_US);
     expect(DataCenter.instance.themeState.value.primaryArgb).toBe(0xff4598f0);
+  });
+});
+
+/** An answer that the host gives `ms` after the question. */
+const answeredAfter =
+  <T,>(ms: number, value: T) =>
+  () =>
+    new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+
+describe("start-up against a slow host", () => {
+  const CONFIG = new NuvNativeConfig({
+    locale: "zh",
+    themeColor: 0xffff0000,
+    enlargeNum: 2,
+    version: "9.1.0",
+  });
+
+  /** Starts, and runs the clock to just past the moment the first page may wait no longer. */
+  async function startSlow(): Promise<void> {
+    const started = main();
+    await vi.advanceTimersByTimeAsync(FIRST_PAGE_DEADLINE_MS + 1);
+    await started;
+  }
+
+  function expectApplied(): void {
+    const data = DataCenter.instance;
+    expect(data.localeState.value).toEqual(ZH_CH);
+    expect(data.themeState.value.primaryArgb).toBe(0xffff0000);
+    expect(PaxDistance.factor).toBe(2);
+    expect(data).toMatchObject({ version: "9.1.0", auth: { openToken: "t0k", personId: "p1" } });
+  }
+
+  it.each([
+    ["the configuration", "NuvConfigApi.nativeConfig" as const],
+    ["the authentication record", "NuvConfigApi.authConfig" as const],
+  ])("shows the defaults first and applies %s that comes after 2.5 s, page and all", async (_name, late) => {
+    vi.useFakeTimers();
+    try {
+      hostWith({});
+      answer(
+        host,
+        "NuvConfigApi.nativeConfig",
+        late === "NuvConfigApi.nativeConfig" ? answeredAfter(2500, CONFIG) : () => CONFIG,
+      );
+      answer(
+        host,
+        "NuvConfigApi.authConfig",
+        late === "NuvConfigApi.authConfig" ? answeredAfter(2500, AUTH) : () => AUTH,
+      );
+      await startSlow();
+      const titleSize = () =>
+        Number.parseFloat(
+          (screen.getByText("DEBUG PAGE").closest("[style*='font-size']") as HTMLElement).style.fontSize,
+        );
+      await screen.findByText("DEBUG PAGE");
+      const sizeBefore = titleSize();
+      expect(DataCenter.instance.localeState.value).toEqual(EN_US);
+      expect(DataCenter.instance.auth).toBeUndefined();
+
+      await vi.advanceTimersByTimeAsync(1000);
+      expectApplied();
+      expect(() => Prefs.getString("test1")).not.toThrow();
+      expect(host.posted.filter((envelope) => envelope.kind === "statusBar")).toHaveLength(1);
+      // The page on screen is drawn again at the new size, as it would have been drawn in time.
+      expect(sizeBefore).toBe(17);
+      expect(titleSize()).toBeCloseTo(titleFontSize(), 5);
+      expect(titleSize()).toBeCloseTo(20.4, 5);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("takes the answer of the first attempt, late as it is, while the second attempt is still out", async () => {
+    vi.useFakeTimers();
+    try {
+      answer(host, "NuvConfigApi.nativeConfig", answeredAfter(1600, CONFIG));
+      answer(host, "NuvConfigApi.authConfig", () => AUTH);
+      await startSlow();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(host.messagesOn("dev.weft.pigeon.NuvConfigApi.nativeConfig")).toHaveLength(2);
+      expectApplied();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(host.messagesOn("dev.weft.pigeon.NuvConfigApi.authConfig")).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("applies nothing when the late attempts all fail in the end", async () => {
+    vi.useFakeTimers();
+    try {
+      answer(host, "NuvConfigApi.nativeConfig", answeredAfter(2000, hostError("E1", "busy")));
+      await startSlow();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(host.messagesOn("dev.weft.pigeon.NuvConfigApi.nativeConfig")).toHaveLength(3);
+      expect(host.messagesOn("dev.weft.pigeon.NuvConfigApi.authConfig")).toHaveLength(0);
+      expect(DataCenter.instance.localeState.value).toEqual(EN_US);
+      expect(screen.getByText("DEBUG PAGE")).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

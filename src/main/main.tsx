@@ -1,13 +1,12 @@
 import { render } from "preact";
 import { DataCenter } from "../base/data_center";
-import { LocaleState } from "../base/locale_state";
+import { ZH_CH } from "../base/locale_state";
 import { nuvChannelTypeFrom } from "../base/nuv_types";
-import { ThemeState } from "../base/theme_state";
 import { EngineBinding } from "../engine/binding";
 import { appRootElement, registerFontBytes } from "../engine/document_host";
 import { PaxTheme } from "../pax_ui/src/pax_theme";
 import { PaxUIConfig } from "../pax_ui/src/pax_ui_config";
-import { NuvConfigApi } from "../pigeon/config";
+import { NuvConfigApi, type NuvNativeConfig } from "../pigeon/config";
 import { NuvRouteDelegate } from "../route/router_delegate";
 import { debugPrint } from "../utils/debug_console";
 import { NuvCommonUtils } from "../utils/nuv_common_utils";
@@ -20,10 +19,14 @@ import { modulePages } from "./routes";
 export const NATIVE_FONT = "NativeFont";
 
 /**
- * How long one configuration question may stay unanswered. A host that never replies would
- * otherwise keep the module blank for good; past this it counts as a failed attempt.
+ * The waiting rules of start-up (the README's contract states them for host teams):
+ * - a configuration question that has no reply after this long counts as a failed attempt, and the
+ *   next one is asked; its reply is still taken whenever it comes;
+ * - the first page waits this long at most: then it shows with the defaults, and a configuration
+ *   that arrives later is applied as if it had come in time.
  */
 export const CONFIG_REPLY_DEADLINE_MS = 1500;
+export const FIRST_PAGE_DEADLINE_MS = 1500;
 
 class ConfigDeadlineError extends Error {
   override name = "ConfigDeadlineError";
@@ -40,30 +43,76 @@ function withinDeadline<T>(question: string, answer: Promise<T>): Promise<T> {
   return Promise.race([answer, deadline]).finally(() => clearTimeout(timer));
 }
 
+/** Resolves false once `ms` have passed, unless `work` settles first. */
+function settledWithin(work: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  const done = work.then(
+    () => true,
+    () => true,
+  );
+  return Promise.race([done, late]).finally(() => clearTimeout(timer));
+}
+
 /**
- * Applies the host's configuration, then mounts the root; a failed configuration keeps the
- * defaults. A host that announces a contract the module cannot speak gets the mismatch page instead.
+ * Mounts the root once the host's configuration is applied, or with the defaults once the first
+ * page may wait no longer; a failed configuration keeps the defaults. A host that announces a
+ * contract the module cannot speak gets the mismatch page instead.
  */
 export async function main(): Promise<void> {
   const root = appRootElement();
   const gate = new ContractGate(EngineBinding.ensureInitialized().hostContract, root);
-  try {
-    await _readyApp();
-  } catch (error) {
-    debugPrint(`main _readyApp failed. exception=${String(error)}`);
+  const configured = _readyApp();
+  const reportFailure = (error: unknown) => debugPrint(`main _readyApp failed. exception=${String(error)}`);
+  if (await settledWithin(configured, FIRST_PAGE_DEADLINE_MS)) {
+    await configured.catch(reportFailure);
+  } else {
+    debugPrint(
+      `main _readyApp not done after ${FIRST_PAGE_DEADLINE_MS} ms: the defaults first, the host's configuration when it comes`,
+    );
+    configured.catch(reportFailure);
   }
   if (gate.open) render(<MyApp delegate={new NuvRouteDelegate(modulePages.buildPage)} />, root);
+}
+
+/**
+ * The native configuration, asked up to three times (an unanswered attempt counts as failed after
+ * the deadline). Any attempt's answer is taken, a late one too; it fails only when no attempt can
+ * answer any more.
+ */
+function askNativeConfig(api: NuvConfigApi): Promise<NuvNativeConfig> {
+  return new Promise((resolve, reject) => {
+    let unanswered = 0;
+    let givenUp = false;
+    const attempt = () => {
+      unanswered += 1;
+      const reply = api.nativeConfig();
+      reply.then(resolve, (error: unknown) => {
+        unanswered -= 1;
+        if (givenUp && unanswered === 0) reject(error);
+      });
+      return withinDeadline("nativeConfig", reply);
+    };
+    NuvCommonUtils.retry(attempt).then(resolve, (error: unknown) => {
+      givenUp = true;
+      if (unanswered === 0) reject(error);
+    });
+  });
 }
 
 export async function _readyApp(): Promise<void> {
   const binding = EngineBinding.ensureInitialized();
   const api = new NuvConfigApi(binding.messenger);
-  const nativeConfig = await NuvCommonUtils.retry(() => withinDeadline("nativeConfig", api.nativeConfig()));
-  const authConfig = await withinDeadline("authConfig", api.authConfig());
+  const nativeConfig = await askNativeConfig(api);
+  const authConfig = await api.authConfig();
   const data = DataCenter.instance;
+  // Came after the first page was drawn (the host was slow): what is on screen is drawn again.
+  const late = appRootElement().hasChildNodes();
 
   // Exactly "zh": zh_CN, ZH and the like keep English.
-  if (nativeConfig.locale === "zh") data.localeState = LocaleState.zh();
+  if (nativeConfig.locale === "zh") data.localeState.value = ZH_CH;
 
   if (nativeConfig.themeColor !== undefined) {
     let fontFamily: string | undefined;
@@ -72,13 +121,15 @@ export async function _readyApp(): Promise<void> {
       fontFamily = NATIVE_FONT;
     }
     const colour = argbOf(nativeConfig.themeColor);
-    data.themeState = new ThemeState(PaxTheme.from(colour, fontFamily === undefined ? {} : { fontFamily }));
+    data.themeState.value = PaxTheme.from(colour, fontFamily === undefined ? {} : { fontFamily });
   }
 
   data.version = nativeConfig.version;
   data.channelType = nuvChannelTypeFrom(nativeConfig.nuvChannelType);
   data.appName = nativeConfig.appName;
-  PaxUIConfig.setEnlargeNum(enlargeFactor(nativeConfig.enlargeNum));
+  const factor = enlargeFactor(nativeConfig.enlargeNum);
+  if (late) PaxUIConfig.replaceEnlargeNum(factor);
+  else PaxUIConfig.setEnlargeNum(factor);
   data.auth = {
     openToken: authConfig.token,
     personId: authConfig.personId,

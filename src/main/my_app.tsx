@@ -7,6 +7,7 @@ import type { Insets } from "../engine/envelope";
 import { AppLocalizationDelegate, type S } from "../generated/l10n";
 import { OverlayHost } from "../pax_ui/src/overlay";
 import { applyThemeCss } from "../pax_ui/src/pax_theme_style";
+import { PaxUIConfig } from "../pax_ui/src/pax_ui_config";
 import { NuvNavigator } from "../route/navigator";
 import { NuvRouteParser } from "../route/route_parser";
 import type { NuvRouteDelegate } from "../route/router_delegate";
@@ -22,8 +23,9 @@ export function MyApp({ delegate }: { delegate: NuvRouteDelegate }): JSX.Element
   // The root redraws only when one of these two notifies.
   const locale = useListenable(data.localeState, (state) => state.value);
   const theme = useListenable(data.themeState, (state) => state.value);
+  const lateFactors = useListenable(PaxUIConfig.lateEnlargeNums, (state) => state.value);
   const [parser] = useState(() => new NuvRouteParser());
-  const s = useCatalogue(locale);
+  const s = useCatalogue(locale, lateFactors);
   const root = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -48,11 +50,15 @@ export function MyApp({ delegate }: { delegate: NuvRouteDelegate }): JSX.Element
   );
 }
 
-/** The catalogue of `locale`; until it is loaded, none (the pages wait for it). */
-function useCatalogue(locale: NuvLocale): S | null {
+/**
+ * The catalogue of `locale`; until it is loaded, none (the pages wait for it). A new size factor
+ * loads it again too: a new catalogue gives every page a new context, and so a redraw.
+ */
+function useCatalogue(locale: NuvLocale, lateFactors: number): S | null {
   const [s, setS] = useState<S | null>(null);
   // Started before the first paint, not after it: the catalogue is at hand at once, and waiting
   // for a frame would paint an empty root first and the page one frame later.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a late size factor loads it again on purpose
   useLayoutEffect(() => {
     let current = true;
     // An unsupported locale falls back to the first supported one.
@@ -63,7 +69,7 @@ function useCatalogue(locale: NuvLocale): S | null {
     return () => {
       current = false;
     };
-  }, [locale]);
+  }, [locale, lateFactors]);
   return s;
 }
 

@@ -2,7 +2,11 @@ import { expect, it } from "vitest";
 import { CONTRACT_VERSION, MODULE_VERSION } from "../../src/engine/contract";
 import { messagesEn } from "../../src/generated/messages_en";
 import { messagesZh } from "../../src/generated/messages_zh";
+import { type NuvAuthConfig, NuvNativeConfig } from "../../src/pigeon/config";
+import { Reply } from "../../src/pigeon/testing";
+import { DEFAULT_ANSWERS } from "./harness/contract_host";
 import { describeInEngines } from "./harness/engines";
+import type { ModuleDriver } from "./harness/module_driver";
 
 /** The standard encoding of a list holding one short text: tag 12, size 1, tag 7, size, UTF-8. */
 function listOfText(text: string): Uint8Array {
@@ -75,4 +79,88 @@ describeInEngines("the contract handshake", (engine) => {
     await host.waitFor({ text: messagesEn.about });
     expect(await host.count({ role: "alert" })).toBe(0);
   });
+});
+
+/** What the host tells a slow start: Chinese, a red theme and twice the sizes. */
+const SLOW_CONFIG = { locale: "zh", themeColor: 0xffff0000, enlargeNum: 2 } as const;
+/** The About page's title at the size factor 2, as the kit draws it from the start. */
+const TITLE_AT_FACTOR_2 = "20.4px";
+
+const later = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+
+/** The title's font size and the theme's primary colour, as drawn. */
+function drawnStyle(title: string): { titleSize: string; primary: string } {
+  const element = [...document.querySelectorAll("body *")].find(
+    (candidate) => candidate.children.length === 0 && candidate.textContent === title,
+  );
+  const app = document.querySelector(".nuv-app");
+  return {
+    titleSize: element ? getComputedStyle(element).fontSize : "",
+    primary: app ? getComputedStyle(app).getPropertyValue("--pax-primary").trim() : "",
+  };
+}
+
+async function expectSlowConfigApplied(host: ModuleDriver): Promise<void> {
+  await host.waitFor({ text: messagesZh.about }, { timeoutMs: 20_000 });
+  await expect
+    .poll(async () => (await host.evaluate(drawnStyle, messagesZh.about)).titleSize, { timeout: 10_000 })
+    .toBe(TITLE_AT_FACTOR_2);
+  const { primary } = await host.evaluate(drawnStyle, messagesZh.about);
+  expect(primary.toLowerCase()).toMatch(/^(#ff0000|#ffff0000|rgb\(255, 0, 0\)|rgba\(255, 0, 0, 1\))$/);
+  expect(host.pageErrors).toEqual([]);
+}
+
+describeInEngines("start-up with a slow host", (engine) => {
+  it.each([0, 1600, 3000])(
+    "applies a configuration answered after %i ms as if it had come in time",
+    async (delayMs) => {
+      const host = await engine.open({
+        location: "/setting/about",
+        answers: {
+          "NuvConfigApi.nativeConfig": () => later(delayMs, new NuvNativeConfig({ ...SLOW_CONFIG })),
+        },
+      });
+      await expectSlowConfigApplied(host);
+    },
+  );
+
+  it("shows the English defaults to a host that never answers, asks three times and stays usable", async () => {
+    const host = await engine.open({
+      location: "/setting/about",
+      answers: { "NuvConfigApi.nativeConfig": () => Reply.none },
+    });
+    await host.waitFor({ text: messagesEn.about }, { timeoutMs: 10_000 });
+    await host.until(() => host.sent("NuvConfigApi.nativeConfig").length === 3, "the third attempt", 15_000);
+    await host.send({ kind: "route", location: "/setting/debug" });
+    await host.waitFor({ text: "DEBUG PAGE" });
+    expect(await host.back()).toBe(true);
+    await host.waitFor({ text: messagesEn.about });
+    expect(host.sent("NuvConfigApi.authConfig")).toEqual([]);
+  });
+
+  it.each(["NuvConfigApi.nativeConfig", "NuvConfigApi.authConfig"] as const)(
+    "shows the defaults while the host holds its answer to %s, and applies everything when it comes",
+    async (held) => {
+      let release: () => void = () => {};
+      const holding = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const host = await engine.open({
+        location: "/setting/about",
+        answers: {
+          "NuvConfigApi.nativeConfig": async () => {
+            if (held === "NuvConfigApi.nativeConfig") await holding;
+            return new NuvNativeConfig({ ...SLOW_CONFIG });
+          },
+          "NuvConfigApi.authConfig": async () => {
+            if (held === "NuvConfigApi.authConfig") await holding;
+            return DEFAULT_ANSWERS["NuvConfigApi.authConfig"]([]) as NuvAuthConfig;
+          },
+        },
+      });
+      await host.waitFor({ text: messagesEn.about }, { timeoutMs: 10_000 });
+      release();
+      await expectSlowConfigApplied(host);
+    },
+  );
 });

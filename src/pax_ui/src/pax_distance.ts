@@ -1,8 +1,23 @@
+import { ValueNotifier } from "../../foundation/notifier";
+
 // Before start-up sets it (and for the whole run when the configuration step failed) the factor is 1.
 let factor = 1;
 
 export function setEnlargeFactor(value: number): void {
   factor = value;
+}
+
+/**
+ * Counts the factors set after the first page was drawn (a slow host's start-up answer); the root
+ * redraws every page when it changes.
+ */
+export const lateEnlargeFactors = new ValueNotifier(0);
+
+/** The factor as if it had been set before anything was drawn: the font sizes are read afresh. */
+export function replaceEnlargeFactor(value: number): void {
+  factor = value;
+  for (const size of Object.values(sizes)) size.reset();
+  lateEnlargeFactors.value += 1;
 }
 
 export const PaxDistance = {
@@ -15,12 +30,17 @@ export const PaxDistance = {
   },
 };
 
-function fixedAtFirstUse(base: number): () => number {
+function fixedAtFirstUse(base: number): { (): number; reset(): void } {
   let size: number | undefined;
-  return () => {
+  const read = () => {
     size ??= base * factor;
     return size;
   };
+  return Object.assign(read, {
+    reset: () => {
+      size = undefined;
+    },
+  });
 }
 
 const sizes = {

@@ -106,9 +106,15 @@ const ROADS: Road<HostOperation>[] = [
     location: "/setting/about",
     good: () => new NuvNativeConfig({ locale: "zh" }),
     drive: async (host, fault) => {
-      // Unanswered attempts count as failed after a while, so three of them take some seconds.
       await host.waitFor({ text: fails(fault) ? en.about : zh.about }, { timeoutMs: 15_000 });
-      expect(host.sent("NuvConfigApi.nativeConfig")).toHaveLength(fails(fault) ? 3 : 1);
+      // Unanswered attempts count as failed after a while, so the third comes some seconds in.
+      const attempts = fails(fault) ? 3 : 1;
+      await host.until(
+        () => host.sent("NuvConfigApi.nativeConfig").length >= attempts,
+        "the attempts",
+        15_000,
+      );
+      expect(host.sent("NuvConfigApi.nativeConfig")).toHaveLength(attempts);
     },
   }),
   road({
