@@ -390,6 +390,26 @@ describe("page states", () => {
     expect(snapshot(viewModel)).toBe("open/idle/100/-");
   });
 
+  it("keeps the latest refresh when an earlier one's cast check answers after it", async () => {
+    DataCenter.instance.auth = { eid: "10109" };
+    install({ platform: "ios" });
+    const casts: ((reply: Record<string, unknown>) => void)[] = [];
+    answer(host, "NuvRouterApi.route", ([link]) =>
+      link.startsWith("hivelane://common/api/checkCastOn")
+        ? new Promise<Record<string, unknown>>((reply) => casts.push(reply))
+        : { success: true, data: false },
+    );
+    const earlier = FileOpService.fetchActionBtnAndCastState(viewModel, withId());
+    await settle();
+    const later = FileOpService.fetchActionBtnAndCastState(viewModel, withId());
+    await settle();
+    casts[1]({ success: true, data: true });
+    await later;
+    casts[0]({ success: true, data: false });
+    await earlier;
+    expect(viewModel.castState).toBe(FdCastState.connected);
+  });
+
   it.each([
     ["finds the owner", { ownerId: "o" }, [{ wbUserId: "o", userName: "Owner" }], "Owner"],
     ["finds nobody", { ownerId: "o" }, [], undefined],

@@ -132,19 +132,25 @@ async function executeDownloadFlow(
   callback.onSuccess(fileInfo);
 }
 
+/** The latest refresh of each page's buttons; an earlier one whose answers come later is stale. */
+const latestRefresh = new WeakMap<FileDetailViewModel, object>();
+
 async function fetchActionBtnAndCastState(
   viewModel: FileDetailViewModel,
   fileInfo: NuvFileInfo,
 ): Promise<void> {
+  const refresh = {};
+  latestRefresh.set(viewModel, refresh);
+  const stale = () => viewModel.released || latestRefresh.get(viewModel) !== refresh;
   // A download that starts or ends meanwhile owns the button: this answer is older than its state.
   const generation = viewModel.downloadGeneration;
   const canDownload = await NuvFileUtils.isSupportDownload(fileInfo);
-  if (viewModel.released) return;
+  if (stale()) return;
   NuvLog.d("fetch action btn state first");
   viewModel.setFileDisallowDownload(!canDownload);
   const actionState = await NuvFileUtils.calculateDownloadActionBtnState(fileInfo, canDownload);
   const castState = await NuvFileUtils.initCastState(fileInfo);
-  if (viewModel.released) return;
+  if (stale()) return;
   const current = viewModel.downloadRun === undefined && viewModel.downloadGeneration === generation;
   viewModel.refreshPageCorrelativeUIState(current ? actionState : viewModel.actionState, castState);
 }
