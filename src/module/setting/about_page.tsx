@@ -60,7 +60,7 @@ function AboutPage(): ComponentChild {
     >
       {!loaded && (
         <div style={{ paddingTop: "calc(var(--nuv-inset-top, 0px) + 68px)", textAlign: "center" }}>
-          <PaxBusy color={PaxColors.secondaryText} size={20} />
+          <PaxBusy color={PaxColors.secondaryText} size={PaxDistance.enlarge(20)} />
         </div>
       )}
       {loaded && (

@@ -4,6 +4,7 @@ import "./pax_ui.css";
 export interface PaxBusyProps {
   /** Ring colour; the current text colour when absent. */
   color?: string;
+  /** In pixels; by default it follows the font size of the control it stands in. */
   size?: number;
 }
 
@@ -11,12 +12,13 @@ export interface PaxBusyProps {
  * The kit's sign that a control waits for an answer. Decorative: the waiting control itself
  * carries `aria-busy`. With reduced motion the ring stands still.
  */
-export function PaxBusy({ color, size = 14 }: PaxBusyProps): ComponentChild {
+export function PaxBusy({ color, size }: PaxBusyProps): ComponentChild {
+  const side = size === undefined ? "0.9em" : `${size}px`;
   return (
     <span
       class="pax-busy"
       aria-hidden="true"
-      style={{ width: `${size}px`, height: `${size}px`, color: color ?? "currentColor" }}
+      style={{ width: side, height: side, color: color ?? "currentColor" }}
     />
   );
 }
