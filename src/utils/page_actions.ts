@@ -18,6 +18,12 @@ export class PageActions extends ChangeNotifier {
     return this.waiting.has(key);
   }
 
+  /** Whether any action whose key begins with `prefix` waits. */
+  anyWaiting(prefix: string): boolean {
+    for (const key of this.waiting) if (key.startsWith(prefix)) return true;
+    return false;
+  }
+
   /** Runs `action` under `key`, unless the page has ended or the same action still waits. */
   run(key: string, action: () => Promise<unknown>): void {
     if (this.ended || this.waiting.has(key)) return;

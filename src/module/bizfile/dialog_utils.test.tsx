@@ -12,7 +12,7 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-async function openDialog(platform: Platform) {
+async function openDialog(platform: Platform, dropped?: AbortSignal) {
   const host = FakeHost.install(platform);
   const outside = document.createElement("button");
   document.body.append(outside);
@@ -27,6 +27,7 @@ async function openDialog(platform: Platform) {
     "Confirm",
     () => log.push("cancel"),
     () => log.push("confirm"),
+    dropped,
   ).then(() => log.push(screen.queryByRole("alertdialog") ? "closed while shown" : "closed"));
   const dialog = await screen.findByRole("alertdialog", { name: "Tip", description: "Cancel the download?" });
   const cancel = screen.getByRole("button", { name: "Cancel" });
@@ -47,6 +48,20 @@ it.each<[Platform, string, string]>([
     await done;
     expect(log).toEqual([action, "closed"]);
     expect(document.activeElement).toBe(outside);
+  },
+);
+
+it.each<Platform>(["android", "ios"])(
+  "on %s closes unanswered when its question is dropped, and its buttons then do nothing",
+  async (platform) => {
+    const question = new AbortController();
+    const { log, done, confirm, cancel } = await openDialog(platform, question.signal);
+    question.abort();
+    // Presses that were on their way while the dialog went.
+    fireEvent.click(confirm);
+    fireEvent.click(cancel);
+    await done;
+    expect(log).toEqual(["closed"]);
   },
 );
 

@@ -30,7 +30,7 @@ export function moreEventIndex(data: unknown): number | undefined {
   return data >= 0 && data < fdMoreStates.length ? data : undefined;
 }
 
-/** The keys of the file page's taps that wait for host answers. */
+/** The keys of the file page's taps that wait for host answers; a more action's key ends in its index. */
 export const FdTap = { action: "action", more: "more", moreAction: "moreAction" } as const;
 
 /** One tap on the main action button, by the state the button shows at that moment. */
@@ -72,9 +72,11 @@ export async function runDownloadAction(
   );
 }
 
-/** A more action, from the sheet or the host's call; one at a time while one waits for an answer. */
+/** A more action, from the sheet or the host's call; each runs once while it waits for an answer. */
 export function runMoreAction(index: number, viewModel: FileDetailViewModel, fileInfo: NuvFileInfo): void {
-  viewModel.taps.run(FdTap.moreAction, () => FileOpService.moreBtnPreDeal(index, viewModel, fileInfo));
+  viewModel.taps.run(`${FdTap.moreAction}${index}`, () =>
+    FileOpService.moreBtnPreDeal(index, viewModel, fileInfo),
+  );
 }
 
 /** The contributor row's tap: the contributor's files in this group, when all three values are known. */

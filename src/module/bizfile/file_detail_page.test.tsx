@@ -224,8 +224,11 @@ describe("questions the host leaves open", () => {
         : {},
     );
     for (let i = 0; i < 2; i++) DataCenter.instance.eventBus.fire(new NuvBaseEvent(MORE_FUNC, 4));
+    // Another action does not wait for this one.
+    DataCenter.instance.eventBus.fire(new NuvBaseEvent(MORE_FUNC, 2));
     await settle();
     expect(held).toHaveLength(1);
+    expect(page.links().filter((link) => link.startsWith(`${MORE_FUNC}?type=2&`))).toHaveLength(1);
     expect(screen.getByRole("button", { name: "More" }).getAttribute("aria-busy")).toBe("true");
 
     act(() => page.view.unmount());

@@ -48,7 +48,7 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
   const dropCancelDialog = useRef<(() => void) | null>(null);
   const moreWaiting = useListenable(
     viewModel.taps,
-    (taps) => taps.isWaiting(FdTap.more) || taps.isWaiting(FdTap.moreAction),
+    (taps) => taps.isWaiting(FdTap.more) || taps.anyWaiting(FdTap.moreAction),
   );
 
   useEffect(() => {
