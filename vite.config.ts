@@ -1,4 +1,6 @@
+import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
+import { build } from "vite";
 import { defineConfig } from "vitest/config";
 
 /**
@@ -18,11 +20,23 @@ function classicScriptPage(): Plugin {
   };
 }
 
+/** The conformance page, built after the module into dist/ as a bundle of its own (conformance/). */
+function conformancePage(): Plugin {
+  return {
+    name: "conformance-page",
+    apply: "build",
+    async closeBundle() {
+      const configFile = fileURLToPath(new URL("conformance/vite.config.ts", import.meta.url));
+      await build({ configFile, logLevel: "warn" });
+    },
+  };
+}
+
 // Relative asset URLs let the host load dist/index.html from a file URL or any folder.
 export default defineConfig({
   base: "./",
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
-  plugins: [classicScriptPage()],
+  plugins: [classicScriptPage(), conformancePage()],
   build: {
     outDir: "dist",
     target: "es2022",
@@ -32,7 +46,12 @@ export default defineConfig({
   },
   test: {
     environment: "happy-dom",
-    include: ["src/**/*.test.{ts,tsx}", "devhost/**/*.test.{ts,tsx}", "scripts/**/*.test.{mjs,ts}"],
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "devhost/**/*.test.{ts,tsx}",
+      "scripts/**/*.test.{mjs,ts}",
+      "conformance/**/*.test.{ts,tsx}",
+    ],
     setupFiles: ["src/test_setup.ts"],
   },
 });

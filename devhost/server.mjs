@@ -70,8 +70,8 @@ function sendFile(response, path) {
   createReadStream(path).pipe(response);
 }
 
-function moduleIndex(dir) {
-  const page = readFileSync(join(dir, "index.html"), "utf8");
+function withBridge(file) {
+  const page = readFileSync(file, "utf8");
   return page.replace(/<head[^>]*>/i, (head) => `${head}\n    <script src="${BRIDGE_PATH}"></script>`);
 }
 
@@ -150,11 +150,14 @@ function handle(request, response, dirs, builds) {
     return send(response, 405, "text/plain", "GET only");
   if (path === BRIDGE_PATH) return send(response, 200, TYPES[".js"], BRIDGE_SCRIPT);
   if (path === BUILDS_PATH) return builds.listen(request, response);
-  if (path === "/module/" || path === "/module/index.html") {
-    if (!existsSync(join(dirs.module, "index.html"))) {
-      return send(response, 503, "text/plain; charset=utf-8", "the module is not built: run npm run build");
+  if (path === "/module/" || (path.startsWith("/module/") && path.endsWith(".html"))) {
+    // The module's page and the conformance page beside it, each with the bridge injected.
+    const name = path === "/module/" ? "index.html" : path.slice("/module/".length);
+    const file = fileIn(dirs.module, name);
+    if (!file) {
+      return send(response, 503, "text/plain; charset=utf-8", `${name} is not built: run npm run build`);
     }
-    return send(response, 200, TYPES[".html"], moduleIndex(dirs.module));
+    return send(response, 200, TYPES[".html"], withBridge(file));
   }
   if (path.startsWith("/module/"))
     return sendFile(response, fileIn(dirs.module, path.slice("/module/".length)));

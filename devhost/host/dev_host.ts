@@ -21,6 +21,10 @@ import { LogBook, LogKind } from "./log_book";
 import { Observable } from "./observable";
 import type { Platform, Scenario } from "./scenario";
 
+/** What the root frame loads: the module, or the conformance page in its place. */
+export const ModulePage = { module: "module", conformance: "conformance" } as const;
+export type ModulePage = (typeof ModulePage)[keyof typeof ModulePage];
+
 /** A host page on the screen; pages are stacked, the last on top. */
 export type ShownHostPage = HostPage & { id: number };
 
@@ -76,6 +80,7 @@ export class DevHost extends Observable {
   closedRoot: ClosedModule | null = null;
   lifecycle: LifecycleState = "resumed";
   location = "";
+  page: ModulePage = ModulePage.module;
   private downloads: Downloads;
   private nextInstanceId = 1;
   private nextToastId = 1;
@@ -109,6 +114,12 @@ export class DevHost extends Observable {
     this.start(this.location);
   }
 
+  /** Loads `page` in the root frame from now on, and starts again. */
+  setPage(page: ModulePage): void {
+    this.page = page;
+    this.start(this.location);
+  }
+
   /** Closes every instance and host page and opens the root instance on `location`. */
   start(location: string): void {
     // The pages that asked for the running transfers are going away with their instances.
@@ -119,7 +130,7 @@ export class DevHost extends Observable {
     this.hostPages = [];
     this.closedRoot = null;
     this.location = location;
-    this.openInstance(location, {}, () => {});
+    this.openInstance(location, {}, () => {}, this.page);
   }
 
   /**
@@ -276,6 +287,7 @@ export class DevHost extends Observable {
     location: string,
     overrides: ConfigOverrides,
     onClose: (result: ModuleResult) => void,
+    page: ModulePage = ModulePage.module,
   ): ModuleInstance {
     const instance = new ModuleInstance(
       this.nextInstanceId++,
@@ -283,6 +295,7 @@ export class DevHost extends Observable {
       this.state.settings.platform,
       overrides,
       onClose,
+      page === ModulePage.conformance ? "conformance.html" : "index.html",
     );
     this.instances = [...this.instances, instance];
     this.changed();

@@ -35,6 +35,8 @@ export class ModuleInstance {
     readonly overrides: ConfigOverrides,
     /** Receives the result when the instance closes. */
     readonly onClose: (result: ModuleResult) => void,
+    /** The page of dist/ the frame loads. */
+    readonly pageFile = "index.html",
   ) {}
 
   /** The frame name by which the injected bridge finds its instance. */

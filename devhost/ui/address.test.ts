@@ -16,6 +16,8 @@ describe("the simulator's address", () => {
     ["?themeColor=80e0457b", { scenario: "default", settings: { themeColor: 0x80e0457b } }],
     ["?platform=windows&themeColor=red&enlargeNum=big&locale=", { scenario: "default", settings: {} }],
     ["?enlargeNum=0", { scenario: "default", settings: { enlargeNum: 0 } }],
+    ["?page=conformance", { scenario: "default", page: "conformance", settings: {} }],
+    ["?page=index", { scenario: "default", settings: {} }],
   ])("reads %j, leaving what it cannot read to the scenario", (search, address) => {
     expect(readAddress(search)).toEqual(address);
   });

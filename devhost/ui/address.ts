@@ -1,3 +1,4 @@
+import { ModulePage } from "../host/dev_host";
 import type { HostSettings } from "../host/host_state";
 import { Platform } from "../host/scenario";
 
@@ -5,6 +6,8 @@ import { Platform } from "../host/scenario";
 export interface Address {
   scenario: string;
   location?: string;
+  /** Left out for the module itself. */
+  page?: ModulePage;
   settings: Partial<HostSettings>;
 }
 
@@ -35,16 +38,19 @@ export function readAddress(search: string): Address {
   for (const key of Object.keys(settings) as (keyof HostSettings)[]) {
     if (settings[key] === undefined) delete settings[key];
   }
-  return {
+  const address: Address = {
     scenario: params.get("scenario") || DEFAULT_SCENARIO,
     location: params.get("location") ?? undefined,
     settings,
   };
+  if (params.get("page") === ModulePage.conformance) address.page = ModulePage.conformance;
+  return address;
 }
 
 /** The query text of an address, in a fixed order so that equal cases give equal links. */
-export function addressSearch({ scenario, location, settings }: Address): string {
+export function addressSearch({ scenario, location, page, settings }: Address): string {
   const params = new URLSearchParams({ scenario });
+  if (page === ModulePage.conformance) params.set("page", page);
   if (settings.platform !== undefined) params.set("platform", settings.platform);
   if (location !== undefined) params.set("location", location);
   if (settings.locale !== undefined) params.set("locale", settings.locale);

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
-import type { DevHost } from "../host/dev_host";
+import { type DevHost, ModulePage } from "../host/dev_host";
 import { Platform } from "../host/scenario";
 import { FaultTable } from "./fault_table";
 import { LogView } from "./log_view";
@@ -46,6 +46,16 @@ export function ControlPanel({ host, names, scenarioName, onScenario }: PanelPro
         {host && settings && (
           <>
             <p class="scenario-title">{host.state.scenario.title}</p>
+            <label>
+              Page
+              <select
+                value={host.page}
+                onChange={(event) => host.setPage(event.currentTarget.value as ModulePage)}
+              >
+                <option value={ModulePage.module}>the module</option>
+                <option value={ModulePage.conformance}>the conformance check in its place</option>
+              </select>
+            </label>
             <fieldset>
               <legend>Platform</legend>
               {[Platform.android, Platform.ios].map((platform) => (

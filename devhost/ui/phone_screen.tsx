@@ -13,7 +13,7 @@ function ModuleFrame({ instance }: { instance: ModuleInstance }) {
       class="module-frame"
       name={instance.frameName}
       title={`module instance ${instance.id}`}
-      src={`/module/index.html#${instance.location}`}
+      src={`/module/${instance.pageFile}#${instance.location}`}
     />
   );
 }

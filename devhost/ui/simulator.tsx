@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
-import { DevHost, type HostPort } from "../host/dev_host";
+import { DevHost, type HostPort, ModulePage } from "../host/dev_host";
 import type { EngineWindow } from "../host/instance";
 import { loadScenario, locationText } from "../host/scenario";
 import { type Address, addressSearch, DEFAULT_SCENARIO, readAddress } from "./address";
@@ -51,6 +51,7 @@ export function Simulator() {
       current.load(loaded.scenario, location, settings);
       return;
     }
+    const page = wanted.page ?? ModulePage.module;
     const created = new DevHost(
       loaded.scenario,
       { origin: window.location.origin, pictures: drawPicture },
@@ -58,6 +59,7 @@ export function Simulator() {
     );
     hostRef.current = created;
     window.NuvDevHost = { attach: (frameName, frame) => hostRef.current?.attach(frameName, frame) ?? null };
+    created.page = page;
     created.start(location);
     setHost(created);
   }, []);
@@ -78,6 +80,7 @@ export function Simulator() {
       writeAddress({
         scenario: host.state.scenario.name,
         location: host.location,
+        page: host.page === ModulePage.conformance ? host.page : undefined,
         settings: host.state.settings,
       });
     }

@@ -28,4 +28,27 @@ describe("the build loaded from a file URL", () => {
     expect(problems).toEqual([]);
     await page.close();
   });
+
+  it("runs the conformance page beside it too: it says ready over the bridge and names a missing bridge", async () => {
+    const page = await browser.newPage();
+    const problems: string[] = [];
+    page.on("pageerror", (error) => problems.push(error.message));
+    page.on("requestfailed", (request) => problems.push(`failed: ${request.url()}`));
+    const conformance = pathToFileURL(join(DIST, "conformance.html")).href;
+    await page.goto(`${conformance}#/setting/about`);
+    await page.locator('[data-item="bridge"][data-status="failed"]').waitFor();
+
+    await page.addInitScript(() => {
+      const posted: string[] = [];
+      Object.assign(window, { posted, NuvHostBridge: { postMessage: (text: string) => posted.push(text) } });
+    });
+    await page.reload();
+    await page.locator('[data-item="bridge"][data-status="passed"]').waitFor();
+    const first = await page.evaluate(() =>
+      JSON.parse((window as unknown as { posted: string[] }).posted[0] ?? "null"),
+    );
+    expect(first).toMatchObject({ kind: "ready", contract: "1.0" });
+    expect(problems).toEqual([]);
+    await page.close();
+  });
 });

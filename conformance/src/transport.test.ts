@@ -1,0 +1,45 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { CONTRACT_VERSION, MODULE_VERSION } from "../../src/engine/contract";
+import type { HostWindow } from "../../src/engine/window_host";
+import { HostLink } from "./transport";
+
+function linkWithHost() {
+  const posted: Record<string, unknown>[] = [];
+  const win: HostWindow = { NuvHostBridge: { postMessage: (text) => posted.push(JSON.parse(text)) } };
+  const link = new HostLink(win);
+  const receive = (envelope: unknown) => win.NuvEngine?.receive(envelope);
+  return { link, posted, receive };
+}
+
+describe("the conformance page's link to the host", () => {
+  it("says ready as the module does and keeps a second reply and a reply to an id never sent", async () => {
+    const { link, posted, receive } = linkWithHost();
+    link.start();
+    expect(posted[0]).toEqual({ kind: "ready", contract: CONTRACT_VERSION, module: MODULE_VERSION });
+    const call = link.call("dev.weft.pigeon.NuvApi.showToast", new Uint8Array([12, 0]), 1000);
+    const id = posted[1]?.id as number;
+    expect(Number.isSafeInteger(id)).toBe(true);
+    receive({ kind: "reply", id, payload: "DQA=" });
+    receive(JSON.stringify({ kind: "reply", id, payload: null }));
+    receive({ kind: "reply", id: id + 7, payload: null });
+    await expect(call).resolves.toEqual({ kind: "reply", payload: new Uint8Array([13, 0]) });
+    expect(link.repliesById.get(id)).toHaveLength(2);
+    expect(link.strayReplies().map((inbound) => inbound.envelope)).toEqual([
+      { kind: "reply", id: id + 7, payload: null },
+    ]);
+  });
+
+  it("records a malformed envelope with the reason the module would drop it", () => {
+    const { link, receive } = linkWithHost();
+    receive({ kind: "insets", top: -1, right: 0, bottom: 0, left: 0 });
+    expect(link.inbound[0]).toMatchObject({ envelope: null, error: "inset is not a non-negative number" });
+  });
+
+  it("settles a call the host never answers as a timeout", async () => {
+    const { link } = linkWithHost();
+    await expect(link.call("dev.weft.pigeon.NuvNetApi.cancel", null, 10)).resolves.toEqual({
+      kind: "timeout",
+    });
+  });
+});

@@ -1,0 +1,110 @@
+import { base64ToBytes, bytesToBase64 } from "../../src/engine/base64";
+import { CONTRACT_VERSION, MODULE_VERSION } from "../../src/engine/contract";
+import { type HostEnvelope, parseHostEnvelope } from "../../src/engine/envelope";
+import { findHostPort, type HostWindow } from "../../src/engine/window_host";
+
+/** One envelope the host delivered, as it came and as the module reads it. */
+export interface Inbound {
+  at: number;
+  raw: unknown;
+  envelope: HostEnvelope | null;
+  /** Why the module would drop it. */
+  error: string | null;
+}
+
+export type CallOutcome = { kind: "reply"; payload: Uint8Array | null } | { kind: "timeout" };
+
+const ID_SPAN = Number.MAX_SAFE_INTEGER;
+
+/**
+ * The module's side of the envelope protocol, recorded: it speaks exactly as the module does
+ * (the same bridge objects, "ready" with its versions, ids from a random point of the safe-integer
+ * range), but keeps every envelope the host sends, also those the module would drop, so that
+ * duplicate and stray replies can be shown.
+ */
+export class HostLink {
+  readonly inbound: Inbound[] = [];
+  readonly posted: Record<string, unknown>[] = [];
+  readonly repliesById = new Map<number, Inbound[]>();
+  private readonly sentIds = new Set<number>();
+  private readonly waiting = new Map<number, (outcome: CallOutcome) => void>();
+  private readonly listeners = new Set<(inbound: Inbound) => void>();
+  private nextId = Math.floor(Math.random() * (ID_SPAN / 2));
+  private readonly started = performance.now();
+  readonly port: { post(text: string): void } | null;
+
+  constructor(win: HostWindow) {
+    this.port = findHostPort(win);
+    win.NuvEngine = { receive: (envelope: unknown) => this.receive(envelope) };
+  }
+
+  get hasHost(): boolean {
+    return this.port !== null;
+  }
+
+  start(): void {
+    this.post({ kind: "ready", contract: CONTRACT_VERSION, module: MODULE_VERSION });
+  }
+
+  post(envelope: Record<string, unknown>): void {
+    this.posted.push(envelope);
+    this.port?.post(JSON.stringify(envelope));
+  }
+
+  /** Sends one channel message; resolves with the first reply to its id, or a timeout. */
+  call(channel: string, payload: Uint8Array | null, timeoutMs: number): Promise<CallOutcome> {
+    const id = this.nextId++;
+    this.sentIds.add(id);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.waiting.delete(id);
+        resolve({ kind: "timeout" });
+      }, timeoutMs);
+      this.waiting.set(id, (outcome) => {
+        clearTimeout(timer);
+        resolve(outcome);
+      });
+      this.post({ kind: "message", id, channel, payload: payload ? bytesToBase64(payload) : null });
+    });
+  }
+
+  /** Replies whose id the page never sent. */
+  strayReplies(): Inbound[] {
+    return [...this.repliesById.entries()]
+      .filter(([id]) => !this.sentIds.has(id))
+      .flatMap(([, list]) => list);
+  }
+
+  onInbound(listener: (inbound: Inbound) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private receive(raw: unknown): void {
+    let envelope: HostEnvelope | null = null;
+    let error: string | null = null;
+    try {
+      envelope = parseHostEnvelope(raw);
+    } catch (failure) {
+      error = failure instanceof Error ? failure.message : String(failure);
+    }
+    const inbound: Inbound = { at: Math.round(performance.now() - this.started), raw, envelope, error };
+    this.inbound.push(inbound);
+    if (envelope?.kind === "reply") {
+      const list = this.repliesById.get(envelope.id) ?? [];
+      list.push(inbound);
+      this.repliesById.set(envelope.id, list);
+      const waiter = this.waiting.get(envelope.id);
+      this.waiting.delete(envelope.id);
+      waiter?.({ kind: "reply", payload: envelope.payload });
+    }
+    for (const listener of [...this.listeners]) listener(inbound);
+  }
+}
+
+/** The payload of a raw reply envelope, for showing what the host sent. */
+export function rawPayload(raw: unknown): Uint8Array | null {
+  const value = typeof raw === "string" ? JSON.parse(raw) : raw;
+  const payload = (value as { payload?: unknown }).payload;
+  return typeof payload === "string" ? base64ToBytes(payload) : null;
+}

@@ -1,0 +1,181 @@
+/**
+ * A second reader of the standard message encoding that keeps what the module's own decoder
+ * throws away: each value's tag and byte offset, the order of a map's keys, a record's type id,
+ * and whether doubles and typed arrays sit on their alignment. The report shows hosts exactly
+ * where their bytes leave the contract.
+ */
+
+export type WireValue =
+  | { type: "null"; at: number }
+  | { type: "bool"; at: number; value: boolean }
+  /** `wide`: written with tag 4 (8 bytes). */
+  | { type: "int"; at: number; value: bigint; wide: boolean }
+  | { type: "double"; at: number; value: number }
+  | { type: "text"; at: number; value: string }
+  | { type: "bytes"; at: number; length: number }
+  | { type: "typedArray"; at: number; tag: number; length: number }
+  | { type: "list"; at: number; items: WireValue[] }
+  | { type: "map"; at: number; entries: [WireValue, WireValue][] }
+  | { type: "record"; at: number; id: number; fields: WireValue };
+
+export class WireError extends Error {
+  constructor(
+    message: string,
+    readonly at: number,
+  ) {
+    super(`${message} (at byte ${at})`);
+    this.name = "WireError";
+  }
+}
+
+const TYPED_WIDTH: Record<number, number> = { 9: 4, 10: 8, 11: 8, 14: 4 };
+
+/**
+ * Reads one whole message. `recordIds` are the type ids the channel's codec knows; any other
+ * tag from 128 is a corrupted message, as it is for the module.
+ */
+export function readWire(bytes: Uint8Array, recordIds: readonly number[]): WireValue {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let offset = 0;
+
+  const need = (count: number) => {
+    if (offset + count > bytes.length) throw new WireError(`the message ends inside a value`, offset);
+  };
+  const align = (width: number, what: string) => {
+    const padding = (width - (offset % width)) % width;
+    need(padding);
+    for (let i = 0; i < padding; i++) {
+      if (bytes[offset + i] !== 0) throw new WireError(`padding before ${what} is not zero`, offset + i);
+    }
+    offset += padding;
+  };
+  const size = (): number => {
+    need(1);
+    const first = bytes[offset++] as number;
+    if (first < 254) return first;
+    if (first === 254) {
+      need(2);
+      offset += 2;
+      return view.getUint16(offset - 2, true);
+    }
+    need(4);
+    offset += 4;
+    return view.getUint32(offset - 4, true);
+  };
+
+  const value = (): WireValue => {
+    const at = offset;
+    need(1);
+    const tag = bytes[offset++] as number;
+    switch (tag) {
+      case 0:
+        return { type: "null", at };
+      case 1:
+      case 2:
+        return { type: "bool", at, value: tag === 1 };
+      case 3:
+        need(4);
+        offset += 4;
+        return { type: "int", at, value: BigInt(view.getInt32(offset - 4, true)), wide: false };
+      case 4:
+        need(8);
+        offset += 8;
+        return { type: "int", at, value: view.getBigInt64(offset - 8, true), wide: true };
+      case 6:
+        align(8, "a double");
+        need(8);
+        offset += 8;
+        return { type: "double", at, value: view.getFloat64(offset - 8, true) };
+      case 7: {
+        const length = size();
+        need(length);
+        let text: string;
+        try {
+          text = new TextDecoder("utf-8", { fatal: true }).decode(bytes.subarray(offset, offset + length));
+        } catch {
+          throw new WireError("a text that is not UTF-8", offset);
+        }
+        offset += length;
+        return { type: "text", at, value: text };
+      }
+      case 8: {
+        const length = size();
+        need(length);
+        offset += length;
+        return { type: "bytes", at, length };
+      }
+      case 9:
+      case 10:
+      case 11:
+      case 14: {
+        const length = size();
+        const width = TYPED_WIDTH[tag] as number;
+        align(width, "a typed array");
+        need(length * width);
+        offset += length * width;
+        return { type: "typedArray", at, tag, length };
+      }
+      case 12: {
+        const count = size();
+        const items: WireValue[] = [];
+        for (let i = 0; i < count; i++) items.push(value());
+        return { type: "list", at, items };
+      }
+      case 13: {
+        const count = size();
+        const entries: [WireValue, WireValue][] = [];
+        for (let i = 0; i < count; i++) entries.push([value(), value()]);
+        return { type: "map", at, entries };
+      }
+      default: {
+        if (tag < 128) throw new WireError(`unknown tag ${tag}`, at);
+        if (!recordIds.includes(tag))
+          throw new WireError(`record type id ${tag} is not known on this interface`, at);
+        const fields = value();
+        if (fields.type !== "map") throw new WireError(`record ${tag} is not followed by a map`, fields.at);
+        return { type: "record", at, id: tag, fields };
+      }
+    }
+  };
+
+  const read = value();
+  if (offset !== bytes.length) throw new WireError(`${bytes.length - offset} bytes after the value`, offset);
+  return read;
+}
+
+export function hex(bytes: Uint8Array | null): string {
+  if (bytes === null) return "(no payload)";
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join(" ");
+}
+
+/** The value of a text key in a map, or undefined. */
+export function entryOf(map: WireValue, key: string): WireValue | undefined {
+  if (map.type !== "map") return undefined;
+  return map.entries.find(([entryKey]) => entryKey.type === "text" && entryKey.value === key)?.[1];
+}
+
+/** A short readable form of a value, for the report. */
+export function describeWire(value: WireValue): string {
+  switch (value.type) {
+    case "null":
+      return "null";
+    case "bool":
+      return String(value.value);
+    case "int":
+      return String(value.value);
+    case "double":
+      return Number.isInteger(value.value) ? `${value.value}.0` : String(value.value);
+    case "text":
+      return JSON.stringify(value.value.length > 80 ? `${value.value.slice(0, 80)}…` : value.value);
+    case "bytes":
+      return `<${value.length} bytes>`;
+    case "typedArray":
+      return `<typed array tag ${value.tag}, ${value.length} elements>`;
+    case "list":
+      return `[${value.items.map(describeWire).join(", ")}]`;
+    case "map":
+      return `{${value.entries.map(([key, item]) => `${describeWire(key)}: ${describeWire(item)}`).join(", ")}}`;
+    case "record":
+      return `record ${value.id} ${describeWire(value.fields)}`;
+  }
+}
