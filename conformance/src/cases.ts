@@ -1,6 +1,4 @@
-import { NuvConfigApiCodec } from "../../src/pigeon/config";
-import { StandardMessageCodec as Standard, type StandardMessageCodec } from "../../src/pigeon/message_codec";
-import { FileRequest, NetRequest, NuvNetCodec } from "../../src/pigeon/net";
+import { FileRequest, NetRequest } from "../../src/pigeon/net";
 import type { Kind } from "./kinds";
 
 export type Platform = "android" | "ios";
@@ -14,13 +12,6 @@ export interface ChannelCase {
   args: unknown[] | null;
   /** For deep links: the kind of "data" the module reads from the reply map (null: none read). */
   linkData?: Kind | null;
-}
-
-export function codecOf(operation: string): StandardMessageCodec {
-  const iface = operation.slice(0, operation.indexOf("."));
-  if (iface === "NuvNetApi" || iface === "NuvNetProgress") return NuvNetCodec.instance;
-  if (iface === "NuvConfigApi") return NuvConfigApiCodec.instance;
-  return Standard.instance;
 }
 
 const channel = (operation: string, title: string, args: unknown[] | null): ChannelCase => ({

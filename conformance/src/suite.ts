@@ -1,5 +1,6 @@
 import { CONTRACT_VERSION, ContractAgreement, hostContract } from "../../src/engine/contract";
-import { type ChannelCase, CLOSING_CASES, channelCases, codecOf, type Platform } from "./cases";
+import { codecOf } from "../../src/pigeon/host_side";
+import { type ChannelCase, CLOSING_CASES, channelCases, type Platform } from "./cases";
 import { checkReply, readReply } from "./check_reply";
 import { MODULE_CHANNEL_ITEMS, RECORDS } from "./contract_table";
 import { kindProblems } from "./kinds";
