@@ -183,4 +183,32 @@ describeInEngines("taps that wait for a host that does not answer", (engine) => 
     await roundTrip(host);
     expect(linksTo(host, "hivelane://web/new")).toEqual([]);
   });
+
+  it("creating a role group shows it waits, asks once, and does nothing with an answer after the user has left", async () => {
+    const answers = held<NetResult>();
+    const host = await engine.open({ location: "/setting/about" });
+    await host.waitFor({ text: messagesEn.about });
+    host.answer("NuvNetApi.request", () => answers.answer());
+    const roles = [{ eid: "e1", roleId: "r1", roleName: "Sales" }];
+    const query = new URLSearchParams({ nuv_wft_page_data: JSON.stringify(roles) });
+    await host.send({ kind: "route", location: `/contact/roleGroupSelect?${query}` });
+    await host.click({ role: "checkbox", name: "Sales" });
+    await host.click({ role: "button", name: messagesEn.confirm });
+    const create = { role: "button", name: messagesEn.contact_create_group_chat };
+    await host.waitFor(create);
+
+    await host.click(create);
+    await host.waitFor(".pax-button[aria-busy=true] .pax-busy");
+    await host.click(create);
+    await roundTrip(host);
+    expect(answers.replies).toHaveLength(1);
+
+    expect(await host.back()).toBe(true);
+    await host.waitFor(create, { state: "hidden" });
+    answers.replies[0](new NetResult({ success: true, data: '{"groupId":"g42"}' }));
+    await roundTrip(host);
+    await host.waitFor({ text: messagesEn.about });
+    expect(host.sent("NuvRouterApi.finishAndResult")).toEqual([]);
+    expect(host.sent("NuvRouterApi.finish")).toEqual([]);
+  });
 });
