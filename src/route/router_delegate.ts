@@ -3,6 +3,7 @@ import { EngineBinding } from "../engine/binding";
 import { ChangeNotifier } from "../foundation/notifier";
 import { type NuvContext, useNuvContext } from "../utils/context_utils";
 import { debugPrint } from "../utils/debug_console";
+import { deepLink, linkTo } from "../utils/deep_link";
 import { NuvRouter } from "../utils/pigeons_util/router";
 import { textForm } from "../utils/tools";
 import { type NuvPage, type PageBuilder, PageScope } from "./nuv_page";
@@ -19,7 +20,8 @@ export type BackInterceptor = () => boolean;
 
 export type ResultMap = Record<string, unknown>;
 
-const INTERACTIVE_POP = "hivelane://common/api/interactivePop";
+/** Tells the host whether its own swipe-back may close the module: `disable=1` while it may not. */
+export const INTERACTIVE_POP_LINK = deepLink("hivelane://common/api/interactivePop", "disable");
 
 /**
  * The module's page stack. Popping the last page never empties it: the host is asked to close
@@ -125,7 +127,7 @@ export class NuvRouteDelegate extends ChangeNotifier {
 
   /** Sent after every stack change, and when a hold changes the answer. */
   _disInteractivePop(): void {
-    const link = this.handlesSwipeBack ? `${INTERACTIVE_POP}?disable=1` : INTERACTIVE_POP;
+    const link = linkTo(INTERACTIVE_POP_LINK, { disable: this.handlesSwipeBack ? 1 : undefined });
     if (this.notice?.link === link && this.notice.stack === this.stack) return;
     this.notice = { link, stack: this.stack };
     void NuvRouter.route(link);

@@ -7,9 +7,6 @@ import { FileOpService } from "./file_operation";
 import { NuvFileUtils } from "./file_utils";
 import { JumpUtils } from "./jump_utils";
 
-/** The name under which the host calls back about a more action. */
-export const MORE_FUNC_EVENT = "hivelane://file/api/moreFunc";
-
 /** Accessible names the catalogue has no message for, in the catalogue's language. */
 export const FdA11yText = {
   get back(): string {

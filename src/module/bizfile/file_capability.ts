@@ -1,5 +1,6 @@
 import { DataCenter } from "../../base/data_center";
 import { isAndroid } from "../../engine/binding";
+import { type DeepLink, linkTo } from "../../utils/deep_link";
 import { BuildConfig } from "../../utils/pigeons_util/build_config";
 import { NuvLog } from "../../utils/pigeons_util/log";
 import { NuvRouter } from "../../utils/pigeons_util/router";
@@ -16,10 +17,10 @@ import {
 } from "./fd_entity";
 import { FdMoreActionItem } from "./fd_more_action_item";
 import { isSupportOnlinePreview } from "./file_presentation";
+import { FILE_LINKS, FILE_RUNTIME_SWITCHES } from "./host_links";
 
 const castEnterpriseIds: readonly string[] = ["10109", "13639248"];
-const downloadSwitch = "safeCenterCanFileDownload";
-const cloudDiskSwitch = "appCenterHasCloudDisk";
+const { download: downloadSwitch, cloudDisk: cloudDiskSwitch } = FILE_RUNTIME_SWITCHES;
 
 /** The file record as it travels in every deep link about the file. */
 export function fileInfoQuery(fileInfo: NuvFileInfo): string {
@@ -33,19 +34,19 @@ async function askHost(link: string): Promise<boolean> {
 }
 
 export function checkFileExistInDb(fileInfo: NuvFileInfo): Promise<boolean> {
-  return askHost(`hivelane://file/api/checkFileExistDb?fileInfo=${fileInfoQuery(fileInfo)}`);
+  return askHost(linkTo(FILE_LINKS.checkFileExistDb, { fileInfo: fileInfoQuery(fileInfo) }));
 }
 
 export function checkNativeCastOn(): Promise<boolean> {
-  return askHost("hivelane://common/api/checkCastOn");
+  return askHost(linkTo(FILE_LINKS.checkCastOn));
 }
 
 export function openLocalFile(fileInfo: NuvFileInfo): Promise<boolean> {
-  return askHost(`hivelane://file/api/openLocalFile?fileInfo=${fileInfoQuery(fileInfo)}`);
+  return askHost(linkTo(FILE_LINKS.openLocalFile, { fileInfo: fileInfoQuery(fileInfo) }));
 }
 
 export function sucDownloadFileFlow(fileInfo: NuvFileInfo): Promise<boolean> {
-  return askHost(`hivelane://file/api/sucDownloadFileFlow?fileInfo=${fileInfoQuery(fileInfo)}`);
+  return askHost(linkTo(FILE_LINKS.sucDownloadFileFlow, { fileInfo: fileInfoQuery(fileInfo) }));
 }
 
 /** Casting exists only on iOS, and only for two organisations. */
@@ -61,7 +62,7 @@ export async function initCastState(fileInfo: NuvFileInfo): Promise<FdCastState>
 }
 
 export async function isSupportDownload(fileInfo: NuvFileInfo): Promise<boolean> {
-  if (!(await RuntimeConfig.getRtBool(downloadSwitch, true))) return false;
+  if (!(await RuntimeConfig.getRtBool(downloadSwitch.key, downloadSwitch.defaultValue))) return false;
   return present(fileInfo.fileId) || present(fileInfo.fileDownloadUrl);
 }
 
@@ -79,15 +80,15 @@ export async function calculateDownloadActionBtnState(
 
 /** Hands the more-menu action of that index to the host; the answer is not read. */
 export function routeMoreFunc(index: number, fileInfo: NuvFileInfo): void {
-  void NuvRouter.route(`hivelane://file/api/moreFunc?type=${index}&fileInfo=${fileInfoQuery(fileInfo)}`);
+  void NuvRouter.route(linkTo(FILE_LINKS.moreFunc, { type: index, fileInfo: fileInfoQuery(fileInfo) }));
 }
 
 export async function fetchMoreFunctionList(fileInfo: NuvFileInfo): Promise<FdMoreState[]> {
   const [thirdOpen, canDownload, cloudDiskBuilt, cloudDiskOffered] = await Promise.all([
     BuildConfig.getBool(BuildConfig.supportFileThirdOpen),
-    RuntimeConfig.getRtBool(downloadSwitch, true),
+    RuntimeConfig.getRtBool(downloadSwitch.key, downloadSwitch.defaultValue),
     BuildConfig.getBool(BuildConfig.supportCloudDisk),
-    RuntimeConfig.getRtBool(cloudDiskSwitch, false),
+    RuntimeConfig.getRtBool(cloudDiskSwitch.key, cloudDiskSwitch.defaultValue),
   ]);
   const openElsewhere = thirdOpen && canDownload;
   const states: FdMoreState[] = [];
@@ -113,26 +114,26 @@ function readPerson(element: unknown): PersonDetail {
 }
 
 async function queryPersons(
-  link: string,
+  link: DeepLink<"userId">,
   logPrefix: string,
   userIds: readonly string[],
 ): Promise<PersonDetail[] | undefined> {
   if (userIds.length === 0) return undefined;
   // Encoded, so an id holding "&", "#" or "=" cannot add or cut query keys; the host decodes it.
   const ids = FuncStr.routeEnc(JSON.stringify(userIds));
-  const result = await NuvRouter.route(`${link}?userId=${ids}`, AsKind.list);
+  const result = await NuvRouter.route(linkTo(link, { userId: ids }), AsKind.list);
   const data = result.data ?? undefined;
   NuvLog.d(`${logPrefix}${textForm(data)}`);
   return data?.map(readPerson);
 }
 
 export function getBatchPersonDetail(userIds: readonly string[]): Promise<PersonDetail[] | undefined> {
-  return queryPersons("hivelane://person/api/queryPersonDetail", "getPersonDetailFromUserId=", userIds);
+  return queryPersons(FILE_LINKS.queryPersonDetail, "getPersonDetailFromUserId=", userIds);
 }
 
 /** Looks up over the network the readers the host's contact store did not know. */
 export function compensatePersonList(userIds: readonly string[]): Promise<PersonDetail[] | undefined> {
-  return queryPersons("hivelane://person/api/queryNetPersonDetail", "compensatePersonList=", userIds);
+  return queryPersons(FILE_LINKS.queryNetPersonDetail, "compensatePersonList=", userIds);
 }
 
 /** Request headers for person photos. */

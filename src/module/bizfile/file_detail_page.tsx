@@ -18,11 +18,12 @@ import { FdContributorRow } from "./fd_contributor_row";
 import { CastBtn, DownloadActionBtn, OnlinePreviewOrDownloadProgressAreaView } from "./fd_custom_view";
 import { FileDetailDataFetchService } from "./fd_data_service";
 import { fdMoreStateIndex, NuvFileInfo } from "./fd_entity";
-import { FdA11yText, FdTap, MORE_FUNC_EVENT, moreEventIndex, runMoreAction } from "./fd_page_actions";
+import { FdA11yText, FdTap, moreEventIndex, runMoreAction } from "./fd_page_actions";
 import { FdReadersStrip } from "./fd_readers_strip";
 import { FileDetailViewModel } from "./fd_view_model";
 import { FdNetworkUtils, FileOpService } from "./file_operation";
 import { NuvFileUtils } from "./file_utils";
+import { MORE_FUNC_EVENT } from "./host_links";
 import "./fd_page.css";
 
 const PAGE_DATA_KEY = "nuv_wft_page_data";

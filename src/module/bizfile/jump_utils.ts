@@ -1,9 +1,11 @@
 import { globalContext } from "../../utils/context_utils";
+import { linkTo } from "../../utils/deep_link";
 import { NuvRouter } from "../../utils/pigeons_util/router";
 import { Toast } from "../../utils/pigeons_util/toast";
 import { FuncStr } from "../../utils/tools";
 import { type NuvFileInfo, type PersonDetail, present } from "./fd_entity";
 import { fileInfoQuery } from "./file_capability";
+import { FILE_LINKS } from "./host_links";
 import { isWebAddress } from "./web_address";
 
 /** Person ids of these kinds have no host profile page. */
@@ -16,7 +18,7 @@ function send(link: string): void {
 /** Opens host pages; every link is sent without waiting for its answer. */
 export const JumpUtils = {
   startToCast(): void {
-    send("hivelane://common/api/startToCast");
+    send(linkTo(FILE_LINKS.startToCast));
   },
 
   gotoFileOnlinePreview(fileInfo: NuvFileInfo): void {
@@ -29,14 +31,17 @@ export const JumpUtils = {
       return;
     }
     send(
-      `hivelane://file/web/preview?webviewUrl=${FuncStr.routeEnc(address)}` +
-        `&titleName=${FuncStr.routeEnc(fileInfo.fileName ?? "")}&fileInfo=${fileInfoQuery(fileInfo)}`,
+      linkTo(FILE_LINKS.webPreview, {
+        webviewUrl: FuncStr.routeEnc(address),
+        titleName: FuncStr.routeEnc(fileInfo.fileName ?? ""),
+        fileInfo: fileInfoQuery(fileInfo),
+      }),
     );
   },
 
   gotoPersonDetailReadPersons(fileInfo: NuvFileInfo): void {
     if (fileInfo.isEmpty) return;
-    send(`hivelane://file/preview/readPersons?fileInfo=${fileInfoQuery(fileInfo)}`);
+    send(linkTo(FILE_LINKS.readPersons, { fileInfo: fileInfoQuery(fileInfo) }));
   },
 
   // Names and ids come from the contact store and the server: encoded so that none can add,
@@ -48,8 +53,11 @@ export const JumpUtils = {
   ): void {
     if (!present(userName) || !present(userId) || !present(groupId)) return;
     send(
-      `hivelane://file/myAllFiles?userName=${FuncStr.routeEnc(userName)}` +
-        `&groupId=${FuncStr.routeEnc(groupId)}&userId=${FuncStr.routeEnc(userId)}`,
+      linkTo(FILE_LINKS.myAllFiles, {
+        userName: FuncStr.routeEnc(userName),
+        groupId: FuncStr.routeEnc(groupId),
+        userId: FuncStr.routeEnc(userId),
+      }),
     );
   },
 
@@ -57,6 +65,6 @@ export const JumpUtils = {
     const personId = person.personId;
     if (!present(personId)) return;
     if (personIdsWithoutProfile.some((prefix) => personId.startsWith(prefix))) return;
-    send(`hivelane://person/detail?personId=${FuncStr.routeEnc(personId)}`);
+    send(linkTo(FILE_LINKS.personDetail, { personId: FuncStr.routeEnc(personId) }));
   },
 } as const;

@@ -3,9 +3,11 @@ import { NuvChannelType } from "../../base/nuv_types";
 import { isAndroid } from "../../engine/binding";
 import type { S } from "../../generated/l10n";
 import { globalContext } from "../../utils/context_utils";
+import { linkTo } from "../../utils/deep_link";
 import { BuildConfig } from "../../utils/pigeons_util/build_config";
 import { NuvRouter } from "../../utils/pigeons_util/router";
 import { FuncStr } from "../../utils/tools";
+import { SETTING_LINKS } from "./host_links";
 
 /** The About page's entries, in the order they are listed. */
 export const VxAboutModelType = {
@@ -17,10 +19,6 @@ export const VxAboutModelType = {
   checkUpdate: "checkUpdate",
 } as const;
 export type VxAboutModelType = (typeof VxAboutModelType)[keyof typeof VxAboutModelType];
-
-export const CHECK_UPDATE_LINK = "hivelane://setting/api/checkUpdate";
-export const HIDDEN_PAGE_LINK = "hivelane://setting/eggs";
-export const WEB_PAGE_LINK = "hivelane://web/new?webviewUrl=";
 
 export function aboutModelTypeText(kind: VxAboutModelType): string {
   return `VxAboutModelType.${kind}`;
@@ -60,17 +58,17 @@ function rowText(kind: VxAboutModelType, s: S): string {
 export async function aboutRouter(kind: VxAboutModelType): Promise<string> {
   switch (kind) {
     case VxAboutModelType.introduce:
-      return "hivelane://setting/guide";
+      return linkTo(SETTING_LINKS.guide);
     case VxAboutModelType.score:
-      return "hivelane://setting/api/score";
+      return linkTo(SETTING_LINKS.score);
     case VxAboutModelType.agreement:
       return webLink(await BuildConfig.getString(BuildConfig.userAgreementUrl), aboutContent(kind));
     case VxAboutModelType.privacy:
       return webLink(await BuildConfig.getString(BuildConfig.privacyPolicyUrl), aboutContent(kind));
     case VxAboutModelType.log:
-      return "hivelane://setting/api/uploadLog";
+      return linkTo(SETTING_LINKS.uploadLog);
     case VxAboutModelType.checkUpdate:
-      return CHECK_UPDATE_LINK;
+      return linkTo(SETTING_LINKS.checkUpdate);
   }
 }
 
@@ -79,8 +77,10 @@ export async function aboutRouter(kind: VxAboutModelType): Promise<string> {
  * travel as encoded query values, so an address with its own "?" or "&" cannot add or cut keys.
  */
 export function webLink(address: string | null | undefined, title?: string): string {
-  const link = `${WEB_PAGE_LINK}${FuncStr.routeEnc(address ?? "null")}`;
-  return title === undefined ? link : `${link}&titleName=${FuncStr.routeEnc(title)}`;
+  return linkTo(SETTING_LINKS.webPage, {
+    webviewUrl: FuncStr.routeEnc(address ?? "null"),
+    titleName: title === undefined ? undefined : FuncStr.routeEnc(title),
+  });
 }
 
 /**
@@ -124,7 +124,7 @@ export async function loadAboutEntries(): Promise<AboutEntries> {
  */
 export function openAboutPage(): Promise<AboutEntries> {
   const loading = loadAboutEntries();
-  if (!isAndroid()) void NuvRouter.route(CHECK_UPDATE_LINK);
+  if (!isAndroid()) void NuvRouter.route(linkTo(SETTING_LINKS.checkUpdate));
   return loading;
 }
 
@@ -147,7 +147,7 @@ export class HiddenGesture {
       return;
     }
     this.count = 0;
-    void NuvRouter.route(HIDDEN_PAGE_LINK);
+    void NuvRouter.route(linkTo(SETTING_LINKS.eggs));
   }
 
   /** The page calls this when it closes. */

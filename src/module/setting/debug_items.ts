@@ -1,5 +1,6 @@
 import { personPrefix } from "../../base/data_center";
 import { debugPrint } from "../../utils/debug_console";
+import { linkTo } from "../../utils/deep_link";
 import { NuvLog } from "../../utils/pigeons_util/log";
 import { NuvNet, NuvNetRequest } from "../../utils/pigeons_util/net";
 import { NuvRouter } from "../../utils/pigeons_util/router";
@@ -7,6 +8,7 @@ import { Toast } from "../../utils/pigeons_util/toast";
 import { Prefs } from "../../utils/prefs_util";
 import { FuncStr, textForm } from "../../utils/tools";
 import { DebugSettings } from "./debug_settings";
+import { SETTING_LINKS } from "./host_links";
 
 /** One test of the page. */
 export interface Item {
@@ -130,31 +132,34 @@ export function createDebugGroups(navigation: DebugNavigation): DebugDatas[] {
         { title: "路由到错误的页面 abc://unknow", action: deepLink("abc://unknow") },
         {
           title: "api返回数据能力测试 hivelane://setting/api/testResult",
-          action: deepLink("hivelane://setting/api/testResult"),
+          action: deepLink(linkTo(SETTING_LINKS.testResult)),
         },
         {
           title: "api传参&返回能力测试 hivelane://setting/api/testResult?key=我是weft",
-          action: deepLink("hivelane://setting/api/testResult?key=我是weft"),
+          action: deepLink(linkTo(SETTING_LINKS.testResult, { key: "我是weft" })),
         },
         {
           title: "路由到setting模块的about页面 hivelane://setting/about",
-          action: deepLink("hivelane://setting/about"),
+          action: deepLink(linkTo(SETTING_LINKS.settingAbout)),
         },
         {
           title:
             "路由到weft中的setting/about页面并携带主题色 hivelane://weft/setting/about?themeColor=4294901760",
-          action: deepLink("hivelane://weft/setting/about?themeColor=4294901760"),
+          action: deepLink(linkTo(SETTING_LINKS.moduleAbout, { themeColor: 4294901760 })),
         },
         {
           title: "路由调用setting模块的检测升级api hivelane://setting/api/checkUpdate",
-          action: deepLink("hivelane://setting/api/checkUpdate"),
+          action: deepLink(linkTo(SETTING_LINKS.checkUpdate)),
         },
         {
           title: "路由调用文件详情 hivelane://weft/route?nuv_wft_page=/file/detail",
           // The JSON goes out encoded, so that a test file name cannot add query pairs of its own.
           action: () =>
             deepLink(
-              `hivelane://weft/route?nuv_wft_page=/file/detail&nuv_wft_page_data=${FuncStr.routeEnc(testFileData())}`,
+              linkTo(SETTING_LINKS.moduleRoute, {
+                nuv_wft_page: "/file/detail",
+                nuv_wft_page_data: FuncStr.routeEnc(testFileData()),
+              }),
             )(),
         },
       ],

@@ -4,9 +4,11 @@ import { titleFontSize } from "../../pax_ui/src/pax_distance";
 import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
 import { NuvRouteDelegate } from "../../route/router_delegate";
 import { useNuvContext } from "../../utils/context_utils";
+import { linkTo } from "../../utils/deep_link";
 import { NuvRouter } from "../../utils/pigeons_util/router";
 import { FuncStr, textForm } from "../../utils/tools";
 import "./debug_panel.css";
+import { SETTING_LINKS } from "./host_links";
 
 /** What the list test hands back: every kind of value the host channels carry. */
 export const LIST_SCREEN_RESULT = {
@@ -85,7 +87,10 @@ export function DetailScreen({ name }: { name?: string }): JSX.Element {
   const nest = async () => {
     // The name is encoded, so that whatever it holds stays one query value of the link.
     const result = await NuvRouter.route(
-      `hivelane://weft/route?nuv_wft_page=/setting/debug/list/detail&name=${FuncStr.routeEnc(`套娃${shown}`)}`,
+      linkTo(SETTING_LINKS.moduleRoute, {
+        nuv_wft_page: "/setting/debug/list/detail",
+        name: FuncStr.routeEnc(`套娃${shown}`),
+      }),
     );
     if (result.success && alive.current) redraw((tick) => tick + 1);
   };

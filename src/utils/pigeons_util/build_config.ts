@@ -8,39 +8,52 @@ function channel(): NuvConfigApi {
   return configChannel;
 }
 
+/** The host's build-time switch and address keys on each platform; an empty key means the platform has none. */
+export const BUILD_SWITCHES = {
+  supportCloudDisk: { android: "feature_paxpan", ios: "VxIsPaxPanEnable" },
+  supportFileThirdOpen: { android: "feature_file_third_open", ios: "VxFeatureFileThirdOpen" },
+  aboutPageShowIntroduce: { android: "feature_about_nuv_symbol", ios: "VxIsAboutNUVSymbol" },
+  aboutPageShowScore: { android: "", ios: "VxAboutShowScore" },
+  aboutPageShowUserAgreement: { android: "feature_yhsyxy", ios: "VxAboutShowUserAgreement" },
+  aboutPageShowPrivacyPolicy: { android: "feature_privacy_policy", ios: "VxFeaturePrivacyPolicy" },
+  aboutPageShowCheckVersion: { android: "isNonGoogleChannel", ios: "" },
+  userAgreementUrl: { android: "feature_user_agreement_url", ios: "VxAgreementUrl" },
+  privacyPolicyUrl: { android: "feature_privacy_policy_url", ios: "VxFeaturePrivacyPolicyUrl" },
+} as const;
+
 /** The key for the current platform; an empty key means the platform has no such switch. */
-function platformKey(android: string, ios: string): string {
-  return isAndroid() ? android : ios;
+function platformKey(keys: { android: string; ios: string }): string {
+  return isAndroid() ? keys.android : keys.ios;
 }
 
 /** Switches and addresses fixed when the host app was built; every call asks the host again. */
 export const BuildConfig = {
   get supportCloudDisk(): string {
-    return platformKey("feature_paxpan", "VxIsPaxPanEnable");
+    return platformKey(BUILD_SWITCHES.supportCloudDisk);
   },
   get supportFileThirdOpen(): string {
-    return platformKey("feature_file_third_open", "VxFeatureFileThirdOpen");
+    return platformKey(BUILD_SWITCHES.supportFileThirdOpen);
   },
   get aboutPageShowIntroduce(): string {
-    return platformKey("feature_about_nuv_symbol", "VxIsAboutNUVSymbol");
+    return platformKey(BUILD_SWITCHES.aboutPageShowIntroduce);
   },
   get aboutPageShowScore(): string {
-    return platformKey("", "VxAboutShowScore");
+    return platformKey(BUILD_SWITCHES.aboutPageShowScore);
   },
   get aboutPageShowUserAgreement(): string {
-    return platformKey("feature_yhsyxy", "VxAboutShowUserAgreement");
+    return platformKey(BUILD_SWITCHES.aboutPageShowUserAgreement);
   },
   get aboutPageShowPrivacyPolicy(): string {
-    return platformKey("feature_privacy_policy", "VxFeaturePrivacyPolicy");
+    return platformKey(BUILD_SWITCHES.aboutPageShowPrivacyPolicy);
   },
   get aboutPageShowCheckVersion(): string {
-    return platformKey("isNonGoogleChannel", "");
+    return platformKey(BUILD_SWITCHES.aboutPageShowCheckVersion);
   },
   get userAgreementUrl(): string {
-    return platformKey("feature_user_agreement_url", "VxAgreementUrl");
+    return platformKey(BUILD_SWITCHES.userAgreementUrl);
   },
   get privacyPolicyUrl(): string {
-    return platformKey("feature_privacy_policy_url", "VxFeaturePrivacyPolicyUrl");
+    return platformKey(BUILD_SWITCHES.privacyPolicyUrl);
   },
 
   /** False for an empty key or any failure. */

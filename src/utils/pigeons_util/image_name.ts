@@ -1,49 +1,69 @@
 import { isAndroid } from "../../engine/binding";
 
-function platformName(android: string, ios: string = android): string {
-  return isAndroid() ? android : ios;
+function platformName(names: { android: string; ios: string }): string {
+  return isAndroid() ? names.android : names.ios;
 }
+
+/** The host's picture names on each platform; an empty name means the platform has none. */
+export const IMAGE_NAMES = {
+  fileMoreShare: { android: "more_btn_share_normal", ios: "" },
+  fileMoreFavorite: { android: "more_btn_collection", ios: "more_btn_collection" },
+  fileSaveCloudDisk: { android: "more_btn_cloud", ios: "more_btn_cloud" },
+  fileMoreForward: { android: "more_btn_forward", ios: "more_btn_forward" },
+  fileMoreUploadPc: { android: "more_btn_pc", ios: "more_btn_pc" },
+  fileMoreWps: { android: "more_btn_wps", ios: "more_btn_wps" },
+  fileMoreOpenOther: { android: "more_btn_other", ios: "more_btn_other" },
+  commonCastIconOffNormal: { android: "cast_icon_off_normal", ios: "touping_btn_off_normal" },
+  commonCastIconOffPress: { android: "cast_icon_off_press", ios: "touping_btn_off_press" },
+  commonCastIconOnNormal: { android: "cast_icon_on_normal", ios: "touping_btn_on_normal" },
+  commonCastIconOnPress: { android: "cast_icon_on_press", ios: "touping_btn_on_press" },
+  fileCancelBlackNormal: {
+    android: "file_btn_download_cancel_normal",
+    ios: "file_btn_download_cancel_normal",
+  },
+  commonArrow: { android: "common_tip_arrow", ios: "common_tip_arrow" },
+} as const;
 
 /** Names of the host's pictures; an empty name means the platform has none. */
 export const ImageName = {
   get fileMoreShare(): string {
-    return platformName("more_btn_share_normal", "");
+    return platformName(IMAGE_NAMES.fileMoreShare);
   },
   get fileMoreFavorite(): string {
-    return platformName("more_btn_collection");
+    return platformName(IMAGE_NAMES.fileMoreFavorite);
   },
   get fileSaveCloudDisk(): string {
-    return platformName("more_btn_cloud");
+    return platformName(IMAGE_NAMES.fileSaveCloudDisk);
   },
   get fileMoreForward(): string {
-    return platformName("more_btn_forward");
+    return platformName(IMAGE_NAMES.fileMoreForward);
   },
   get fileMoreUploadPc(): string {
-    return platformName("more_btn_pc");
+    return platformName(IMAGE_NAMES.fileMoreUploadPc);
   },
   get fileMoreWps(): string {
-    return platformName("more_btn_wps");
+    return platformName(IMAGE_NAMES.fileMoreWps);
   },
   get fileMoreOpenOther(): string {
-    return platformName("more_btn_other");
+    return platformName(IMAGE_NAMES.fileMoreOpenOther);
   },
   get commonCastIconOffNormal(): string {
-    return platformName("cast_icon_off_normal", "touping_btn_off_normal");
+    return platformName(IMAGE_NAMES.commonCastIconOffNormal);
   },
   get commonCastIconOffPress(): string {
-    return platformName("cast_icon_off_press", "touping_btn_off_press");
+    return platformName(IMAGE_NAMES.commonCastIconOffPress);
   },
   get commonCastIconOnNormal(): string {
-    return platformName("cast_icon_on_normal", "touping_btn_on_normal");
+    return platformName(IMAGE_NAMES.commonCastIconOnNormal);
   },
   get commonCastIconOnPress(): string {
-    return platformName("cast_icon_on_press", "touping_btn_on_press");
+    return platformName(IMAGE_NAMES.commonCastIconOnPress);
   },
   get fileCancelBlackNormal(): string {
-    return platformName("file_btn_download_cancel_normal");
+    return platformName(IMAGE_NAMES.fileCancelBlackNormal);
   },
   get commonArrow(): string {
-    return platformName("common_tip_arrow");
+    return platformName(IMAGE_NAMES.commonArrow);
   },
 
   /** The 180-pixel version of a person photo. */
