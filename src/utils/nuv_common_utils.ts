@@ -1,7 +1,7 @@
 import { debugPrint } from "./debug_console";
 
-const ATTEMPTS = 3;
-const RETRY_PAUSE_MS = 10;
+export const RETRY_ATTEMPTS = 3;
+export const RETRY_PAUSE_MS = 10;
 
 export const NuvCommonUtils = {
   /** "WFT-UUID-" + four random digits + "-" + the time in milliseconds; unique among pending requests. */
@@ -13,11 +13,11 @@ export const NuvCommonUtils = {
 
   /** Runs the operation until it succeeds, at most three times, 10 ms apart; then fails with the last error. */
   async retry<T>(operation: () => Promise<T>): Promise<T> {
-    let remaining = ATTEMPTS;
+    let remaining = RETRY_ATTEMPTS;
     let lastError: unknown;
     for (;;) {
       if (remaining < 1) {
-        debugPrint(`retry - ${ATTEMPTS} say bye bye`);
+        debugPrint(`retry - ${RETRY_ATTEMPTS} say bye bye`);
         throw lastError;
       }
       remaining -= 1;
@@ -25,7 +25,7 @@ export const NuvCommonUtils = {
         return await operation();
       } catch (error) {
         lastError = error;
-        debugPrint(`retry - ${ATTEMPTS - remaining} ===exception=== ${String(error)}`);
+        debugPrint(`retry - ${RETRY_ATTEMPTS - remaining} ===exception=== ${String(error)}`);
         await new Promise((resolve) => setTimeout(resolve, RETRY_PAUSE_MS));
       }
     }

@@ -11,7 +11,7 @@ function authHeader(): Record<string, unknown> {
   return { openToken: DataCenter.instance.auth?.openToken ?? "" };
 }
 
-function getNuvDetailInfoReq(fileInfo: NuvFileInfo): NuvNetRequest {
+export function getNuvDetailInfoReq(fileInfo: NuvFileInfo): NuvNetRequest {
   return new NuvNetRequest({
     path: "/docrest/doc/user/finddetailinfo",
     method: 0,
@@ -32,7 +32,7 @@ function getNuvDetailInfoReq(fileInfo: NuvFileInfo): NuvNetRequest {
 }
 
 /** A file of an external store is registered with the document service and its detail returned. */
-function getTpDetailInfoReq(fileInfo: NuvFileInfo): NuvNetRequest {
+export function getTpDetailInfoReq(fileInfo: NuvFileInfo): NuvNetRequest {
   NuvLog.d("getTpDetailInfoReq start.");
   const file = {
     ownerId: fileInfo.ownerId ?? "",

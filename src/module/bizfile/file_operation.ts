@@ -24,7 +24,7 @@ const actionsNeedingLocalCopy: readonly FdMoreState[] = [
   FdMoreState.open_other,
 ];
 
-function getDownloadFileUrl(fileInfo: NuvFileInfo): NuvNetRequest {
+export function getDownloadFileUrl(fileInfo: NuvFileInfo): NuvNetRequest {
   return new NuvNetRequest({
     path: "/docrest/doc/user/getdownloadfileurl",
     method: 0,

@@ -6,6 +6,11 @@ import { Toast } from "../../utils/pigeons_util/toast";
 import { isRoleGroupList, type RoleGroup } from "./role_group";
 
 export const CREATE_ROLE_GROUP_PATH = "/openapi/client/v1/msgassist/role/createGroup.json";
+
+/** The parameters of the creation request: the role whose holders join, and the chat's name. */
+export function roleGroupCreateParams(roleId: string, groupName: string): Record<string, string> {
+  return { roleId, groupName };
+}
 export const ATTR_MODIFY_ROUTE = "/contact/attrModifyPage";
 export const ROLE_GROUP_SELECT_ROUTE = "/contact/roleGroupSelect";
 
@@ -87,7 +92,11 @@ export class RoleGroupCreateModel extends ChangeNotifier {
     this.creating = true;
     this.notifyListeners();
     try {
-      const result = await NuvNet.post(CREATE_ROLE_GROUP_PATH, { roleId, groupName }, readCreatedGroupId);
+      const result = await NuvNet.post(
+        CREATE_ROLE_GROUP_PATH,
+        roleGroupCreateParams(roleId, groupName),
+        readCreatedGroupId,
+      );
       // The user has left the page meanwhile: popping now would close whatever page is on top.
       if (this.closed) return;
       if (result.success) {

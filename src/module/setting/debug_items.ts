@@ -28,7 +28,12 @@ export interface DebugNavigation {
 }
 
 const NOT_YET = "暂未实现";
-const WATERMARK_PATH = "/openaccess/openadmin/json/getWatermark";
+/** The server paths the debug page tries: one the server does not have, one that checks its parameters. */
+export const DEBUG_SERVER_PATHS = {
+  notFound: "/openaccess/weft/test",
+  watermark: "/openaccess/openadmin/json/getWatermark",
+} as const;
+const WATERMARK_PATH = DEBUG_SERVER_PATHS.watermark;
 
 /** Runs an asynchronous test; a failure ends it without a message, on the debug console only. */
 function run(test: () => Promise<unknown>): () => void {
@@ -107,7 +112,7 @@ export function createDebugGroups(navigation: DebugNavigation): DebugDatas[] {
     {
       title: "网络请求能力net channel",
       items: [
-        { title: "错误path 404测试 path： /weft/test ", action: request("/openaccess/weft/test") },
+        { title: "错误path 404测试 path： /weft/test ", action: request(DEBUG_SERVER_PATHS.notFound) },
         {
           title: `业务异常测试，请求参数错误 path：${WATERMARK_PATH} params:{}`,
           action: request(WATERMARK_PATH),

@@ -1,0 +1,558 @@
+/**
+ * The host guide (docs/host/README.md), written from the contract table and the code's own lists:
+ * channels, records, deep links, server requests, pictures, switches and routes come from the
+ * module; this file adds only the words around them. Every listed thing must have its words here,
+ * and words for a thing the code no longer has are an error, so the guide cannot drift from the code.
+ */
+import defaultScenario from "../../devhost/scenarios/default.json";
+import { CONTRACT_VERSION, MODULE_VERSION } from "../../src/engine/contract";
+import { LIFECYCLE_STATES } from "../../src/engine/envelope";
+import { CONFIG_REPLY_DEADLINE_MS } from "../../src/main/main";
+import { moduleRoutes } from "../../src/main/routes";
+import { getNuvDetailInfoReq, getTpDetailInfoReq } from "../../src/module/bizfile/fd_data_service";
+import { NuvFileInfo } from "../../src/module/bizfile/fd_entity";
+import { getDownloadFileUrl } from "../../src/module/bizfile/file_operation";
+import { FILE_LINKS, FILE_RUNTIME_SWITCHES, MORE_FUNC_EVENT } from "../../src/module/bizfile/host_links";
+import {
+  CREATE_ROLE_GROUP_PATH,
+  roleGroupCreateParams,
+} from "../../src/module/contact/role_group_create_model";
+import { DEBUG_SERVER_PATHS } from "../../src/module/setting/debug_items";
+import { SETTING_LINKS } from "../../src/module/setting/host_links";
+import { channelError, nullError } from "../../src/pigeon/common";
+import {
+  CHANNEL_PREFIX,
+  CODEC_RECORDS,
+  channelOf,
+  HOST_CHANNELS,
+  type HostOperation,
+  type Item,
+  MODULE_CHANNELS,
+  type ModuleOperation,
+  RECORDS,
+  type RecordName,
+} from "../../src/pigeon/contract";
+import { Tag } from "../../src/pigeon/message_codec";
+import { INTERACTIVE_POP_LINK } from "../../src/route/router_delegate";
+import type { DeepLink } from "../../src/utils/deep_link";
+import { RETRY_ATTEMPTS, RETRY_PAUSE_MS } from "../../src/utils/nuv_common_utils";
+import { BUILD_SWITCHES } from "../../src/utils/pigeons_util/build_config";
+import { IMAGE_NAMES } from "../../src/utils/pigeons_util/image_name";
+import type { NuvNetRequest } from "../../src/utils/pigeons_util/net";
+import type { Vectors } from "./vectors";
+
+/** What the host does for each channel the module calls. */
+const HOST_DUTIES: Record<HostOperation, string> = {
+  "NuvRouterApi.route": "Carry out the deep link (see Deep links) and answer with its reply map.",
+  "NuvRouterApi.finish": "Close the module's screen.",
+  "NuvRouterApi.finishAndResult": "Close the module's screen and hand the map to whoever opened the module.",
+  "NuvNetApi.request":
+    "Perform the server request with the host's own server address and credentials; answer with the result, the response body as JSON text in `data`.",
+  "NuvNetApi.download":
+    "Fetch `request.path` (a download address) into `localPath`; while it runs, report progress on `NuvNetProgress.onProgress` under the same `requestId`; answer when done or failed.",
+  "NuvNetApi.cancel": "Stop the download with that request id; answer whether it was stopped.",
+  "NuvConfigApi.nativeConfig": "Answer with the running app's configuration.",
+  "NuvConfigApi.authConfig":
+    "Answer with the signed-in user; leave out `appKey`, `signatureKey` and `userId` (the module never uses them).",
+  "NuvConfigApi.getBoolBuildConfig": "Answer with the named build switch, or the default sent along.",
+  "NuvConfigApi.getStringBuildConfig": "Answer with the named build value, or the default sent along (null).",
+  "NuvConfigApi.getBoolRuntimeConfig": "Answer with the named runtime switch, or the default sent along.",
+  "NuvFileApi.basePath":
+    "Answer with the absolute directory the host keeps for that area (downloads go there).",
+  "NuvDBApi.fetchFiles": "Answer with the host's stored records of downloaded files of that name.",
+  "NuvResourceApi.image": "Answer with the encoded bytes (PNG) of the named picture (see Host pictures).",
+  "NuvApi.printLog": "Append the message to the host's log file.",
+  "NuvApi.showToast": "Show the message briefly on screen.",
+};
+
+const MODULE_DUTIES: Record<ModuleOperation, string> = {
+  "NuvRouterCall.call": `A named call into the module; the module knows the name \`${MORE_FUNC_EVENT}\` (data: the index of the more action the user chose in the host's own menu).`,
+  "NuvNetProgress.onProgress": "Progress of a running download: a number from 0 to 1.",
+};
+
+/** What the module reads from each link's reply map, by link address. */
+const LINK_REPLIES: Record<string, string> = {
+  [FILE_LINKS.checkFileExistDb.link]: "`data`: true when the host's file database holds a downloaded copy",
+  [FILE_LINKS.openLocalFile.link]: "`data`: true when the host opened the local copy",
+  [FILE_LINKS.sucDownloadFileFlow.link]: "`data`: true when the host registered the just-downloaded copy",
+  [FILE_LINKS.moreFunc.link]: "not read; `type` is the index of the more action",
+  [FILE_LINKS.checkCastOn.link]: "`data`: true while a meeting screen is connected",
+  [FILE_LINKS.startToCast.link]: "not read",
+  [FILE_LINKS.queryPersonDetail.link]:
+    "`data`: a list of persons (objects or their JSON texts) with `personId`, `wbUserId`, `userName`, `photoUrl`; `userId` is the URI-encoded JSON list of user ids",
+  [FILE_LINKS.queryNetPersonDetail.link]: "as `queryPersonDetail`, looked up over the network",
+  [FILE_LINKS.webPreview.link]: "not read",
+  [FILE_LINKS.readPersons.link]: "not read",
+  [FILE_LINKS.myAllFiles.link]: "not read",
+  [FILE_LINKS.personDetail.link]: "not read",
+  [SETTING_LINKS.guide.link]: "not read",
+  [SETTING_LINKS.score.link]: "not read",
+  [SETTING_LINKS.uploadLog.link]: "not read",
+  [SETTING_LINKS.checkUpdate.link]: "not read",
+  [SETTING_LINKS.eggs.link]: "not read",
+  [SETTING_LINKS.webPage.link]:
+    "not read; `webviewUrl` is the address (the word null when the host gave none)",
+  [SETTING_LINKS.testResult.link]: "shown on the debug page as it is",
+  [SETTING_LINKS.settingAbout.link]: "shown on the debug page as it is",
+  [SETTING_LINKS.moduleAbout.link]:
+    "a link into the module itself: open a further module instance on `/setting/about` (with that theme colour); `data`: its result map",
+  [SETTING_LINKS.moduleRoute.link]:
+    "a link into the module itself: open a further module instance on the location `?` + this query; `data`: its result map",
+  [INTERACTIVE_POP_LINK.link]:
+    "not read; without `disable` the host's own swipe-back may close the module, with `disable=1` it may not",
+};
+
+const LINK_GROUPS: [string, Record<string, DeepLink>][] = [
+  ["File pages", FILE_LINKS],
+  ["Settings and debug pages", SETTING_LINKS],
+  ["Navigation", { interactivePop: INTERACTIVE_POP_LINK }],
+];
+
+/** Arguments each route reads from its location's query and what it hands back when it closes. */
+const ROUTES: Record<string, { args: string; result: string }> = {
+  "/setting/about": { args: "none", result: "none" },
+  "/setting/debug": { args: "none (also every unknown route)", result: "none" },
+  "/setting/debug/list": { args: "`name`, `list`: texts", result: "none" },
+  "/setting/debug/list/detail": { args: "`name`: text", result: "none" },
+  "/file/detail": { args: "`nuv_wft_page_data`: the file record's JSON", result: "none" },
+  "/file/detail/readPersons": {
+    args: "pushed by the file page with its readers; not opened from a host location",
+    result: "none",
+  },
+  "/contact/roleGroupSelect": {
+    args: "`nuv_wft_page_data`: the JSON list of roles; `selected`: the id of the role chosen before",
+    result: "`{roleId, roleName}` of the chosen role",
+  },
+  "/contact/roleGroupCreate": {
+    args: "`selectRoleId`, `selectRoleName`: the preselected role",
+    result: "`{groupId, groupName}` of the created group chat",
+  },
+  "/contact/attrModifyPage": {
+    args: "`title`: the page title; `attr`: the current text",
+    result: "`{attr}`: the edited text",
+  },
+};
+
+/** Native lifecycle callbacks and the states each sends, in order. */
+const LIFECYCLE: { android: string; ios: string; states: (typeof LIFECYCLE_STATES)[number][] }[] = [
+  { android: "`onPause`", ios: "`sceneWillResignActive`", states: ["inactive"] },
+  { android: "`onStop`", ios: "`sceneDidEnterBackground`", states: ["hidden", "paused"] },
+  { android: "`onStart`", ios: "`sceneWillEnterForeground`", states: ["hidden", "inactive"] },
+  { android: "`onResume`", ios: "`sceneDidBecomeActive`", states: ["resumed"] },
+  {
+    android: "`onDestroy` of the screen that holds the WebView",
+    ios: "the view controller that holds the web view goes",
+    states: ["detached"],
+  },
+];
+
+const SAMPLE_FILE = NuvFileInfo.fromJson({
+  fileId: "f-1001",
+  fileName: "Quarterly report 2025.pdf",
+  fileExt: "pdf",
+  ownerId: "u-chen",
+  msgId: "m1",
+  groupId: "g1",
+  bizkey: "doc",
+});
+const SAMPLE_TP_FILE = NuvFileInfo.fromJson({
+  tpFileId: "tp-1",
+  fileName: "notes.docx",
+  fileExt: "docx",
+  ownerId: "u-chen",
+  fileDownloadUrl: "https://files.example.com/notes.docx",
+});
+
+function serverRequests(): { name: string; request: NuvNetRequest | { path: string; params: unknown } }[] {
+  return [
+    { name: "File detail (a file of the document service)", request: getNuvDetailInfoReq(SAMPLE_FILE) },
+    { name: "File detail (a file of an external store)", request: getTpDetailInfoReq(SAMPLE_TP_FILE) },
+    { name: "Download address", request: getDownloadFileUrl(SAMPLE_FILE) },
+    {
+      name: "Role group creation",
+      request: { path: CREATE_ROLE_GROUP_PATH, params: roleGroupCreateParams("r1", "设计") },
+    },
+    {
+      name: "Debug page: a path the server does not have",
+      request: { path: DEBUG_SERVER_PATHS.notFound, params: {} },
+    },
+    { name: "Debug page: watermark", request: { path: DEBUG_SERVER_PATHS.watermark, params: { eid: "e1" } } },
+  ];
+}
+
+const code = (text: string) => `\`${text}\``;
+const kindText = (kind: string): string => {
+  const absent = kind.endsWith("?");
+  const base = absent ? kind.slice(0, -1) : kind;
+  const name = base.startsWith("list<")
+    ? `list of ${kindText(base.slice(5, -1))}`
+    : base in RECORDS
+      ? base
+      : base;
+  return absent ? `${name} or null` : name;
+};
+const itemsText = (items: readonly Item[] | null) =>
+  items === null
+    ? "no payload"
+    : `list: ${items.map(([name, kind]) => `${name} (${kindText(kind)})`).join(", ")}`;
+const cell = (text: string) => text.replace(/\|/g, "\\|");
+
+function table(head: string[], rows: string[][]): string {
+  return [
+    `| ${head.join(" | ")} |`,
+    `| ${head.map(() => "---").join(" | ")} |`,
+    ...rows.map((row) => `| ${row.map(cell).join(" | ")} |`),
+  ].join("\n");
+}
+
+function unexpected(kind: string, extra: string[]): void {
+  if (extra.length > 0)
+    throw new Error(`the guide has words for ${kind} the code does not have: ${extra.join(", ")}`);
+}
+
+function missing<T>(what: string, value: T | undefined, name: string): T {
+  if (value === undefined) throw new Error(`the guide has no words for the ${what} ${name}`);
+  return value;
+}
+
+function requestText(request: NuvNetRequest | { path: string; params: unknown }): string {
+  const fields = request as Partial<NuvNetRequest>;
+  const plain = (value: unknown) => (value instanceof Map ? Object.fromEntries(value) : value);
+  return JSON.stringify(
+    {
+      path: fields.path,
+      method: fields.method ?? 0,
+      contentType: fields.contentType ?? 0,
+      params: plain(fields.params) ?? {},
+      header: plain(fields.header) ?? {},
+    },
+    null,
+    2,
+  );
+}
+
+/** How each kind of the contract travels. */
+const KINDS: Record<string, string> = {
+  text: "tag 7",
+  bool: "tag 1 (true) or 2 (false)",
+  int: "tag 3 when it fits 32 bits, else tag 4",
+  int64: "as `int`; the module keeps all 64 bits",
+  double: "tag 6, also for an integral value",
+  bytes: "tag 8",
+  map: "tag 13, keys of any kind",
+  textMap: "tag 13, text keys",
+  any: "any tag",
+  "list of X": "tag 12, each element of kind X",
+  "X or null": "X, or tag 0",
+  "a record name": "the record's type id, then its fields as a map (see Records)",
+};
+
+/** The glossary, checked to name every base kind the contract uses. */
+function kindGlossary(): [string, string][] {
+  const used = new Set<string>();
+  const add = (kind: string) => {
+    const base = kind.endsWith("?") ? kind.slice(0, -1) : kind;
+    if (base.startsWith("list<")) add(base.slice(5, -1));
+    else if (!(base in RECORDS)) used.add(base);
+  };
+  for (const spec of Object.values(HOST_CHANNELS)) {
+    for (const [, kind] of spec.items ?? []) add(kind);
+    if (spec.result) add(spec.result.kind);
+  }
+  for (const spec of Object.values(MODULE_CHANNELS)) for (const [, kind] of spec.items) add(kind);
+  for (const spec of Object.values(RECORDS)) for (const [, kind] of spec.fields) add(kind);
+  const unknown = [...used].filter((kind) => !(kind in KINDS));
+  if (unknown.length > 0) throw new Error(`the guide does not explain the kinds ${unknown.join(", ")}`);
+  return Object.entries(KINDS);
+}
+
+/** The module's lifecycle states, each of which the mapping must send somewhere. */
+function lifecycleStates(): string {
+  const sent = new Set(LIFECYCLE.flatMap((row) => row.states));
+  const unsent = LIFECYCLE_STATES.filter((state) => !sent.has(state));
+  if (unsent.length > 0) throw new Error(`the guide sends no native callback to ${unsent.join(", ")}`);
+  return LIFECYCLE_STATES.map(code).join(", ");
+}
+
+export function renderGuide(vectors: Vectors): string {
+  const allLinks = LINK_GROUPS.flatMap(([, links]) => Object.values(links).map((link) => link.link));
+  unexpected(
+    "links",
+    Object.keys(LINK_REPLIES).filter((link) => !allLinks.includes(link)),
+  );
+  unexpected(
+    "routes",
+    Object.keys(ROUTES).filter((route) => !moduleRoutes.has(route)),
+  );
+  const envelope = (name: string) =>
+    missing(
+      "envelope",
+      vectors.envelopes.find((e) => e.name === name),
+      name,
+    ).envelope;
+  const channelVector = (channel: string) => vectors.channels.find((vector) => vector.channel === channel);
+  const sampleDetail = Object.values(defaultScenario.server.fileDetails)[0];
+  const samplePerson = defaultScenario.persons[0];
+  const error = channelError();
+  const absent = nullError();
+
+  const sections: string[] = [
+    `# Host guide
+
+Everything a host app (Kotlin, Swift or any other) needs to carry the module: the channels in both directions,
+the records, the reply rules, the deep links, the server requests, the pictures, the switches, the routes, the
+lifecycle and how to debug. Written by \`npm run docs:host\` from the module's own code; a unit test fails when
+this file or [vectors.json](vectors.json) is not what the code writes now. Do not edit by hand.
+
+Contract version **${CONTRACT_VERSION}**, module version **${MODULE_VERSION}**. The envelopes, the bridge names,
+the contract handshake and the host-side steps for Android and iOS are in the
+[embedding contract of the README](../../README.md#embedding-contract-for-host-teams); the start-up waiting rules
+are described there as well.`,
+
+    `## Envelopes as the module writes them
+
+${table(
+  ["Envelope", "Text"],
+  vectors.envelopes.map((entry) => [entry.name, code(entry.envelope)]),
+)}
+
+Channel messages and replies: see each channel in [vectors.json](vectors.json) (\`channels\`), for example
+${code(channelVector(channelOf("NuvNetApi.cancel"))?.request.envelope ?? "")} answered with
+${code(channelVector(channelOf("NuvNetApi.cancel"))?.reply.envelope ?? "")}.`,
+
+    `## Start-up
+
+- Queue every envelope until the module's ${code(envelope("module: ready"))}; answer with your contract version
+  first: ${code(envelope("host: contract (the host's answer to ready)"))}.
+- Then send the insets, and the lifecycle state when it is not \`resumed\`.
+- The module then asks \`NuvConfigApi.nativeConfig\` (at most ${RETRY_ATTEMPTS} attempts, ${RETRY_PAUSE_MS} ms apart)
+  and then \`NuvConfigApi.authConfig\`, and draws its first page once both are settled. Each question waits at most
+  ${CONFIG_REPLY_DEADLINE_MS} ms for its reply; past that it counts as failed, and a module without answers starts
+  in English, with the default theme and no user. Answer both at once, from memory.
+- Answer every \`message\` exactly once, in any order; any number may be outstanding.`,
+
+    `## Value encoding
+
+Every payload is one value of the standard binary encoding: one tag byte, then the body. Sizes (text length in
+UTF-8 bytes, element counts) are one byte below 254, else 254 and an unsigned 16-bit size, else 255 and an
+unsigned 32-bit size. Numbers are little-endian. Doubles and typed arrays are aligned to their element width by
+zero bytes after their tag (and size), counted from the start of the message. A null message is no payload.
+
+${table(
+  ["Tag", "Kind"],
+  Object.entries(Tag)
+    .sort(([, a], [, b]) => a - b)
+    .map(([name, tag]) => [String(tag), name]),
+)}
+
+The kinds in the tables below:
+
+${table(
+  ["Kind", "On the wire"],
+  kindGlossary().map(([kind, wire]) => [code(kind), wire]),
+)}
+
+Records are written as their type id (one byte, from 128) and then their fields as one map with text keys, in the
+order of the record's table below; absent fields go as null. Reading looks fields up by key; a nested record is its
+plain map without an id.
+
+### The JSON form of the vectors
+
+[vectors.json](vectors.json) writes each value so that JSON can tell the kinds apart: \`null\`, \`true\`, \`false\`,
+texts and lists as themselves; \`{"int32": 5}\`, \`{"int64": "-9223372036854775808"}\` (a decimal text),
+\`{"double": 2}\`, \`{"bytes": "00ff"}\` (hex), \`{"int32List": [1]}\`, \`{"int64List": ["1"]}\`,
+\`{"float64List": [0.5]}\`, \`{"float32List": [0.5]}\`, \`{"map": [[key, value], …]}\` (entries in wire order, keys
+of any kind) and \`{"record": "NetRequest", "fields": {…}}\` (fields in wire order). Each entry has the exact bytes
+as lowercase \`hex\` and the \`envelope\` text that carries them.`,
+
+    `## Channels the module calls
+
+The channel name is ${code(CHANNEL_PREFIX)} followed by the operation. A result that "may be absent" may be null
+or missing; any other missing result fails the call.
+
+${table(
+  ["Channel", "Request", "Result", "The host"],
+  (Object.keys(HOST_CHANNELS) as HostOperation[]).map((operation) => {
+    const spec = HOST_CHANNELS[operation];
+    const result =
+      spec.result === null
+        ? "none (an empty map)"
+        : `${kindText(spec.result.kind)}${spec.result.absent ? ", may be absent" : ", required"}`;
+    return [code(operation), itemsText(spec.items), result, HOST_DUTIES[operation]];
+  }),
+)}
+
+## Channels the module serves
+
+The host sends a \`message\` envelope on these; the module replies with a null payload once it has handled it.
+
+${table(
+  ["Channel", "Message", "Meaning"],
+  (Object.keys(MODULE_CHANNELS) as ModuleOperation[]).map((operation) => [
+    code(operation),
+    itemsText(MODULE_CHANNELS[operation].items),
+    MODULE_DUTIES[operation],
+  ]),
+)}`,
+
+    `## Records
+
+${table(
+  ["Interface", "Records (type id)"],
+  Object.entries(CODEC_RECORDS).map(([iface, names]) => [
+    code(iface),
+    names.map((name) => `${RECORDS[name].id} ${name}`).join(", "),
+  ]),
+)}
+
+Every other interface has the standard kinds only.
+
+${(Object.keys(RECORDS) as RecordName[])
+  .map(
+    (name) =>
+      `### ${name} (id ${RECORDS[name].id})\n\n${table(
+        ["#", "Field", "Kind"],
+        RECORDS[name].fields.map(([field, kind], index) => [String(index + 1), code(field), kindText(kind)]),
+      )}`,
+  )
+  .join("\n\n")}`,
+
+    `## Reply rules
+
+- The reply payload is a map. A result goes under \`result\`: \`{"result": value}\`; an operation without a
+  result is answered with an empty map.
+- A failure goes under \`error\`: \`{"error": {"code": text, "message": text or null, "details": any value}}\`.
+  The module raises it with that code, message and details.
+- A reply with a null payload is a channel error: the module fails the call with
+  ${code(error.code)} ("${error.message}").
+- A required result that is null or missing fails with ${code(absent.code)} ("${absent.message}").
+- A reply of another shape (not a map, an \`error\` that is not a map or has no text code, a result of the wrong
+  kind) fails the call as undecodable.
+
+${table(
+  ["Case", "Reply envelope"],
+  vectors.replies.map((vector) => [vector.name, code(vector.reply.envelope)]),
+)}`,
+
+    `## Deep links
+
+The module sends each link on \`NuvRouterApi.route\` and reads the reply map
+\`{"success": bool, "errorMsg": text, "data": any}\`: \`success\` false (or an error reply) counts as failed.
+Query values arrive URI-encoded where the value is free text or JSON (\`fileInfo\` is the file record's JSON);
+decode each value once. Keys are listed in the order the module writes them; a key may be left out.
+
+${LINK_GROUPS.map(
+  ([title, links]) =>
+    `### ${title}\n\n${table(
+      ["Link", "Query keys", "Reply the module reads"],
+      Object.values(links).map((link) => [
+        code(link.link),
+        link.keys.length === 0 ? "none" : link.keys.map(code).join(", "),
+        missing("link", LINK_REPLIES[link.link], link.link),
+      ]),
+    )}`,
+).join("\n\n")}`,
+
+    `## Server requests
+
+The module hands these to \`NuvNetApi.request\` as a \`NetRequest\`; the host adds its server address and
+credentials and answers with a \`NetResult\` whose \`data\` is the response body as JSON text. The values below
+are those of a sample file without a signed-in user (\`openToken\` is the user's token); \`requestId\` is new
+for each request.
+
+${serverRequests()
+  .map(({ name, request }) => `### ${name}\n\n\`\`\`json\n${requestText(request)}\n\`\`\``)
+  .join("\n\n")}
+
+A file detail body the module reads (the simulator's default scenario):
+
+\`\`\`json
+${JSON.stringify(sampleDetail, null, 2)}
+\`\`\`
+
+A person as \`queryPersonDetail\` answers it:
+
+\`\`\`json
+${JSON.stringify(samplePerson, null, 2)}
+\`\`\``,
+
+    `## Host pictures
+
+The module asks \`NuvResourceApi.image\` for these names; an empty name means the platform has none and the
+module does not ask.
+
+${table(
+  ["Picture", "Android", "iOS"],
+  Object.entries(IMAGE_NAMES).map(([name, names]) => [
+    name,
+    code(names.android),
+    names.ios ? code(names.ios) : "—",
+  ]),
+)}`,
+
+    `## Switches
+
+Build switches and values (\`NuvConfigApi.getBoolBuildConfig\` / \`getStringBuildConfig\`), by platform; an empty
+key means the platform has none and the module does not ask:
+
+${table(
+  ["Switch", "Android key", "iOS key"],
+  Object.entries(BUILD_SWITCHES).map(([name, keys]) => [
+    name,
+    keys.android ? code(keys.android) : "—",
+    keys.ios ? code(keys.ios) : "—",
+  ]),
+)}
+
+Runtime switches (\`NuvConfigApi.getBoolRuntimeConfig\`), the same key on both platforms:
+
+${table(
+  ["Switch", "Key", "Default sent along"],
+  Object.entries(FILE_RUNTIME_SWITCHES).map(([name, entry]) => [
+    name,
+    code(entry.key),
+    String(entry.defaultValue),
+  ]),
+)}`,
+
+    `## Routes
+
+A location is a route name with its arguments as query values, for example
+\`/file/detail?nuv_wft_page_data=%7B%22fileId%22%3A%22f1%22%7D\`, or \`?nuv_wft_page=/file/detail&…\`. The host
+gives it as the URL fragment at load and later with a \`route\` envelope. When the module's last page closes it
+calls \`NuvRouterApi.finish\`, or \`NuvRouterApi.finishAndResult\` with the page's result map.
+
+${table(
+  ["Route", "Arguments", "Result map"],
+  [...moduleRoutes.keys()].map((route) => {
+    const entry = missing("route", ROUTES[route], route);
+    return [code(route), entry.args, entry.result];
+  }),
+)}`,
+
+    `## Lifecycle
+
+Send \`{"kind":"lifecycle","state":S}\` as the app moves; going to the background passes \`inactive\`, \`hidden\`,
+\`paused\` in that order, coming back \`hidden\`, \`inactive\`, \`resumed\`.
+
+${table(
+  ["Android", "iOS", "Send"],
+  LIFECYCLE.map((row) => [row.android, row.ios, row.states.map(code).join(", then ")]),
+)}
+
+Every state the module knows: ${lifecycleStates()}.`,
+
+    `## Debugging the WebView
+
+- Android: call \`WebView.setWebContentsDebuggingEnabled(true)\` in debug builds, connect the device by USB with USB
+  debugging on, open \`chrome://inspect\` in desktop Chrome and choose the module's page: console, network,
+  elements and breakpoints. The console shows every malformed envelope the module drops.
+- iOS: set \`webView.isInspectable = true\` (iOS 16.4 and later; before that, debug builds are inspectable), turn on
+  Settings › Safari › Advanced › Web Inspector on the device, connect it, and in desktop Safari's Develop menu
+  choose the device and the module's page.
+- In either inspector, \`window.NuvEngine.receive(...)\` takes an envelope by hand, and the module's posts show in
+  the native handler.
+- Without a device, \`npm start\` runs the module in the simulator, which shows every envelope and channel message.`,
+  ];
+  return `${sections.join("\n\n")}\n`;
+}
