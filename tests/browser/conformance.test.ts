@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FrameLocator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describeInEngines } from "./harness/engines";
 import { moduleFrame, type RunningSimulator, startSimulator } from "./harness/simulator";
 import { DIST } from "./harness/test_host";
 
@@ -102,5 +103,40 @@ describe("the conformance page", () => {
     const failed = report.items.filter((item) => item.status === "failed");
     expect(failed.map((item) => item.id)).toEqual(["NuvConfigApi.getBoolRuntimeConfig"]);
     expect(failed[0]?.problems.join("\n")).toContain(named);
+  });
+});
+
+/** Deep link replies with the data the module reads, so that the test host is a conforming one. */
+function routeReply([url]: [string]) {
+  if (url.includes("/person/api/")) return { success: true, data: [] };
+  if (url.includes("interactivePop")) return { success: true };
+  return { success: true, data: false };
+}
+
+describeInEngines("the conformance page in the engine's WebView", (engine) => {
+  it("runs the contract against a conforming host and reports every item passed", async () => {
+    const host = await engine.open({
+      page: "conformance.html",
+      location: "/setting/about",
+      answers: { "NuvRouterApi.route": routeReply },
+    });
+    await host.send({ kind: "insets", top: 24, right: 0, bottom: 0, left: 0 });
+    await host.waitFor('[data-item="bridge"][data-status="passed"]');
+    expect(await host.back()).toBe(true);
+    await host.send({ kind: "lifecycle", state: "paused" });
+    await host.send({ kind: "lifecycle", state: "resumed" });
+    await host.send({ kind: "route", location: "/setting/about" });
+    expect(await host.callModule("NuvRouterCall.call", ["hivelane://file/api/moreFunc", 2])).toBeNull();
+    await host.waitFor('[data-item="replyOnce"]:not([data-status="waiting"])', { timeoutMs: 45_000 });
+    await host.click({ role: "button", name: "Finish the run" });
+    // Finishing turns the optional progress report, never sent here, from waiting to not run.
+    await host.waitFor('[data-item="NuvNetProgress.onProgress"][data-status="notRun"]');
+    const report = (await host.evaluate(
+      () => JSON.parse((document.querySelector("textarea") as HTMLTextAreaElement).value),
+      null,
+    )) as ReportJson;
+    expect(report.items.filter((item) => item.status === "failed")).toEqual([]);
+    expect(report.summary.passed).toBeGreaterThan(25);
+    expect(host.pageErrors).toEqual([]);
   });
 });

@@ -40,6 +40,8 @@ export interface OpenOptions {
   platform?: TestPlatform;
   /** The URL fragment: the module's first location. */
   location?: string;
+  /** The page of dist/ to load in place of the module's index.html (the conformance page). */
+  page?: string;
   /** Fields of the start-up configuration; English and no theme colour by default. */
   config?: ConstructorParameters<typeof NuvNativeConfig>[0];
   viewport?: { width: number; height: number };

@@ -65,7 +65,7 @@ export class TestHost extends ContractHost {
       }, platform);
     }
     const fragment = options.location ? `#${options.location}` : "";
-    await page.goto(`${baseUrl}index.html${fragment}`);
+    await page.goto(`${baseUrl}${options.page ?? "index.html"}${fragment}`);
     return host;
   }
 

@@ -39,21 +39,22 @@ export const BRIDGE_SCRIPT = `(function () {
 })();`;
 
 /**
- * Serves the production build in `folder`; with `bridge`, its index.html carries the bridge
- * script first in its head. The icon that browsers ask for is answered empty, so that its
+ * Serves the production build in `folder`; with `bridge`, its pages (index.html and the
+ * conformance page) carry the bridge script first in their head. The icon that browsers ask for is answered empty, so that its
  * absence puts no error line into the console the suites watch.
  */
 export async function serveModule(folder: string, options: { bridge: boolean }): Promise<StaticServer> {
   const files = await serveFolder(folder);
   // Read per request, so that a build made while the tests run is served whole.
-  const index = () => {
-    const page = readFileSync(join(folder, "index.html"), "utf8");
+  const html = (name: string) => {
+    const page = readFileSync(join(folder, name), "utf8");
     return options.bridge ? page.replace("<head>", `<head><script>${BRIDGE_SCRIPT}</script>`) : page;
   };
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? "/", "http://localhost").pathname;
-    if (path === "/" || path === "/index.html") {
-      response.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end(index());
+    if (path === "/" || path === "/index.html" || path === "/conformance.html") {
+      const name = path === "/" ? "index.html" : path.slice(1);
+      response.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end(html(name));
       return;
     }
     if (path === "/favicon.ico") {

@@ -237,7 +237,7 @@ export class WebKitDriver extends ContractHost implements ModuleDriver {
     await session.call("POST", "/window/rect", { width, height });
     const fragment = options.location ? `#${options.location}` : "";
     await session.call("POST", "/url", {
-      url: `${baseUrl}index.html?${PLATFORM_PARAM}=${platform}${fragment}`,
+      url: `${baseUrl}${options.page ?? "index.html"}?${PLATFORM_PARAM}=${platform}${fragment}`,
     });
     host.polling = host.poll();
     return host;
