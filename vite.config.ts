@@ -39,7 +39,8 @@ export default defineConfig({
   plugins: [classicScriptPage(), conformancePage()],
   build: {
     outDir: "dist",
-    target: "es2022",
+    // The engine floor named in the README; scripts/engine_floor.mjs checks what the build ships against it.
+    target: ["chrome87", "ios15"],
     assetsInlineLimit: 0,
     modulePreload: false,
     rolldownOptions: { output: { format: "iife" } },

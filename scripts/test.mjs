@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // The one test command: the static checks and unit tests (`npm run check`, which needs no browser), the
-// production build, then the browser tests.
+// production build and a reading of what it ships, then the browser tests.
 import { spawnSync } from "node:child_process";
 import { ensureChromium } from "./chromium.mjs";
 import { ensureWebKit } from "./webkit.mjs";
@@ -25,4 +25,5 @@ step("check: typecheck, lint, unit tests", "npm", ["run", "--silent", "check"]);
 console.log(`\n== browser: ${ensureChromium()}`);
 console.log(`== browser: ${ensureWebKit()}`);
 step("build", "npx", ["vite", "build", "--logLevel", "warn"]);
+step("engine floor", "node", ["scripts/engine_floor.mjs", "dist"]);
 step("browser tests", "npx", ["vitest", "run", "--config", "vitest.browser.config.ts"]);

@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { EN_US, ZH_CH } from "../base/locale_state";
 import { AppLocalizationDelegate, localeNameFor, modernRegionCode, S } from "./l10n";
-import { initializeMessages, registeredLocaleCount, resetMessagesForTesting } from "./messages_all";
+import {
+  initializeMessages,
+  registeredLocaleCount,
+  resetMessagesForTesting,
+  verifiedLocale,
+} from "./messages_all";
 import { messagesEn } from "./messages_en";
 import { messagesZh } from "./messages_zh";
 
@@ -28,6 +33,16 @@ describe("message catalogue", () => {
     const s = await S.load({ languageCode: "fr", countryCode: "FR" });
     expect(s.about_page).toBe("Hivelane introduction page");
     expect(s.cancel).toBe("Cancel");
+  });
+
+  it.each([
+    ["zh-cn", "zh"],
+    ["en_US", "en"],
+    ["fr_FR", null],
+    ["constructor", null],
+    ["toString", null],
+  ])("resolves the locale %s to the catalogue %s", (name, expected) => {
+    expect(verifiedLocale(name)).toBe(expected);
   });
 
   it("registers a locale's catalogue once however often it loads", async () => {

@@ -3,7 +3,10 @@ import { messagesZh } from "./messages_zh";
 
 type Catalogue = Readonly<Record<string, string>>;
 
-const available: Readonly<Record<string, Catalogue>> = { en: messagesEn, zh: messagesZh };
+const available: ReadonlyMap<string, Catalogue> = new Map([
+  ["en", messagesEn],
+  ["zh", messagesZh],
+]);
 
 /** Language lower case, region upper case, joined by an underscore; a hyphen reads as one. */
 export function canonicalizedLocale(name: string): string {
@@ -18,7 +21,7 @@ export function verifiedLocale(name: string): string | null {
   const canonical = canonicalizedLocale(name);
   const language = canonical.split("_")[0] ?? "";
   for (const candidate of [name, canonical, language, "fallback"]) {
-    if (Object.hasOwn(available, candidate)) return candidate;
+    if (available.has(candidate)) return candidate;
   }
   return null;
 }
@@ -67,7 +70,7 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   if (verified === null) return false;
   messageLookup ??= new MessageLookup();
   if (!messageLookup.has(localeName)) {
-    const catalogue = available[verified];
+    const catalogue = available.get(verified);
     if (catalogue) messageLookup.add(localeName, catalogue);
   }
   return true;

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { captureDebugLines, debugPrint, isDebugLogging, maskSecrets, setDebugLogging } from "./debug_console";
 
@@ -21,8 +22,37 @@ describe("maskSecrets", () => {
     ['{"webviewUrl":"https://x?token=abc&id=1"}', '{"webviewUrl":"https://x?token=***&id=1"}'],
     ["accessTokenCount=3 tokenizer", "accessTokenCount=3 tokenizer"],
     ["route == hivelane://setting/about", "route == hivelane://setting/about"],
+    ["token=a,token=b;cookie=c", "token=***,token=***;cookie=***"],
+    ["cookie=c\ntoken: t", "cookie=***\ntoken: ***"],
+    ["xtoken=a %token=b \\token=c", "xtoken=a %token=b \\token=c"],
+    ["token=***&token=x", "token=***&token=***"],
   ])("masks %s", (text, expected) => {
     expect(maskSecrets(text)).toBe(expected);
+  });
+
+  // The key=value masks once looked behind the key; the oldest iOS WebViews cannot parse that, and the
+  // forms that replaced them must mask exactly the same. The alphabet leaves out what the JSON and
+  // percent-encoded masks start from, so that only these two apply.
+  it("masks key=value forms as the former lookbehind patterns did", () => {
+    const former: [RegExp, string][] = [
+      [/((?<![\w%"\\])cookie\s*[=:]\s*)(?!\*\*\*)[^&,}\]"\n]+/gi, "$1***"],
+      [
+        /((?<![\w%"\\])(?:openToken|token|appKey|signatureKey|cookie)\s*[=:]\s*)(?!\*\*\*)[^\s&,;}\]"']+/gi,
+        "$1***",
+      ],
+    ];
+    const piece = fc.constantFrom(
+      ...["cookie", "Cookie", "token", "openToken", "appKey", "=", ":", " ", "\n", "%", "\\", "&", ",", ";"],
+      ...["}", "]", "'", "*", "***", "a", "_", "x.y"],
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 14 }), (pieces) => {
+        const text = pieces.join("");
+        const expected = former.reduce((masked, [pattern, mask]) => masked.replace(pattern, mask), text);
+        expect(maskSecrets(text)).toBe(expected);
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
 

@@ -55,10 +55,11 @@ const SECRET_PATTERNS: [RegExp, string][] = [
     ),
     "$1$2***",
   ],
-  // A cookie header value holds "; " between its pairs.
-  [/((?<![\w%"\\])cookie\s*[=:]\s*)(?!\*\*\*)[^&,}\]"\n]+/gi, "$1***"],
+  // A cookie header value holds "; " between its pairs. The key starts the text or follows a character
+  // that cannot end another name; that character is kept, and a value never takes the one that ends it.
+  [/(^|[^\w%"\\])(cookie\s*[=:]\s*)(?!\*\*\*)[^&,}\]"\n]+/gi, "$1$2***"],
   // key=value and key: value
-  [new RegExp(`((?<![\\w%"\\\\])(?:${KEYS})\\s*[=:]\\s*)(?!\\*\\*\\*)[^\\s&,;}\\]"']+`, "gi"), "$1***"],
+  [new RegExp(`(^|[^\\w%"\\\\])((?:${KEYS})\\s*[=:]\\s*)(?!\\*\\*\\*)[^\\s&,;}\\]"']+`, "gi"), "$1$2***"],
 ];
 
 // Secret values the module holds, in every form a line may carry them: as they are, inside JSON

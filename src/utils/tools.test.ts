@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   AsKind,
@@ -46,8 +47,25 @@ describe("FuncStr.routeEnc", () => {
     ["a b&中", "a%20b%26%E4%B8%AD"],
     ['{"k":"v?x=1#"}', "%7B%22k%22%3A%22v%3Fx%3D1%23%22%7D"],
     ["\uD800x", "%EF%BF%BDx"],
-  ])("encodes %s as %s", (text, expected) => {
+    ["x\uDC00", "x%EF%BF%BD"],
+    ["\uD83D\uDE00", "%F0%9F%98%80"],
+    ["\uDE00\uD83D", "%EF%BF%BD%EF%BF%BD"],
+    ["\uD83D\uD83D\uDE00\uDE00", "%EF%BF%BD%F0%9F%98%80%EF%BF%BD"],
+  ])("encodes %j as %s", (text, expected) => {
     expect(FuncStr.routeEnc(text)).toBe(expected);
+  });
+
+  // Lone halves were once found by looking behind; the oldest iOS WebViews cannot parse that.
+  it("replaces the lone surrogate halves the former lookbehind pattern found, and only those", () => {
+    const former = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+    const unit = fc.oneof(fc.integer({ min: 0xd800, max: 0xdfff }), fc.integer({ min: 0x20, max: 0x7e }));
+    fc.assert(
+      fc.property(fc.array(unit, { maxLength: 12 }), (units) => {
+        const text = String.fromCharCode(...units);
+        expect(FuncStr.routeEnc(text)).toBe(encodeURIComponent(text.replace(former, "\uFFFD")));
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
 

@@ -6,7 +6,8 @@ export { AsKind, type KindValue, textForm, toPlainJson } from "./as_kind";
 /** A reader from a decoded JSON value to a T. */
 export type FromJson<T> = (json: unknown) => T;
 
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+// In unicode mode a paired surrogate is one code point, so the class meets only halves standing alone.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/gu;
 
 export const FuncStr = {
   /** printf-style filling of a template; fails with "Unknown format type " + letter. */
