@@ -26,7 +26,8 @@ export default defineConfig({
     outDir: fileURLToPath(new URL("../dist", import.meta.url)),
     emptyOutDir: false,
     assetsDir: "conformance",
-    target: "es2022",
+    // It runs in the host's WebView, so the module's engine floor holds for it too.
+    target: ["chrome87", "ios15"],
     modulePreload: false,
     rolldownOptions: {
       input: fileURLToPath(new URL("conformance.html", import.meta.url)),

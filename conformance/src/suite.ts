@@ -224,7 +224,8 @@ function watchHostActions(link: HostLink, report: Report) {
         lifecycle.push(envelope.state);
         if (report.get("lifecycle")?.status !== ItemStatus.waiting) return;
         report.update("lifecycle", { found: lifecycle.join(" → ") });
-        if (lifecycle.includes("paused") && lifecycle.at(-1) === "resumed") report.settle("lifecycle", []);
+        if (lifecycle.includes("paused") && lifecycle[lifecycle.length - 1] === "resumed")
+          report.settle("lifecycle", []);
         return;
       case "route":
         if (report.get("route")?.status === ItemStatus.waiting)
