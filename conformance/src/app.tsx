@@ -42,16 +42,22 @@ function Item({ item }: { item: ReportItem }) {
             <dd>{item.found}</dd>
           </>
         )}
+        {item.sentValue !== undefined && (
+          <>
+            <dt>value sent</dt>
+            <dd class="bytes">{item.sentValue}</dd>
+          </>
+        )}
         {item.sent !== undefined && (
           <>
             <dt>bytes sent</dt>
-            <dd class="bytes">{item.sent}</dd>
+            <dd class="bytes">{item.sent || "(no payload)"}</dd>
           </>
         )}
         {item.seen !== undefined && (
           <>
             <dt>bytes seen</dt>
-            <dd class="bytes">{item.seen}</dd>
+            <dd class="bytes">{item.seen || "(no payload)"}</dd>
           </>
         )}
       </dl>

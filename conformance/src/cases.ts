@@ -1,4 +1,9 @@
+import { FILE_LINKS, FILE_RUNTIME_SWITCHES } from "../../src/module/bizfile/host_links";
 import { FileRequest, NetRequest } from "../../src/pigeon/net";
+import { INTERACTIVE_POP_LINK } from "../../src/route/router_delegate";
+import { type DeepLink, linkTo } from "../../src/utils/deep_link";
+import { BUILD_SWITCHES } from "../../src/utils/pigeons_util/build_config";
+import { IMAGE_NAMES } from "../../src/utils/pigeons_util/image_name";
 import type { Kind } from "./kinds";
 
 export type Platform = "android" | "ios";
@@ -21,13 +26,15 @@ const channel = (operation: string, title: string, args: unknown[] | null): Chan
   args,
 });
 
-const link = (id: string, url: string, linkData: Kind | null): ChannelCase => ({
-  id: `deepLink ${id}`,
-  operation: "NuvRouterApi.route",
-  title: url,
-  args: [url],
-  linkData,
-});
+function link<K extends string>(
+  id: string,
+  spec: DeepLink<K>,
+  values: Partial<Record<K, string | number>>,
+  linkData: Kind | null,
+): ChannelCase {
+  const url = linkTo(spec, values);
+  return { id: `deepLink ${id}`, operation: "NuvRouterApi.route", title: url, args: [url], linkData };
+}
 
 /** A file the host has never stored, so that questions about it change nothing there. */
 const PROBE_FILE = {
@@ -45,22 +52,22 @@ export function channelCases(
   requestId: () => string,
   downloadDir: () => string,
 ): ChannelCase[] {
-  const key = (android: string, ios: string) => (platform === "android" ? android : ios);
+  const download = FILE_RUNTIME_SWITCHES.download;
   return [
     channel("NuvConfigApi.nativeConfig", "start-up configuration", null),
     channel("NuvConfigApi.authConfig", "signed-in user", null),
     channel("NuvConfigApi.getBoolBuildConfig", "a build switch", [
-      key("feature_paxpan", "VxIsPaxPanEnable"),
+      BUILD_SWITCHES.supportCloudDisk[platform],
       false,
     ]),
     channel("NuvConfigApi.getStringBuildConfig", "a build text", [
-      key("feature_user_agreement_url", "VxAgreementUrl"),
+      BUILD_SWITCHES.userAgreementUrl[platform],
       null,
     ]),
-    channel("NuvConfigApi.getBoolRuntimeConfig", "a runtime switch", ["safeCenterCanFileDownload", true]),
+    channel("NuvConfigApi.getBoolRuntimeConfig", "a runtime switch", [download.key, download.defaultValue]),
     channel("NuvFileApi.basePath", "the download directory", ["/file/download"]),
     channel("NuvDBApi.fetchFiles", "stored downloads of a file name", [PROBE_FILE.fileName]),
-    channel("NuvResourceApi.image", "a host picture", [key("more_btn_forward", "more_btn_forward")]),
+    channel("NuvResourceApi.image", "a host picture", [IMAGE_NAMES.fileMoreForward[platform]]),
     channel("NuvApi.printLog", "a line for the host's log", [
       2,
       "weft_module",
@@ -101,13 +108,13 @@ export function channelCases(
       },
     },
     channel("NuvNetApi.cancel", "cancel of a download that is not running", ["conformance-no-such-request"]),
-    link("interactivePop disable", "hivelane://common/api/interactivePop?disable=1", null),
-    link("interactivePop", "hivelane://common/api/interactivePop", null),
-    link("checkCastOn", "hivelane://common/api/checkCastOn", "bool"),
-    link("checkFileExistDb", `hivelane://file/api/checkFileExistDb?fileInfo=${fileInfo}`, "bool"),
-    link("openLocalFile", `hivelane://file/api/openLocalFile?fileInfo=${fileInfo}`, "bool"),
-    link("queryPersonDetail", `hivelane://person/api/queryPersonDetail?userId=${userIds}`, "list<any>"),
-    link("queryNetPersonDetail", `hivelane://person/api/queryNetPersonDetail?userId=${userIds}`, "list<any>"),
+    link("interactivePop disable", INTERACTIVE_POP_LINK, { disable: 1 }, null),
+    link("interactivePop", INTERACTIVE_POP_LINK, {}, null),
+    link("checkCastOn", FILE_LINKS.checkCastOn, {}, "bool"),
+    link("checkFileExistDb", FILE_LINKS.checkFileExistDb, { fileInfo }, "bool"),
+    link("openLocalFile", FILE_LINKS.openLocalFile, { fileInfo }, "bool"),
+    link("queryPersonDetail", FILE_LINKS.queryPersonDetail, { userId: userIds }, "list<any>"),
+    link("queryNetPersonDetail", FILE_LINKS.queryNetPersonDetail, { userId: userIds }, "list<any>"),
   ];
 }
 

@@ -16,9 +16,11 @@ export interface ReportItem {
   status: ItemStatus;
   /** What the contract wants, in words. */
   expected: string;
-  /** The bytes the page sent, as lowercase hex. */
+  /** The bytes the page sent, as lowercase hex (empty for no payload). */
   sent?: string;
-  /** The bytes the host answered, as lowercase hex. */
+  /** The value sent, in the JSON form of the host guide's vectors. */
+  sentValue?: string;
+  /** The bytes the host answered, as lowercase hex (empty for no payload). */
   seen?: string;
   /** The host's answer, readable. */
   found?: string;

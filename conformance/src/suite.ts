@@ -1,12 +1,13 @@
 import { CONTRACT_VERSION, ContractAgreement, hostContract } from "../../src/engine/contract";
-import { codecOf } from "../../src/pigeon/host_side";
+import { codecOf, recordNameOf } from "../../src/pigeon/host_side";
+import { hexOf, toJsonForm } from "../../src/pigeon/json_form";
 import { type ChannelCase, CLOSING_CASES, channelCases, type Platform } from "./cases";
 import { checkReply, readReply } from "./check_reply";
 import { MODULE_CHANNEL_ITEMS, RECORDS } from "./contract_table";
 import { kindProblems } from "./kinds";
 import { ItemStatus, type Report } from "./report";
 import type { CallOutcome, HostLink, Inbound } from "./transport";
-import { describeWire, hex } from "./wire";
+import { describeWire } from "./wire";
 
 /** How long a host may take to answer one message before the report calls it silent. */
 export const REPLY_TIMEOUT_MS = 5000;
@@ -87,7 +88,10 @@ function expectation(item: ChannelCase): string {
 
 async function runCase(link: HostLink, report: Report, item: ChannelCase) {
   const payload = codecOf(item.operation).encodeMessage(item.args);
-  report.update(item.id, { sent: hex(payload) });
+  report.update(item.id, {
+    sent: hexOf(payload),
+    sentValue: JSON.stringify(toJsonForm(item.args, recordNameOf)),
+  });
   const outcome: CallOutcome = await link.call(
     `dev.weft.pigeon.${item.operation}`,
     payload,
@@ -100,7 +104,7 @@ async function runCase(link: HostLink, report: Report, item: ChannelCase) {
     return undefined;
   }
   const check = checkReply(item.operation, outcome.payload, item.linkData);
-  report.settle(item.id, check.problems, { seen: hex(outcome.payload), found: check.found });
+  report.settle(item.id, check.problems, { seen: hexOf(outcome.payload), found: check.found });
   return check.result;
 }
 
@@ -269,7 +273,7 @@ function serveModuleChannel(
         });
     }
   }
-  report.settle(operation, problems, { seen: hex(payload), found });
+  report.settle(operation, problems, { seen: hexOf(payload), found });
 }
 
 /** The closing checks, run by hand: the host answers and closes the page. */

@@ -143,11 +143,6 @@ export function readWire(bytes: Uint8Array, recordIds: readonly number[]): WireV
   return read;
 }
 
-export function hex(bytes: Uint8Array | null): string {
-  if (bytes === null) return "(no payload)";
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join(" ");
-}
-
 /** The value of a text key in a map, or undefined. */
 export function entryOf(map: WireValue, key: string): WireValue | undefined {
   if (map.type !== "map") return undefined;

@@ -4,6 +4,7 @@
  * module; this file adds only the words around them. Every listed thing must have its words here,
  * and words for a thing the code no longer has are an error, so the guide cannot drift from the code.
  */
+import { CLOSING_CASES, channelCases } from "../../conformance/src/cases";
 import defaultScenario from "../../devhost/scenarios/default.json";
 import { CONTRACT_VERSION, MODULE_VERSION } from "../../src/engine/contract";
 import { LIFECYCLE_STATES } from "../../src/engine/envelope";
@@ -32,6 +33,8 @@ import {
   RECORDS,
   type RecordName,
 } from "../../src/pigeon/contract";
+import { recordNameOf } from "../../src/pigeon/host_side";
+import { toJsonForm } from "../../src/pigeon/json_form";
 import { Tag } from "../../src/pigeon/message_codec";
 import { INTERACTIVE_POP_LINK } from "../../src/route/router_delegate";
 import type { DeepLink } from "../../src/utils/deep_link";
@@ -329,7 +332,10 @@ ${code(channelVector(channelOf("NuvNetApi.cancel"))?.reply.envelope ?? "")}.`,
   and then \`NuvConfigApi.authConfig\`, and draws its first page once both are settled. Each question waits at most
   ${CONFIG_REPLY_DEADLINE_MS} ms for its reply; past that it counts as failed, and a module without answers starts
   in English, with the default theme and no user. Answer both at once, from memory.
-- Answer every \`message\` exactly once, in any order; any number may be outstanding.`,
+- Answer every \`message\` exactly once, in any order; any number may be outstanding.
+- A \`contract\` version of another major than ${CONTRACT_VERSION.split(".")[0]} makes the module show, at once and in place of its
+  pages, an error page naming both versions (and write the same to the console); sending no \`contract\` envelope
+  is taken as this contract.`,
 
     `## Value encoding
 
@@ -541,6 +547,36 @@ ${table(
 )}
 
 Every state the module knows: ${lifecycleStates()}.`,
+
+    `## Checking your host: the conformance page
+
+\`dist/conformance.html\`, built beside the module, is loaded in your WebView in place of \`dist/index.html\` (same
+bridge, same fragment) and runs the contract against your host; each item shows passed or failed with the bytes
+sent and seen, and the report copies as JSON. It checks the bridge, your \`contract\` answer and the start-up
+insets; the messages below, with the values the module sends on ${"Android"} (on iOS the platform's switch and
+picture names); one reply per message id; and, while you make the app act, \`back\`, \`lifecycle\`, \`route\`,
+\`NuvRouterCall.call\` and \`NuvNetProgress.onProgress\`.
+
+${table(
+  ["Item", "Channel", "What the page sends"],
+  [
+    ...channelCases(
+      "android",
+      () => "<request id>",
+      () => "<download directory>",
+    ),
+    ...CLOSING_CASES,
+  ].map((item) => [
+    code(item.id),
+    code(item.operation),
+    item.linkData !== undefined
+      ? code(item.title)
+      : `${item.title}: ${item.args === null ? "no payload" : code(JSON.stringify(toJsonForm(item.args, recordNameOf)))}`,
+  ]),
+)}
+
+\`finishAndResult\` and \`finish\` close the page, so they are left out of the run: its closing check button sends
+\`finishAndResult\` last.`,
 
     `## Debugging the WebView
 

@@ -81,7 +81,7 @@ describe("the conformance page", () => {
       ]),
     );
     const cancel = report.items.find((item) => item.id === "NuvNetApi.cancel");
-    expect(cancel?.seen).toBe("0d 01 07 06 72 65 73 75 6c 74 02");
+    expect(cancel?.seen).toBe("0d010706726573756c7402");
 
     await frame.getByRole("button", { name: "Closing check (finishAndResult)" }).click();
     await page.getByText("The module has closed").waitFor();
