@@ -75,8 +75,45 @@ export async function runSuite(link: HostLink, report: Report, platform: Platfor
     const result = await runCase(link, report, item);
     if (item.operation === "NuvFileApi.basePath" && result?.type === "text") downloadDir = result.value;
   }
+  await outstandingAtOnce(link, report, cases);
   await sleep(LATE_REPLY_MS);
   report.settle("replyOnce", replyOnceProblems(link));
+}
+
+/** Channels the module asks together at start-up, sent again all at once. */
+const AT_ONCE = [
+  "NuvConfigApi.getBoolBuildConfig",
+  "NuvConfigApi.getBoolRuntimeConfig",
+  "NuvFileApi.basePath",
+  "deepLink checkCastOn",
+];
+
+/** The module never waits for one answer before asking the next: several messages are outstanding at once. */
+async function outstandingAtOnce(link: HostLink, report: Report, cases: ChannelCase[]): Promise<void> {
+  report.add({
+    id: "outstanding",
+    group: "Reply rules",
+    title: "several messages outstanding at once",
+    expected: `${AT_ONCE.length} messages sent together, each answered once, in any order`,
+  });
+  const batch = cases.filter((item) => AT_ONCE.includes(item.id));
+  const order: string[] = [];
+  const outcomes = await Promise.all(
+    batch.map(async (item) => {
+      const payload = codecOf(item.operation).encodeMessage(item.args);
+      const outcome = await link.call(`dev.weft.pigeon.${item.operation}`, payload, REPLY_TIMEOUT_MS);
+      order.push(item.id);
+      return { item, outcome };
+    }),
+  );
+  const problems = outcomes.flatMap(({ item, outcome }) => {
+    if (outcome.kind === "timeout")
+      return [`${item.id}: no reply within ${REPLY_TIMEOUT_MS / 1000} s while the others were outstanding`];
+    return checkReply(item.operation, outcome.payload, item.linkData).problems.map(
+      (problem) => `${item.id}: ${problem}`,
+    );
+  });
+  report.settle("outstanding", problems, { found: `answered in the order ${order.join(", ")}` });
 }
 
 function expectation(item: ChannelCase): string {

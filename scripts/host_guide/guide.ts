@@ -554,7 +554,7 @@ Every state the module knows: ${lifecycleStates()}.`,
 bridge, same fragment) and runs the contract against your host; each item shows passed or failed with the bytes
 sent and seen, and the report copies as JSON. It checks the bridge, your \`contract\` answer and the start-up
 insets; the messages below, with the values the module sends on ${"Android"} (on iOS the platform's switch and
-picture names); one reply per message id; and, while you make the app act, \`back\`, \`lifecycle\`, \`route\`,
+picture names); one reply per message id, also with several outstanding at once; and, while you make the app act, \`back\`, \`lifecycle\`, \`route\`,
 \`NuvRouterCall.call\` and \`NuvNetProgress.onProgress\`.
 
 ${table(

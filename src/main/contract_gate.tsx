@@ -1,5 +1,6 @@
 import { render } from "preact";
 import { CONTRACT_VERSION, ContractAgreement, type HostContract, MODULE_VERSION } from "../engine/contract";
+import type { Insets } from "../engine/envelope";
 import type { ValueNotifier } from "../foundation/notifier";
 import { ContractMismatchPage } from "./contract_mismatch_page";
 
@@ -13,6 +14,7 @@ export class ContractGate {
 
   constructor(
     private readonly contract: ValueNotifier<HostContract>,
+    private readonly insets: ValueNotifier<Insets>,
     private readonly root: HTMLElement,
   ) {
     this.stopListening = contract.addListener(() => this.check());
@@ -31,6 +33,10 @@ export class ContractGate {
     console.error(
       `NuvEngine: the host speaks contract ${hostVersion}; module ${MODULE_VERSION} speaks contract ${CONTRACT_VERSION}`,
     );
-    render(<ContractMismatchPage hostVersion={hostVersion} />, this.root);
+    const draw = () =>
+      render(<ContractMismatchPage hostVersion={hostVersion} insets={this.insets.value} />, this.root);
+    draw();
+    // The page stays for the rest of the run, and the insets may change while it is shown.
+    this.insets.addListener(draw);
   }
 }

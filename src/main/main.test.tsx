@@ -348,6 +348,12 @@ describe("start-up against a host that announces its contract", () => {
     expect(errors).toHaveBeenCalledWith(expect.stringContaining("the host speaks contract 2.1"));
     host.send({ kind: "back", id: 5 });
     expect(host.posted.at(-1)).toEqual({ kind: "backResult", id: 5, handled: false });
+    // Padded by the host's insets, as the module's pages are.
+    host.send({ kind: "insets", top: 47, right: 0, bottom: 34, left: 0 });
+    await settle();
+    expect((mismatch() as HTMLElement).style.getPropertyValue("--nuv-inset-top")).toBe(
+      "max(47px, env(safe-area-inset-top, 0px))",
+    );
   });
 
   it("starts as usual for a host of the same major version", async () => {

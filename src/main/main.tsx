@@ -63,7 +63,8 @@ function settledWithin(work: Promise<unknown>, ms: number): Promise<boolean> {
  */
 export async function main(): Promise<void> {
   const root = appRootElement();
-  const gate = new ContractGate(EngineBinding.ensureInitialized().hostContract, root);
+  const binding = EngineBinding.ensureInitialized();
+  const gate = new ContractGate(binding.hostContract, binding.insets, root);
   const configured = _readyApp();
   const reportFailure = (error: unknown) => debugPrint(`main _readyApp failed. exception=${String(error)}`);
   if (await settledWithin(configured, FIRST_PAGE_DEADLINE_MS)) {

@@ -78,6 +78,7 @@ describe("the conformance page", () => {
         "lifecycle",
         "route",
         "replyOnce",
+        "outstanding",
       ]),
     );
     const cancel = report.items.find((item) => item.id === "NuvNetApi.cancel");
@@ -101,8 +102,8 @@ describe("the conformance page", () => {
     await page.getByRole("button", { name: "Open" }).click();
     const report = await reportOf(moduleFrame(page, 2));
     const failed = report.items.filter((item) => item.status === "failed");
-    expect(failed.map((item) => item.id)).toEqual(["NuvConfigApi.getBoolRuntimeConfig"]);
-    expect(failed[0]?.problems.join("\n")).toContain(named);
+    expect(failed.map((item) => item.id)).toEqual(["NuvConfigApi.getBoolRuntimeConfig", "outstanding"]);
+    for (const item of failed) expect(item.problems.join("\n")).toContain(named);
   });
 });
 
