@@ -140,4 +140,15 @@ describe("the host simulator", () => {
     expect(await page.locator("iframe.module-frame").count()).toBe(1);
     expect(new URL(page.url()).searchParams.get("location")).toBe("/setting/about");
   });
+
+  it("loads the conformance page in place of the module from the panel, and keeps that in the address", async () => {
+    await openSimulator("?scenario=default&location=/setting/about");
+    await moduleFrame().getByText(messagesEn.about, { exact: true }).first().waitFor();
+    await page.getByLabel("Page").selectOption("conformance");
+    await moduleFrame(2).getByText("Host conformance check").waitFor();
+    await page.waitForURL((url) => url.searchParams.get("page") === "conformance", { timeout: 5000 });
+    expect(await page.locator("iframe.module-frame").getAttribute("src")).toBe(
+      "/module/conformance.html#/setting/about",
+    );
+  });
 });
