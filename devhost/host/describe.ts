@@ -1,15 +1,5 @@
-import { NuvAuthConfig, NuvNativeConfig } from "../../src/pigeon/config";
+import { recordNameOf } from "../../src/pigeon/host_side";
 import { WireDouble } from "../../src/pigeon/message_codec";
-import { FileRequest, NetRequest, NetResult } from "../../src/pigeon/net";
-
-/** Record names by class; class names do not survive minifying. */
-const RECORDS: [abstract new (...args: never[]) => unknown, string][] = [
-  [NetRequest, "NetRequest"],
-  [NetResult, "NetResult"],
-  [FileRequest, "FileRequest"],
-  [NuvNativeConfig, "NuvNativeConfig"],
-  [NuvAuthConfig, "NuvAuthConfig"],
-];
 
 const MAX_TEXT = 600;
 /** Credentials are shown by length only, also in a simulator whose tokens are made up. */
@@ -37,8 +27,7 @@ function describe(value: unknown, depth: number): string {
   const record = value as { toMap?: () => Map<unknown, unknown> };
   if (typeof record.toMap === "function") {
     const present = [...record.toMap().entries()].filter(([, item]) => item !== undefined);
-    const name = RECORDS.find(([type]) => value instanceof type)?.[1] ?? "record";
-    return `${name}${describeEntries(present, depth)}`;
+    return `${recordNameOf(value) ?? "record"}${describeEntries(present, depth)}`;
   }
   return describeEntries(Object.entries(value), depth);
 }

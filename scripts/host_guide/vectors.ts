@@ -89,6 +89,7 @@ const EDGE_VALUES: [string, unknown][] = [
   [`long text (${LONG_TEXT.length} bytes: size 254 and 16 bits)`, LONG_TEXT],
   ["empty bytes", new Uint8Array(0)],
   ["bytes", new Uint8Array([0, 1, 127, 128, 255])],
+  ["65536 bytes: size 255 and 32 bits", Uint8Array.from({ length: 65536 }, (_, index) => index % 256)],
   ["32-bit integer array: padding to 4", new Int32Array([1, -1, 2147483647])],
   ["64-bit integer array: padding to 8", new BigInt64Array([1n, -(2n ** 63n)])],
   ["double array: padding to 8", new Float64Array([0.5, -2.25])],
