@@ -1,6 +1,7 @@
 import { afterEach } from "vitest";
-import { EngineBinding } from "./engine/binding";
+import { installRuntime } from "./foundation/runtime";
 
+// Each test starts in a new process: the next access makes a fresh runtime.
 afterEach(() => {
-  EngineBinding.install(null);
+  installRuntime(null);
 });

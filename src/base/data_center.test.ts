@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { FakeHost, settle } from "../engine/testing/fake_host";
 import { callModule } from "../pigeon/testing";
 import { isNuvBaseEvent, type NuvBaseEvent } from "../utils/nuv_event_bus";
 import { DataCenter, personPrefix } from "./data_center";
-
-afterEach(() => DataCenter.resetForTesting());
 
 describe("DataCenter", () => {
   it("receives the host's named calls once the process state exists", async () => {

@@ -1,12 +1,18 @@
+import { EngineBinding } from "../engine/binding";
+import type { BinaryMessenger } from "../engine/host_bridge";
+import { currentRuntime, type NuvRuntime, RuntimePart } from "../foundation/runtime";
 import { NuvRouterCall } from "../pigeon/router";
 import { NuvEventBus } from "../utils/nuv_event_bus";
 import { LocaleState } from "./locale_state";
 import { type NuvAuth, NuvChannelType } from "./nuv_types";
 import { ThemeState } from "./theme_state";
 
-/** The process-wide state, created on first access and never replaced. */
+/** The process-wide state: one per runtime, made on first access and never replaced. */
 export class DataCenter {
-  private static single: DataCenter | null = null;
+  static readonly part = new RuntimePart(
+    "DataCenter",
+    (runtime) => new DataCenter(EngineBinding.of(runtime).messenger),
+  );
 
   channelType: NuvChannelType;
   localeState: LocaleState;
@@ -16,30 +22,26 @@ export class DataCenter {
   auth?: NuvAuth;
   readonly eventBus: NuvEventBus;
 
-  private constructor() {
+  /** The host's calls arrive on `messenger`. */
+  private constructor(messenger: BinaryMessenger) {
     this.channelType = NuvChannelType.public;
     this.localeState = LocaleState.en();
     this.themeState = ThemeState.de();
     this.eventBus = new NuvEventBus();
-    this.init();
+    NuvRouterCall.setup(this.eventBus, messenger);
   }
 
+  static of(runtime: NuvRuntime): DataCenter {
+    return runtime.get(DataCenter.part);
+  }
+
+  /** The state of the installed runtime. */
   static get instance(): DataCenter {
-    DataCenter.single ??= new DataCenter();
-    return DataCenter.single;
+    return DataCenter.of(currentRuntime());
   }
 
   static get getNuvChannelType(): NuvChannelType {
     return DataCenter.instance.channelType;
-  }
-
-  /** Tests start from a fresh process state. */
-  static resetForTesting(): void {
-    DataCenter.single = null;
-  }
-
-  private init(): void {
-    NuvRouterCall.setup(this.eventBus);
   }
 }
 

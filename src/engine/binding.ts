@@ -1,4 +1,5 @@
 import { ValueNotifier } from "../foundation/notifier";
+import { currentRuntime, NuvRuntime, RuntimePart } from "../foundation/runtime";
 import { type HostContract, hostContract, UNANNOUNCED } from "./contract";
 import type { Insets, LifecycleState } from "./envelope";
 import { type BinaryMessenger, HostBridge, type HostEventSink, type HostPort } from "./host_bridge";
@@ -19,7 +20,10 @@ export type RouteHandler = (location: string) => void;
  * host's route, back, lifecycle and inset notices. Everything above reaches the host through it.
  */
 export class EngineBinding implements HostEventSink {
-  private static current: EngineBinding | null = null;
+  /** Without a binding given to it, a runtime binds to the page's own window. */
+  static readonly part = new RuntimePart("EngineBinding", () =>
+    EngineBinding.forWindow(globalThis as unknown as HostWindow),
+  );
 
   readonly lifecycle = new ValueNotifier<LifecycleState>("resumed");
   readonly insets = new ValueNotifier<Insets>({ top: 0, right: 0, bottom: 0, left: 0 });
@@ -37,27 +41,25 @@ export class EngineBinding implements HostEventSink {
     bridge.setEventSink(this);
   }
 
-  /** Binds to the real window once (the toolkit's "ensure initialized"). */
-  static ensureInitialized(win: HostWindow = globalThis as unknown as HostWindow): EngineBinding {
-    if (EngineBinding.current) return EngineBinding.current;
+  /** Binds to the window: exposes the engine to the host and starts the bridge. */
+  static forWindow(win: HostWindow): EngineBinding {
     const port = findHostPort(win);
     const bridge = new HostBridge(port);
     const binding = new EngineBinding(bridge, detectPlatform(win));
     binding.initialLocation = locationFragment(win);
     exposeEngine(win, bridge);
-    EngineBinding.current = binding;
     bridge.start();
     if (!port) followPageVisibility(binding);
     return binding;
   }
 
-  static get instance(): EngineBinding {
-    return EngineBinding.current ?? EngineBinding.ensureInitialized();
+  static of(runtime: NuvRuntime): EngineBinding {
+    return runtime.get(EngineBinding.part);
   }
 
-  /** Tests install a binding over a fake host port, or remove it with null. */
-  static install(binding: EngineBinding | null): void {
-    EngineBinding.current = binding;
+  /** The binding of the installed runtime. */
+  static get instance(): EngineBinding {
+    return EngineBinding.of(currentRuntime());
   }
 
   static forPort(port: HostPort | null, platform: Platform, firstId = 1): EngineBinding {
@@ -117,6 +119,11 @@ function followPageVisibility(binding: EngineBinding): void {
   document.addEventListener("visibilitychange", () => {
     binding.onLifecycle(document.visibilityState === "visible" ? "resumed" : "paused");
   });
+}
+
+/** A fresh runtime on `binding`: to the module, a new process. */
+export function runtimeOn(binding: EngineBinding): NuvRuntime {
+  return new NuvRuntime().provide(EngineBinding.part, binding);
 }
 
 /** Shorthand for the one test that chooses platform names. */

@@ -7,13 +7,11 @@
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DataCenter } from "../base/data_center";
 import { FakeHost, settle } from "../engine/testing/fake_host";
 import { NuvAuthConfig, NuvNativeConfig } from "../pigeon/config";
 import { NetResult } from "../pigeon/net";
 import { answer, sentArgs } from "../pigeon/testing";
 import { captureDebugLines, isDebugLogging, setDebugLogging } from "../utils/debug_console";
-import { Prefs } from "../utils/prefs_util";
 import { main } from "./main";
 
 /** Each secret ends in its own marker, placed after characters that tend to end a masked value. */
@@ -91,8 +89,6 @@ function openOn(cookie: string, secretPrefix: string): void {
 
 beforeEach(() => {
   host = FakeHost.install();
-  DataCenter.resetForTesting();
-  Prefs.resetForTesting();
   setDebugLogging(true);
   consoleLines = [];
   for (const method of ["log", "info", "warn", "error", "debug"] as const) {

@@ -35,8 +35,6 @@ const fonts: { family: string; bytes: Uint8Array }[] = [];
 
 beforeEach(() => {
   host = FakeHost.install();
-  DataCenter.resetForTesting();
-  Prefs.resetForTesting();
   fonts.length = 0;
   vi.stubGlobal(
     "FontFace",

@@ -4,6 +4,7 @@ import { ZH_CH } from "../base/locale_state";
 import { nuvChannelTypeFrom } from "../base/nuv_types";
 import { EngineBinding } from "../engine/binding";
 import { appRootElement, registerFontBytes } from "../engine/document_host";
+import { currentRuntime, installRuntime, type NuvRuntime } from "../foundation/runtime";
 import { PaxTheme } from "../pax_ui/src/pax_theme";
 import { PaxUIConfig } from "../pax_ui/src/pax_ui_config";
 import { NuvConfigApi, type NuvNativeConfig } from "../pigeon/config";
@@ -57,15 +58,17 @@ function settledWithin(work: Promise<unknown>, ms: number): Promise<boolean> {
 }
 
 /**
- * Mounts the root once the host's configuration is applied, or with the defaults once the first
- * page may wait no longer; a failed configuration keeps the defaults. A host that announces a
- * contract the module cannot speak gets the mismatch page instead.
+ * Installs the runtime (the entry point makes it from the window), then mounts the root once the
+ * host's configuration is applied, or with the defaults once the first page may wait no longer; a
+ * failed configuration keeps the defaults. A host that announces a contract the module cannot speak
+ * gets the mismatch page instead.
  */
-export async function main(): Promise<void> {
+export async function main(runtime: NuvRuntime = currentRuntime()): Promise<void> {
+  installRuntime(runtime);
   const root = appRootElement();
-  const binding = EngineBinding.ensureInitialized();
+  const binding = EngineBinding.of(runtime);
   const gate = new ContractGate(binding.hostContract, binding.insets, root);
-  const configured = _readyApp();
+  const configured = _readyApp(runtime);
   const reportFailure = (error: unknown) => debugPrint(`main _readyApp failed. exception=${String(error)}`);
   if (await settledWithin(configured, FIRST_PAGE_DEADLINE_MS)) {
     await configured.catch(reportFailure);
@@ -75,7 +78,8 @@ export async function main(): Promise<void> {
     );
     configured.catch(reportFailure);
   }
-  if (gate.open) render(<MyApp delegate={new NuvRouteDelegate(modulePages.buildPage)} />, root);
+  if (gate.open)
+    render(<MyApp runtime={runtime} delegate={new NuvRouteDelegate(modulePages.buildPage)} />, root);
 }
 
 /**
@@ -103,12 +107,12 @@ function askNativeConfig(api: NuvConfigApi): Promise<NuvNativeConfig> {
   });
 }
 
-export async function _readyApp(): Promise<void> {
-  const binding = EngineBinding.ensureInitialized();
+export async function _readyApp(runtime: NuvRuntime = currentRuntime()): Promise<void> {
+  const binding = EngineBinding.of(runtime);
   const api = new NuvConfigApi(binding.messenger);
   const nativeConfig = await askNativeConfig(api);
   const authConfig = await api.authConfig();
-  const data = DataCenter.instance;
+  const data = DataCenter.of(runtime);
   // Came after the first page was drawn (the host was slow): what is on screen is drawn again.
   const late = appRootElement().hasChildNodes();
 

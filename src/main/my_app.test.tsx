@@ -27,12 +27,11 @@ function mount(location = "/") {
       settings.name === "/broken" ? <Broken /> : <CancelText />,
     ),
   );
-  return { delegate, ...render(<MyApp delegate={delegate} />) };
+  return { delegate, ...render(<MyApp runtime={host.runtime} delegate={delegate} />) };
 }
 
 beforeEach(() => {
   host = FakeHost.install();
-  DataCenter.resetForTesting();
 });
 
 afterEach(cleanup);

@@ -4,6 +4,7 @@ import { DataCenter } from "../base/data_center";
 import { EN_US, type NuvLocale } from "../base/locale_state";
 import { EngineBinding } from "../engine/binding";
 import type { Insets } from "../engine/envelope";
+import { type NuvRuntime, RuntimeContext } from "../foundation/runtime";
 import { AppLocalizationDelegate, type S } from "../generated/l10n";
 import { OverlayHost } from "../pax_ui/src/overlay";
 import { applyThemeCss } from "../pax_ui/src/pax_theme_style";
@@ -17,9 +18,23 @@ import "./my_app.css";
 
 const SIDES = ["top", "right", "bottom", "left"] as const;
 
-/** The root: theme, locale and catalogue around the navigator and the overlays. */
-export function MyApp({ delegate }: { delegate: NuvRouteDelegate }): JSX.Element {
-  const data = DataCenter.instance;
+/** The root: the runtime, theme, locale and catalogue around the navigator and the overlays. */
+export function MyApp({
+  runtime,
+  delegate,
+}: {
+  runtime: NuvRuntime;
+  delegate: NuvRouteDelegate;
+}): JSX.Element {
+  return (
+    <RuntimeContext.Provider value={runtime}>
+      <Root runtime={runtime} delegate={delegate} />
+    </RuntimeContext.Provider>
+  );
+}
+
+function Root({ runtime, delegate }: { runtime: NuvRuntime; delegate: NuvRouteDelegate }): JSX.Element {
+  const data = DataCenter.of(runtime);
   // The root redraws only when one of these two notifies.
   const locale = useListenable(data.localeState, (state) => state.value);
   const theme = useListenable(data.themeState, (state) => state.value);
@@ -35,12 +50,12 @@ export function MyApp({ delegate }: { delegate: NuvRouteDelegate }): JSX.Element
   useLayoutEffect(() => {
     const element = root.current;
     if (!element) return;
-    const insets = EngineBinding.instance.insets;
+    const insets = EngineBinding.of(runtime).insets;
     // Written straight to the element, so an inset change does not redraw the pages.
     const apply = () => setInsetVariables(element, insets.value);
     apply();
     return insets.addListener(apply);
-  }, []);
+  }, [runtime]);
 
   return (
     <div ref={root} class="nuv-app" lang={locale.languageCode}>

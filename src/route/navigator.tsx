@@ -1,6 +1,7 @@
 import type { ComponentChildren, ComponentType, JSX, TargetedPointerEvent } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { EngineBinding } from "../engine/binding";
+import { useRuntime } from "../foundation/runtime";
 import type { S } from "../generated/l10n";
 import { type NuvContext, NuvContextValue, setGlobalContext } from "../utils/context_utils";
 import { useListenable } from "../utils/use_listenable";
@@ -60,10 +61,9 @@ export interface NuvNavigatorProps {
 
 /** Shows the delegate's stack: every page mounted, the top one visible, with the swipe-back gesture. */
 export function NuvNavigator({ delegate, parser, s, frame }: NuvNavigatorProps): JSX.Element {
+  const binding = EngineBinding.of(useRuntime());
   useState(() => {
-    void delegate.setInitialRoutePath(
-      parser.parseRouteInformation({ location: EngineBinding.instance.initialLocation }),
-    );
+    void delegate.setInitialRoutePath(parser.parseRouteInformation({ location: binding.initialLocation }));
   });
   const pages = useListenable(delegate, (source) => source.pages);
   const [, redraw] = useState(0);
@@ -84,7 +84,7 @@ export function NuvNavigator({ delegate, parser, s, frame }: NuvNavigatorProps):
   }
   drawnPages.current = pages;
 
-  useEffect(() => delegate.bindHost(EngineBinding.instance, parser), [delegate, parser]);
+  useEffect(() => delegate.bindHost(binding, parser), [delegate, parser, binding]);
 
   const contextOf = (page: NuvPage): NuvContext => {
     let context = contexts.get(page);

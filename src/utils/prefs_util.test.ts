@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { type KeyValueStore, Prefs } from "./prefs_util";
 
 function memoryStore(full = false): KeyValueStore & { data: Map<string, string> } {
@@ -14,10 +14,6 @@ function memoryStore(full = false): KeyValueStore & { data: Map<string, string> 
 }
 
 describe("Prefs", () => {
-  afterEach(() => {
-    Prefs.resetForTesting();
-  });
-
   it("fails to read or write before the store is open", async () => {
     expect(() => Prefs.getString("k")).toThrow(/not initialized/);
     await expect(Prefs.putString("k", "v")).rejects.toThrow(/not initialized/);

@@ -1,3 +1,4 @@
+import { currentRuntime, RuntimePart } from "../foundation/runtime";
 import { debugPrint } from "./debug_console";
 
 /** The part of the page's local storage that the preference store uses. */
@@ -6,9 +7,11 @@ export interface KeyValueStore {
   setItem(key: string, value: string): void;
 }
 
-let store: KeyValueStore | null = null;
+/** The preference handle of a runtime: none until `Prefs.initialize` opened the store. */
+const handle = new RuntimePart<{ store: KeyValueStore | null }>("Prefs", () => ({ store: null }));
 
 function openStore(): KeyValueStore {
+  const { store } = currentRuntime().get(handle);
   if (!store) throw new Error("Prefs is not initialized: await Prefs.initialize() first");
   return store;
 }
@@ -18,7 +21,7 @@ export const Prefs = {
   /** Opens the store; storage that the page may not use leaves it closed. */
   async initialize(storage?: KeyValueStore): Promise<void> {
     try {
-      store = storage ?? globalThis.localStorage;
+      currentRuntime().get(handle).store = storage ?? globalThis.localStorage;
     } catch (error) {
       debugPrint(`Prefs initialize failed: ${String(error)}`);
     }
@@ -38,10 +41,5 @@ export const Prefs = {
     } catch {
       return false;
     }
-  },
-
-  /** Tests start from a store that was never opened. */
-  resetForTesting(): void {
-    store = null;
   },
 };

@@ -1,5 +1,6 @@
+import { installRuntime, type NuvRuntime } from "../../foundation/runtime";
 import { base64ToBytes, bytesToBase64 } from "../base64";
-import { EngineBinding } from "../binding";
+import { EngineBinding, runtimeOn } from "../binding";
 import type { HostPort } from "../host_bridge";
 import type { Platform } from "../window_host";
 
@@ -26,15 +27,18 @@ export class FakeHost implements HostPort {
   private nextId = 1;
   private readonly replies = new Map<number, (payload: Uint8Array | null) => void>();
   readonly binding: EngineBinding;
+  /** A fresh runtime on this host: to the module, a new process. */
+  readonly runtime: NuvRuntime;
 
   constructor(platform: Platform = "android") {
     this.binding = EngineBinding.forPort(this, platform);
+    this.runtime = runtimeOn(this.binding);
   }
 
-  /** Creates a fake host and installs its binding as the module's engine. */
+  /** Creates a fake host and installs a fresh runtime on it. */
   static install(platform: Platform = "android"): FakeHost {
     const host = new FakeHost(platform);
-    EngineBinding.install(host.binding);
+    installRuntime(host.runtime);
     return host;
   }
 

@@ -5,7 +5,6 @@
  */
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
-import { DataCenter } from "../../base/data_center";
 import { FakeHost, settle } from "../../engine/testing/fake_host";
 import { answer, sentArgs } from "../../pigeon/testing";
 import { captureDebugLines } from "../../utils/debug_console";
@@ -47,7 +46,6 @@ let debugLines: ReturnType<typeof captureDebugLines> | undefined;
 afterEach(() => debugLines?.stop());
 
 async function linksSentBy(action: () => unknown): Promise<string[]> {
-  DataCenter.resetForTesting();
   const host = FakeHost.install();
   answer(host, "NuvRouterApi.route", () => ({ success: true, data: [] }));
   debugLines ??= captureDebugLines();

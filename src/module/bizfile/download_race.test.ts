@@ -129,9 +129,8 @@ function cancelReply(kind: CancelAnswer): boolean | SpecialReply {
 }
 
 function newReal(): Real {
-  DataCenter.resetForTesting();
-  DataCenter.instance.auth = { openToken: "tok" };
   const host = FakeHost.install();
+  DataCenter.instance.auth = { openToken: "tok" };
   const real: Real = {
     host,
     viewModel: new FileDetailViewModel(),

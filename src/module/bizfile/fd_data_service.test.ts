@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { DataCenter } from "../../base/data_center";
-import { EngineBinding } from "../../engine/binding";
 import { FakeHost } from "../../engine/testing/fake_host";
 import { NetResult } from "../../pigeon/net";
 import { answer, Reply, sentArgs } from "../../pigeon/testing";
@@ -14,6 +13,13 @@ type Persons = Record<string, Record<string, unknown>>;
  * A host whose server answers the detail request with `detail` (or a failure), and whose two
  * person stores know the persons of `local` and `net`, keyed by user id.
  */
+/** A fresh runtime on a fake host, signed in. */
+function installHost(): FakeHost {
+  const host = FakeHost.install();
+  DataCenter.instance.auth = { openToken: "tok", networkId: "n1" };
+  return host;
+}
+
 function hostWith(options: {
   detail?: unknown;
   result?: NetResult;
@@ -21,7 +27,7 @@ function hostWith(options: {
   net?: Persons;
   localFails?: boolean;
 }): FakeHost {
-  const host = FakeHost.install();
+  const host = installHost();
   answer(
     host,
     "NuvNetApi.request",
@@ -57,13 +63,10 @@ let viewModel: FileDetailViewModel;
 let notifications: number;
 
 beforeEach(() => {
-  DataCenter.resetForTesting();
-  DataCenter.instance.auth = { openToken: "tok", networkId: "n1" };
   viewModel = new FileDetailViewModel();
   notifications = 0;
   viewModel.addListener(() => notifications++);
 });
-afterEach(() => EngineBinding.install(null));
 
 describe("detail requests", () => {
   it("asks the document service for a file with a file id, even with an external id", async () => {
@@ -95,8 +98,8 @@ describe("detail requests", () => {
   });
 
   it("registers a file of an external store with its entry as a JSON text", async () => {
-    DataCenter.instance.auth = undefined;
     const host = hostWith({ detail: [{}] });
+    DataCenter.instance.auth = undefined;
     const info = NuvFileInfo.fromJson({
       tpFileId: "t1",
       fileName: "a.pdf",
@@ -217,7 +220,7 @@ describe("loading the detail", () => {
   });
 
   it("gives the readers an empty person list when the lookup yields nothing", async () => {
-    const host = FakeHost.install();
+    const host = installHost();
     answer(
       host,
       "NuvNetApi.request",

@@ -1,6 +1,5 @@
 import type { VNode } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { EngineBinding } from "../../engine/binding";
 import { FakeHost } from "../../engine/testing/fake_host";
 import { S } from "../../generated/l10n";
 import { type NuvContext, setGlobalContext } from "../../utils/context_utils";
@@ -9,7 +8,6 @@ import { type FdMoreState, fdMoreStates } from "./fd_entity";
 import { FdMoreActionItem } from "./fd_more_action_item";
 
 afterEach(() => {
-  EngineBinding.install(null);
   setGlobalContext(null);
 });
 

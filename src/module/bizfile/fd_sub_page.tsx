@@ -2,6 +2,7 @@ import type { ComponentChild, CSSProperties } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { DataCenter } from "../../base/data_center";
 import { windowSize } from "../../engine/window_host";
+import { useRuntime } from "../../foundation/runtime";
 import { useS } from "../../generated/l10n";
 import { PaxDistance, PaxFont, titleFontSize } from "../../pax_ui/src/pax_distance";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
@@ -35,7 +36,10 @@ export function buildReadPersonListShowPage(args: unknown): ComponentChild {
 /** Every reader of a file as a grid of avatars with names; a tap opens the reader's host page. */
 export function ReadPersonListShowPage({ readers }: ReadPersonListShowPageProps): ComponentChild {
   const s = useS();
-  const primary = useListenable(DataCenter.instance.themeState, (theme) => theme.value.colorScheme.primary);
+  const primary = useListenable(
+    DataCenter.of(useRuntime()).themeState,
+    (theme) => theme.value.colorScheme.primary,
+  );
   return (
     <div class="fd-readers-page">
       <div class="fd-readers-page-bar" style={{ background: primary }}>

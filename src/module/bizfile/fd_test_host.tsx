@@ -1,5 +1,4 @@
 import type { ComponentChildren } from "preact";
-import { DataCenter } from "../../base/data_center";
 import { FakeHost, settle } from "../../engine/testing/fake_host";
 import type { Platform } from "../../engine/window_host";
 import { S } from "../../generated/l10n";
@@ -34,7 +33,6 @@ export interface FdTestHost {
 }
 
 export function installFdHost(answers: FdHostAnswers = {}): FdTestHost {
-  DataCenter.resetForTesting();
   const host = FakeHost.install(answers.platform ?? "android");
   const routes = answers.routes ?? {};
   const switches = answers.switches ?? {};

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DataCenter } from "../../base/data_center";
-import { EngineBinding } from "../../engine/binding";
 import { FakeHost, settle } from "../../engine/testing/fake_host";
 import { S } from "../../generated/l10n";
 import { answer, Reply, sentArgs } from "../../pigeon/testing";
@@ -35,9 +34,6 @@ const fileJson = { fileId: "f1", fileName: "a.pdf", fileExt: "pdf" };
 const file = (json: Record<string, unknown> = fileJson) => NuvFileInfo.fromJson(json);
 const encodedRecord = (info: NuvFileInfo) => encodeURIComponent(JSON.stringify(info.toJson()));
 
-beforeEach(() => DataCenter.resetForTesting());
-afterEach(() => EngineBinding.install(null));
-
 describe("host questions about the file", () => {
   it.each([
     ["checkFileExistInDb", "hivelane://file/api/checkFileExistDb"],
@@ -70,19 +66,19 @@ describe("cast state", () => {
     ["iOS, 13639248, connected", "ios", "13639248", fileJson, true, FdCastState.connected],
     ["iOS, 10109, not connected", "ios", "10109", fileJson, false, FdCastState.normal],
   ] as const)("is as expected on %s", async (_name, platform, eid, json, castOn, expected) => {
-    DataCenter.instance.auth = { eid };
     const host = hostAnswering(
       { "hivelane://common/api/checkCastOn": { success: true, data: castOn } },
       platform,
     );
+    DataCenter.instance.auth = { eid };
     expect(await NuvFileUtils.initCastState(file(json))).toBe(expected);
     const asked = sentLinks(host).includes("hivelane://common/api/checkCastOn");
     expect(asked).toBe(expected !== FdCastState.gone);
   });
 
   it("is normal when the host cannot tell", async () => {
-    DataCenter.instance.auth = { eid: "13639248" };
     hostAnswering({ "hivelane://": Reply.empty }, "ios");
+    DataCenter.instance.auth = { eid: "13639248" };
     expect(await NuvFileUtils.initCastState(file())).toBe(FdCastState.normal);
   });
 });

@@ -2,6 +2,7 @@ import type { ComponentChild } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { DataCenter } from "../../base/data_center";
 import { EngineBinding } from "../../engine/binding";
+import { useRuntime } from "../../foundation/runtime";
 import { useS } from "../../generated/l10n";
 import { PaxBusy } from "../../pax_ui/src/pax_busy";
 import { PaxFont } from "../../pax_ui/src/pax_distance";
@@ -41,6 +42,7 @@ export function buildFileDetailPage(args: unknown): ComponentChild {
 /** One shared file: what it is, who shared and read it, and everything that can be done with it. */
 export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChild {
   const context = useNuvContext();
+  const runtime = useRuntime();
   const s = useS();
   const [viewModel] = useState(() => new FileDetailViewModel());
   // Set while the download-cancel confirmation is open; every back is ignored meanwhile.
@@ -54,7 +56,7 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
 
   useEffect(() => {
     // Changes only: a host that repeats its notice (after a reload, say) is not coming back again.
-    const lifecycle = EngineBinding.instance.lifecycle;
+    const lifecycle = EngineBinding.of(runtime).lifecycle;
     const stopObserving = lifecycle.addListener(() => {
       const state = lifecycle.value;
       NuvLog.d(`file detail page lifecycle:${state}`);
@@ -69,7 +71,7 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
     void FileOpService.fetchOfflineFileContributor(viewModel, fileInfo);
     FileOpService.fetchPageCorrelativeUIState(viewModel, fileInfo);
     void FileDetailDataFetchService.getFileDetail(viewModel, fileInfo);
-    const subscription = DataCenter.instance.eventBus.listen<NuvBaseEvent>((event) => {
+    const subscription = DataCenter.of(runtime).eventBus.listen<NuvBaseEvent>((event) => {
       if (event.name !== MORE_FUNC_EVENT) return;
       const index = moreEventIndex(event.data);
       if (index !== undefined) runMoreAction(index, viewModel, fileInfo);
@@ -82,7 +84,7 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
       subscription.cancel();
       viewModel.dispose();
     };
-  }, [viewModel, fileInfo]);
+  }, [viewModel, fileInfo, runtime]);
 
   // The dialog asks about one transfer: it goes, unanswered, as soon as that transfer has ended.
   const confirmCancel = (taskId: string) => {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DataCenter } from "../../base/data_center";
-import { EngineBinding } from "../../engine/binding";
 import { FakeHost, settle } from "../../engine/testing/fake_host";
 import { S } from "../../generated/l10n";
 import { NetResult } from "../../pigeon/net";
@@ -31,6 +30,7 @@ let outcomes: string[];
 
 function install(setup: HostSetup = {}): void {
   host = FakeHost.install(setup.platform ?? "android");
+  DataCenter.instance.auth = { openToken: "tok" };
   let registered = false;
   answer(host, "NuvConfigApi.getBoolRuntimeConfig", ([key, fallback]) =>
     key === "safeCenterCanFileDownload" ? (setup.canDownload ?? true) : fallback,
@@ -81,15 +81,12 @@ const toasts = () => sentArgs(host, "NuvApi.showToast").map(([message]) => messa
 const links = () => sentArgs(host, "NuvRouterApi.route").map(([link]) => link);
 
 beforeEach(() => {
-  DataCenter.resetForTesting();
-  DataCenter.instance.auth = { openToken: "tok" };
   viewModel = new FileDetailViewModel();
   states = [];
   outcomes = [];
   viewModel.addListener(() => states.push(snapshot(viewModel)));
 });
 afterEach(() => {
-  EngineBinding.install(null);
   setGlobalContext(null);
 });
 
@@ -350,8 +347,8 @@ describe("download flow", () => {
 
 describe("page states", () => {
   it("sets the disallow flag before the button and cast states", async () => {
-    DataCenter.instance.auth = { eid: "10109" };
     install({ canDownload: false, platform: "ios" });
+    DataCenter.instance.auth = { eid: "10109" };
     await FileOpService.fetchActionBtnAndCastState(
       viewModel,
       NuvFileInfo.fromJson({ fileId: "f1", fileName: "a" }),
@@ -391,8 +388,8 @@ describe("page states", () => {
   });
 
   it("keeps the latest refresh when an earlier one's cast check answers after it", async () => {
-    DataCenter.instance.auth = { eid: "10109" };
     install({ platform: "ios" });
+    DataCenter.instance.auth = { eid: "10109" };
     const casts: ((reply: Record<string, unknown>) => void)[] = [];
     answer(host, "NuvRouterApi.route", ([link]) =>
       link.startsWith("hivelane://common/api/checkCastOn")

@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { EngineBinding } from "../../engine/binding";
+import { describe, expect, it } from "vitest";
 import { FakeHost } from "../../engine/testing/fake_host";
 import { answer, hostError, sentArgs } from "../../pigeon/testing";
 import { NuvFileInfo } from "./fd_entity";
 import { NuvFileUtils } from "./file_utils";
-
-afterEach(() => EngineBinding.install(null));
 
 const file = (json: Record<string, unknown>) => NuvFileInfo.fromJson(json);
 

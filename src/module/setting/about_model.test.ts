@@ -23,9 +23,8 @@ async function useLocale(locale: typeof EN_US): Promise<void> {
 }
 
 beforeEach(async () => {
-  DataCenter.resetForTesting();
-  DataCenter.instance.appName = "Hivelane";
   host = FakeHost.install();
+  DataCenter.instance.appName = "Hivelane";
   await useLocale(EN_US);
 });
 

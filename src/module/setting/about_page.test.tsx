@@ -14,8 +14,16 @@ const CHECK_UPDATE = "hivelane://setting/api/checkUpdate";
 
 let host: FakeHost;
 
+/** A fresh runtime on a fake host, with the host app's name and version. */
+function installHost(platform: Platform): FakeHost {
+  const fake = FakeHost.install(platform);
+  DataCenter.instance.appName = "Hivelane";
+  DataCenter.instance.version = "1.2.0";
+  return fake;
+}
+
 async function openAbout(platform: Platform, channelType: NuvChannelType, switchesOn: boolean) {
-  host = FakeHost.install(platform);
+  host = installHost(platform);
   DataCenter.instance.channelType = channelType;
   answer(host, "NuvConfigApi.getBoolBuildConfig", () => switchesOn);
   const view = renderPage(buildAboutPage(), testDelegate("/setting/about"));
@@ -36,9 +44,6 @@ function routed(): string[] {
 
 beforeEach(async () => {
   await S.load(EN_US);
-  DataCenter.resetForTesting();
-  DataCenter.instance.appName = "Hivelane";
-  DataCenter.instance.version = "1.2.0";
 });
 
 afterEach(() => {
@@ -102,7 +107,7 @@ describe("the About entries", () => {
   ] as const)(
     "asks its switches at once on %s, and checks for an update by itself only on iOS",
     async (_n, platform, keys) => {
-      host = FakeHost.install(platform);
+      host = installHost(platform);
       // The host holds every answer back, so all questions must be out before the first reply.
       const replies: (() => void)[] = [];
       answer(

@@ -1,6 +1,7 @@
 import type { ComponentChild, ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { DataCenter } from "../../base/data_center";
+import { useRuntime } from "../../foundation/runtime";
 import { useS } from "../../generated/l10n";
 import { PaxBusy } from "../../pax_ui/src/pax_busy";
 import { PaxDistance, PaxFont, titleFontSize } from "../../pax_ui/src/pax_distance";
@@ -29,7 +30,8 @@ export function buildAboutPage(): ComponentChild {
 
 function AboutPage(): ComponentChild {
   const s = useS();
-  const [version] = useState(() => DataCenter.instance.version ?? "");
+  const data = DataCenter.of(useRuntime());
+  const [version] = useState(() => data.version ?? "");
   const [loaded, setLoaded] = useState<AboutEntries | null>(null);
   const [gesture] = useState(() => new HiddenGesture());
   const [taps] = useState(() => new PageActions());
@@ -77,12 +79,7 @@ function AboutPage(): ComponentChild {
             }}
           >
             <PlainTap onTap={onSecretTap}>
-              <NativeImage
-                name="about_logo"
-                width={95}
-                height={63}
-                alt={DataCenter.instance.appName || s.about}
-              />
+              <NativeImage name="about_logo" width={95} height={63} alt={data.appName || s.about} />
             </PlainTap>
             <PlainTap onTap={onSecretTap}>
               <span style={{ color: "#FFFFFF", fontSize: `${PaxFont.fs3}px` }}>{version}</span>

@@ -56,8 +56,6 @@ beforeEach(() => {
   answer(host, "NuvApi.printLog", () => undefined);
   answer(host, "NuvRouterApi.finish", () => undefined);
   answer(host, "NuvRouterApi.finishAndResult", () => undefined);
-  DataCenter.resetForTesting();
-  Prefs.resetForTesting();
   store = new Map();
   delegate = new NuvRouteDelegate((settings) => {
     const build = screens[settings.name] ?? screens["/setting/debug"];

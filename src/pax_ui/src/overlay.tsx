@@ -2,6 +2,7 @@ import { type ComponentChild, createContext } from "preact";
 import { useContext, useLayoutEffect, useRef } from "preact/hooks";
 import { EngineBinding } from "../../engine/binding";
 import { ChangeNotifier } from "../../foundation/notifier";
+import { currentRuntime, RuntimePart, useRuntime } from "../../foundation/runtime";
 import { useListenable } from "../../utils/use_listenable";
 import "./pax_ui.css";
 
@@ -58,7 +59,8 @@ class OverlayStack extends ChangeNotifier {
   }
 }
 
-const stack = new OverlayStack();
+/** The overlays of a runtime. */
+const overlays = new RuntimePart("OverlayStack", () => new OverlayStack());
 
 /**
  * Shows `render` above every page until `close` is called (by the overlay itself or the caller).
@@ -68,7 +70,7 @@ export function showOverlay(
   render: (close: () => void) => ComponentChild,
   options: OverlayOptions = {},
 ): OverlayHandle {
-  return stack.push(render, options);
+  return currentRuntime().get(overlays).push(render, options);
 }
 
 const OverlayCloseContext = createContext<(() => void) | null>(null);
@@ -80,11 +82,17 @@ export function useOverlayClose(): (() => void) | null {
 
 /** Draws the overlay stack; the root mounts it once, after the navigator, inside the themed element. */
 export function OverlayHost(): ComponentChild {
-  const entries = useListenable(stack, (source) => source.entries);
+  const runtime = useRuntime();
+  const entries = useListenable(runtime.get(overlays), (source) => source.entries);
   return (
     <>
       {entries.map((entry, index) => (
-        <OverlayLayer key={entry.id} entry={entry} top={index === entries.length - 1} />
+        <OverlayLayer
+          key={entry.id}
+          entry={entry}
+          top={index === entries.length - 1}
+          binding={EngineBinding.of(runtime)}
+        />
       ))}
     </>
   );
@@ -93,7 +101,13 @@ export function OverlayHost(): ComponentChild {
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-function OverlayLayer({ entry, top }: { entry: OverlayEntry; top: boolean }): ComponentChild {
+interface OverlayLayerProps {
+  entry: OverlayEntry;
+  top: boolean;
+  binding: EngineBinding;
+}
+
+function OverlayLayer({ entry, top, binding }: OverlayLayerProps): ComponentChild {
   const layer = useRef<HTMLDivElement>(null);
   const isTop = useRef(top);
   isTop.current = top;
@@ -102,7 +116,7 @@ function OverlayLayer({ entry, top }: { entry: OverlayEntry; top: boolean }): Co
     entry.shown = true;
     const before = layer.current?.ownerDocument.activeElement as HTMLElement | null | undefined;
     // Newest handler first: the top overlay answers the system back action before any page.
-    const removeBack = EngineBinding.instance.addBackHandler(() => {
+    const removeBack = binding.addBackHandler(() => {
       if (!isTop.current) return false;
       if (entry.dismissible) entry.close();
       return true;
@@ -112,7 +126,7 @@ function OverlayLayer({ entry, top }: { entry: OverlayEntry; top: boolean }): Co
       if (before?.isConnected) before.focus();
       entry.settle();
     };
-  }, [entry]);
+  }, [entry, binding]);
 
   // Also when an overlay above this one closes: the focus comes back to the new top.
   useLayoutEffect(() => {
