@@ -328,7 +328,10 @@ export class DevHost extends Observable {
     this.note(instance, "ready", `module ${String(envelope.module)}, contract ${String(envelope.contract)}`);
     const queued = instance.queue.splice(0);
     // The host's side of the handshake comes first, so that a module of another contract stops at once.
-    this.deliver(instance, { kind: "contract", version: CONTRACT_VERSION });
+    this.deliver(instance, {
+      kind: "contract",
+      version: this.state.scenario.hostContract ?? CONTRACT_VERSION,
+    });
     this.deliver(instance, { kind: "insets", ...INSETS[instance.platform] });
     if (this.lifecycle !== "resumed") this.deliver(instance, { kind: "lifecycle", state: this.lifecycle });
     for (const envelope of queued) this.deliver(instance, envelope);

@@ -56,6 +56,8 @@ const scenarioShape = shape({
   "runtimeConfig?": dictionary(bool),
   downloadDir: text,
   "castOn?": bool,
+  /** The contract version the host answers "ready" with, in place of the module's own. */
+  "hostContract?": text,
   "fileDatabase?": list(shape({ fileName: text, displayName: text, source: text })),
   "persons?": list(person),
   "networkPersons?": list(person),

@@ -107,6 +107,17 @@ describe("the conformance page", () => {
   });
 });
 
+describe("the conformance page against a host of another contract", () => {
+  it("fails the contract item only, naming both versions", async () => {
+    page = await simulator.open("?scenario=contract_mismatch&page=conformance");
+    const report = await reportOf(moduleFrame(page));
+    const failed = report.items.filter((item) => item.status === "failed");
+    expect(failed.map((item) => [item.id, item.problems])).toEqual([
+      ["contract", ["contract 2.0 cannot work with 1.0"]],
+    ]);
+  });
+});
+
 /** Deep link replies with the data the module reads, so that the test host is a conforming one. */
 function routeReply([url]: [string]) {
   if (url.includes("/person/api/")) return { success: true, data: [] };

@@ -151,4 +151,12 @@ describe("the host simulator", () => {
       "/module/conformance.html#/setting/about",
     );
   });
+
+  it("answers ready with the scenario's contract version, so a mismatch shows the module's error page", async () => {
+    await openSimulator("?scenario=contract_mismatch");
+    const alert = moduleFrame().getByRole("alert");
+    await alert.getByText("This app and this module cannot work together").waitFor();
+    expect(await alert.innerText()).toContain("contract 2.0");
+    await page.locator(".log li", { hasText: "ready" }).first().waitFor();
+  });
 });
