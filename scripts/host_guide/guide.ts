@@ -11,8 +11,9 @@ import { LIFECYCLE_STATES } from "../../src/engine/envelope";
 import { CONFIG_REPLY_DEADLINE_MS } from "../../src/main/main";
 import { moduleRoutes } from "../../src/main/routes";
 import { getNuvDetailInfoReq, getTpDetailInfoReq } from "../../src/module/bizfile/fd_data_service";
-import { NuvFileInfo } from "../../src/module/bizfile/fd_entity";
+import { fdMoreStates, NuvFileInfo } from "../../src/module/bizfile/fd_entity";
 import { getDownloadFileUrl } from "../../src/module/bizfile/file_operation";
+import { StoredFileKey } from "../../src/module/bizfile/file_presentation";
 import { FILE_LINKS, FILE_RUNTIME_SWITCHES, MORE_FUNC_EVENT } from "../../src/module/bizfile/host_links";
 import {
   CREATE_ROLE_GROUP_PATH,
@@ -458,6 +459,28 @@ ${LINK_GROUPS.map(
       ]),
     )}`,
 ).join("\n\n")}`,
+
+    `## Files
+
+The file record, as \`fileInfo\` of the file links carries it (URI-encoded) and as \`nuv_wft_page_data\` of
+\`/file/detail\` takes it:
+
+\`\`\`json
+${JSON.stringify(SAMPLE_FILE.toJson(), null, 2)}
+\`\`\`
+
+More actions: \`type\` of \`moreFunc\` and the data of the host's \`moreFunc\` call are indexes into this list.
+
+${table(
+  ["Index", "Action"],
+  fdMoreStates.map((state, index) => [String(index), code(state)]),
+)}
+
+The host's file database: \`NuvDBApi.fetchFiles\` answers with the records of that file name; the module reads
+${Object.values(StoredFileKey).map(code).join(" and ")} of each. \`source\` identifies the file; the host stores it
+when it registers a download (\`sucDownloadFileFlow\`), made from the record as the module makes it:
+${code(SAMPLE_FILE.source ?? "")} for a file with an id, ${code(SAMPLE_TP_FILE.source ?? "")} (the MD5 of
+the address, then the address as \`encodeURI\` writes it) for a file with only a download address.`,
 
     `## Server requests
 

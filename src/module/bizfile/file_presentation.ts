@@ -109,6 +109,9 @@ export function getFileSizeStr(size: number | undefined): string {
   return `${value.toFixed(unit === 0 ? 1 : 2)}${sizeUnits[unit]}`;
 }
 
+/** The keys the module reads from each record of the host's file database. */
+export const StoredFileKey = { displayName: "displayName", source: "source" } as const;
+
 /**
  * The local name of a download of this file. A file downloaded before keeps its earlier name;
  * otherwise the name gets the largest free collision number, so another file of the same name is
@@ -121,9 +124,9 @@ export async function fileDisplayName(fileInfo: NuvFileInfo): Promise<string | u
   const source = fileInfo.source;
   const usedPrefixes = new Set<string>();
   for (const record of records) {
-    const displayName = record?.get("displayName");
+    const displayName = record?.get(StoredFileKey.displayName);
     const shown = typeof displayName === "string" ? displayName : "";
-    if (source !== undefined && record?.get("source") === source) return shown;
+    if (source !== undefined && record?.get(StoredFileKey.source) === source) return shown;
     const parts = shown.split(namePrefixSeparator);
     usedPrefixes.add(parts.length >= 2 ? parts[0] : "0");
   }
