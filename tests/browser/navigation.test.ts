@@ -49,7 +49,7 @@ describeInEngines("navigation through the embedding contract", (engine) => {
 
   it("hands the result of its last page to the host, 64-bit integers included", async () => {
     const host = await engine.open({ location: "/setting/debug/list?name=x&list=1" });
-    await host.click({ role: "button", name: LIST_BACK });
+    await host.tap({ role: "button", name: LIST_BACK });
     const message = await host.until(
       () => host.messages.find((candidate) => candidate.operation === "NuvRouterApi.finishAndResult"),
       "finishAndResult",

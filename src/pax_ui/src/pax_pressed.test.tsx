@@ -56,6 +56,27 @@ describe("PaxPressed", () => {
     expect(onTap).toHaveBeenCalledTimes(taps);
   });
 
+  it.each<[string, readonly Step[], boolean]>([
+    ["after a completed tap, so that the engine sends no mouse events or click", ["down", "up"], true],
+    ["not after a cancelled touch (a scroll took it over)", ["down", "cancel", "up"], false],
+    ["not after a finger that dragged off", ["down", "leave", "up"], false],
+  ])("cancels the touch's end %s", (_name, steps, cancelled) => {
+    const { button } = renderPressed();
+    play(button, steps);
+    const end = new Event("touchend", { bubbles: true, cancelable: true });
+    button.dispatchEvent(end);
+    expect(end.defaultPrevented).toBe(cancelled);
+  });
+
+  it("acts once per touch tap, and again on a later click without a pointer", () => {
+    const { onTap, button } = renderPressed();
+    play(button, ["down", "up"]);
+    button.dispatchEvent(new Event("touchend", { bubbles: true, cancelable: true }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    play(button, ["click"]);
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
   it("ignores a pointer other than the one that went down", () => {
     const { onTap, button } = renderPressed();
     fireEvent.pointerDown(button, { pointerId: 1 });

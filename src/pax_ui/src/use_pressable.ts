@@ -6,14 +6,20 @@ export const PressPhase = {
   idle: "idle",
   down: "down",
   cancelled: "cancelled",
-  /** Ran its action on pointer-up; the click the browser sends after it is the same tap. */
+  /** Ran its action on pointer-up; the touch's end or the click the browser sends after it is the same tap. */
   tapped: "tapped",
 } as const;
 export type PressPhase = (typeof PressPhase)[keyof typeof PressPhase];
 
 type Handlers = Pick<
   HTMLAttributes<HTMLElement>,
-  "onPointerDown" | "onPointerUp" | "onPointerCancel" | "onPointerLeave" | "onClick" | "onContextMenu"
+  | "onPointerDown"
+  | "onPointerUp"
+  | "onPointerCancel"
+  | "onPointerLeave"
+  | "onTouchEnd"
+  | "onClick"
+  | "onContextMenu"
 >;
 
 export interface Pressable {
@@ -73,6 +79,15 @@ export function usePressable(onTap: (() => void) | undefined): Pressable {
     },
     onPointerCancel: cancel,
     onPointerLeave: cancel,
+    // After a touch the engine sends compatibility mouse events and a click, hit-tested against
+    // what the action has put under the finger by then (the page beneath, a sheet's scrim, the
+    // next page's buttons). Cancelling the touch's end stops them: the tap has had its action.
+    // The element may have left the document already; the touch still ends on it.
+    onTouchEnd(event) {
+      if (phase.current !== PressPhase.tapped) return;
+      phase.current = PressPhase.idle;
+      if (event.cancelable) event.preventDefault();
+    },
     onClick() {
       const before = phase.current;
       phase.current = PressPhase.idle;

@@ -86,12 +86,13 @@ export class ChromiumDriver implements ModuleDriver {
     await this.host.page.addScriptTag({ content: source });
   }
 
-  async click(target: Target): Promise<void> {
+  /** Playwright's tap: touch events through the touch-enabled context, after its actionability checks. */
+  async tap(target: Target): Promise<void> {
     await this.waitFor(target);
     const handle = await this.host.page.evaluateHandle<Element>(`${finderCall(target)}[0]`);
     const element = handle.asElement();
     if (!element) throw new Error(`no element for ${describeTarget(target)}`);
-    await element.click();
+    await element.tap();
     await handle.dispose();
   }
 

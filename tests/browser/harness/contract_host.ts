@@ -45,6 +45,8 @@ export interface OpenOptions {
   /** Fields of the start-up configuration; English and no theme colour by default. */
   config?: ConstructorParameters<typeof NuvNativeConfig>[0];
   viewport?: { width: number; height: number };
+  /** The user's reduced-motion setting, as the system reports it to the page; off by default. */
+  reducedMotion?: boolean;
   /** Answers in place before the page loads, for what the module asks at start-up. */
   answers?: Partial<{ [K in HostOperation]: Responder<K> }>;
 }

@@ -47,8 +47,13 @@ export interface ModuleDriver {
   evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
   /** Adds a classic script to the page, as a script element would. */
   addScript(source: string): Promise<void>;
-  /** A real pointer click on the first visible match, as the engine's input would make it. */
-  click(target: Target): Promise<void>;
+  /**
+   * One finger tap on the centre of the first visible match once it stands still: touch-down and
+   * touch-up, then the compatibility click that the engine sends after a touch, hit-tested against
+   * what is on the screen by then. Chromium makes it from real touch input; WebKit's stand-in is
+   * described at `WebKitDriver.tap`.
+   */
+  tap(target: Target): Promise<void>;
   text(target: Target): Promise<string>;
   count(target: Target): Promise<number>;
   waitFor(target: Target, options?: WaitOptions): Promise<void>;

@@ -47,7 +47,13 @@ export class TestHost extends ContractHost {
   }
 
   static async open(browser: Browser, baseUrl: string, options: OpenOptions = {}): Promise<TestHost> {
-    const context = await browser.newContext({ viewport: options.viewport ?? { width: 375, height: 812 } });
+    // A phone: touch input, a mobile viewport, and the system's reduced-motion setting.
+    const context = await browser.newContext({
+      viewport: options.viewport ?? { width: 375, height: 812 },
+      hasTouch: true,
+      isMobile: true,
+      reducedMotion: options.reducedMotion ? "reduce" : "no-preference",
+    });
     const page = await context.newPage();
     const host = new TestHost(page, context, options);
     page.on("console", (line) => host.console.push(`${line.type()}: ${line.text()}`));

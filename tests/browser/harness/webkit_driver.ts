@@ -6,8 +6,10 @@
  * `window.NuvEngine.receive` through the driver.
  */
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { existsSync, readdirSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { ContractHost, type Envelope, type TestPlatform } from "./contract_host";
 import {
   describeTarget,
@@ -22,7 +24,6 @@ import {
 } from "./module_driver";
 import { PLATFORM_PARAM } from "./webkit_bridge";
 
-const ELEMENT_KEY = "element-6066-11e4-a52e-4f735466cecf";
 /** How often the host empties the page's outbox. */
 const POLL_MS = 15;
 
@@ -134,14 +135,43 @@ async function command(base: string, method: string, path: string, body?: unknow
   return answer.value;
 }
 
+/**
+ * WebKitGTK reports prefers-reduced-motion from GTK's `gtk-enable-animations` setting, which GTK
+ * reads from $XDG_CONFIG_HOME/gtk-3.0/settings.ini. WebDriver passes no environment to the
+ * browser, so each setting gets a small launcher that sets its own configuration folder.
+ */
+function motionLaunchers(miniBrowser: string): {
+  folder: string;
+  launcher: Record<"reduce" | "full", string>;
+} {
+  const folder = mkdtempSync(join(tmpdir(), "nuv-webkit-"));
+  const launcher = (name: string, animations: boolean) => {
+    const config = join(folder, name);
+    mkdirSync(join(config, "gtk-3.0"), { recursive: true });
+    writeFileSync(
+      join(config, "gtk-3.0", "settings.ini"),
+      `[Settings]\ngtk-enable-animations=${animations}\n`,
+    );
+    const script = join(folder, `${name}.sh`);
+    writeFileSync(script, `#!/bin/sh\nXDG_CONFIG_HOME='${config}' exec '${miniBrowser}' "$@"\n`);
+    chmodSync(script, 0o755);
+    return script;
+  };
+  return { folder, launcher: { reduce: launcher("reduce", false), full: launcher("full", true) } };
+}
+
 /** Xvfb and WebKitWebDriver for one test file; each opened page gets a fresh MiniBrowser. */
 export class WebKitStack {
+  private readonly launchers: ReturnType<typeof motionLaunchers>;
+
   private constructor(
     private readonly display: ChildProcess,
     private readonly driver: ChildProcess,
     readonly base: string,
-    readonly miniBrowser: string,
-  ) {}
+    miniBrowser: string,
+  ) {
+    this.launchers = motionLaunchers(miniBrowser);
+  }
 
   static async start(): Promise<WebKitStack> {
     const missing = webKitMissing();
@@ -174,11 +204,12 @@ export class WebKitStack {
     return stack;
   }
 
-  newSession(): Promise<WebDriverSession> {
+  newSession(reducedMotion: boolean): Promise<WebDriverSession> {
+    const binary = this.launchers.launcher[reducedMotion ? "reduce" : "full"];
     return WebDriverSession.create(this.base, {
       alwaysMatch: {
         browserName: "MiniBrowser",
-        "webkitgtk:browserOptions": { binary: this.miniBrowser, args: ["--automation"] },
+        "webkitgtk:browserOptions": { binary, args: ["--automation"] },
       },
     });
   }
@@ -186,28 +217,64 @@ export class WebKitStack {
   stop(): void {
     this.driver.kill();
     this.display.kill();
+    rmSync(this.launchers.folder, { recursive: true, force: true });
   }
 }
 
 /**
- * The first match when it has not moved over two animation frames and its centre is its own
- * (not clipped away or covered), else null.
+ * A finger's tap as iOS WebKit delivers it, made in the page; resolves false while the first match
+ * of `target` is still moving (pages slide, panels open) or covered at its centre.
+ *
+ * WebKitGTK has no touch input under Xvfb (no `TouchEvent` either), and its WebDriver takes a
+ * "touch" pointer action for a mouse: pointer events of type mouse, whose click goes to the
+ * element pressed. So this stands in, in iOS's order: touch pointer events and plain
+ * touchstart/touchend events, all to the element under the centre (a touch stays with the element
+ * it began on); then, once a frame has been drawn and unless the touchend was cancelled, the
+ * compatibility mouse events and click at the same point, hit-tested against what is on the
+ * screen by then. Self-contained: it is sent into the page as source text.
  */
-const STILL_ELEMENT = `
-  const element = new Function("return (" + arguments[0] + ")")()(arguments[1])[0];
-  if (!element) return null;
+function touchTapInPage(finderSource: string, target: unknown): Promise<boolean> {
+  const finder = new Function(`return (${finderSource})`)() as (target: unknown) => Element[];
+  const element = finder(target)[0];
+  if (!element) return Promise.resolve(false);
+  const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
   const place = () => JSON.stringify(element.getBoundingClientRect());
   const before = place();
-  const hit = () => {
+  return frame().then(() => {
     const box = element.getBoundingClientRect();
-    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return top !== null && (top === element || element.contains(top));
-  };
-  return new Promise((done) =>
-    requestAnimationFrame(() => requestAnimationFrame(() => done(place() === before && hit() ? element : null))),
-  );`;
-
-const RETRIED_CLICK_ERRORS = ["element not interactable", "element click intercepted"];
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const touched = document.elementFromPoint(x, y);
+    if (place() !== before || !touched || !(touched === element || element.contains(touched))) return false;
+    const at = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y, view: window };
+    const finger = { ...at, pointerId: 7, pointerType: "touch", isPrimary: true, width: 20, height: 20 };
+    const pointer = (type: string, buttons: number, bubbles = true) =>
+      touched.dispatchEvent(
+        new PointerEvent(type, { ...finger, bubbles, button: 0, buttons, pressure: buttons ? 0.5 : 0 }),
+      );
+    const touch = (type: string) => touched.dispatchEvent(new Event(type, { ...at }));
+    pointer("pointerover", 0);
+    pointer("pointerenter", 0, false);
+    pointer("pointerdown", 1);
+    touch("touchstart");
+    pointer("pointerup", 0);
+    pointer("pointerout", 0);
+    pointer("pointerleave", 0, false);
+    // A cancelled touchend keeps the engine from sending the mouse events and the click.
+    if (!touch("touchend")) return true;
+    return frame().then(() => {
+      const under = document.elementFromPoint(x, y);
+      if (!under) return true;
+      for (const type of ["mousemove", "mousedown", "mouseup"]) {
+        under.dispatchEvent(
+          new MouseEvent(type, { ...at, button: 0, buttons: type === "mousedown" ? 1 : 0 }),
+        );
+      }
+      under.dispatchEvent(new PointerEvent("click", { ...at, button: 0, pointerType: "touch", detail: 1 }));
+      return true;
+    });
+  });
+}
 
 function finderScript(suffix: string): string {
   return `return (${findTargets.toString()})(arguments[0])${suffix};`;
@@ -231,7 +298,7 @@ export class WebKitDriver extends ContractHost implements ModuleDriver {
     options: EngineOpenOptions = {},
   ): Promise<WebKitDriver> {
     const platform = options.platform ?? PLATFORM_OF.webkit;
-    const session = await stack.newSession();
+    const session = await stack.newSession(options.reducedMotion ?? false);
     const host = new WebKitDriver(session, platform, options);
     const { width, height } = options.viewport ?? { width: 375, height: 812 };
     await session.call("POST", "/window/rect", { width, height });
@@ -258,28 +325,12 @@ export class WebKitDriver extends ContractHost implements ModuleDriver {
     );
   }
 
-  /**
-   * Like a user: waits until the element stands still (pages slide and panels open), then clicks;
-   * an element that is still covered or moving is asked for again until the wait ends.
-   */
-  async click(target: Target, timeoutMs = 5000): Promise<void> {
+  /** The stand-in for a finger described at `touchTapInPage`, once the element stands still. */
+  async tap(target: Target, timeoutMs = 5000): Promise<void> {
     await this.waitFor(target, { timeoutMs });
     const deadline = Date.now() + timeoutMs;
-    for (;;) {
-      type ElementReference = Record<string, string> | null;
-      const element = (await this.session.execute(STILL_ELEMENT, [
-        findTargets.toString(),
-        target,
-      ])) as ElementReference;
-      try {
-        if (element) {
-          await this.session.call("POST", `/element/${element[ELEMENT_KEY]}/click`);
-          return;
-        }
-      } catch (error) {
-        const retry = error instanceof WebDriverError && RETRIED_CLICK_ERRORS.includes(error.error);
-        if (!retry || Date.now() > deadline) throw error;
-      }
+    const script = `return (${touchTapInPage.toString()})(arguments[0], arguments[1]);`;
+    while (!(await this.session.execute(script, [findTargets.toString(), target]))) {
       if (Date.now() > deadline) throw new Error(`${describeTarget(target)} did not stand still`);
       await new Promise((resolve) => setTimeout(resolve, 50));
     }

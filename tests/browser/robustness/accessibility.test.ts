@@ -146,7 +146,7 @@ describeInEngines(
         "网络请求能力net channel",
         "统一路由能力router channel",
       ]) {
-        await host.click({ text: group });
+        await host.tap({ text: group });
       }
       await host.waitFor({ text: "0. 打印debug级别日志" });
       await expectAccessible(host, "the open debug groups");
@@ -154,7 +154,7 @@ describeInEngines(
 
     it.each(["android", "ios"] as const)("of the more sheet on %s", async (platform) => {
       const host = await open(fileDetailAt(), platform);
-      await host.click({ role: "button", name: en.more });
+      await host.tap({ role: "button", name: en.more });
       await host.waitFor({ text: en.forward });
       await expectAccessible(host, "the more sheet");
     });
@@ -163,7 +163,7 @@ describeInEngines(
       "of the download with its progress and the cancel dialog on %s: the bar tells its value, the dialog holds the focus",
       async (platform) => {
         const host = await open(fileDetailAt(), platform, "never");
-        await host.click({ role: "button", name: en.download });
+        await host.tap({ role: "button", name: en.download });
         await host.waitFor({ role: "progressbar" });
         const [[request]] = await host.until(() => {
           const sent = host.sent("NuvNetApi.download");
@@ -182,7 +182,7 @@ describeInEngines(
         await expect.poll(bar).toEqual(["0", "100", "42"]);
         await expectAccessible(host, "the download in progress");
 
-        await host.click({ role: "button", name: "Back" });
+        await host.tap({ role: "button", name: "Back" });
         await host.waitFor({ role: "alertdialog" });
         await expectAccessible(host, "the cancel dialog");
         const page = host.host.page;

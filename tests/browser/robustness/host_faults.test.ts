@@ -69,7 +69,7 @@ const toasts = (host: ModuleDriver) => host.sent("NuvApi.showToast").map(([messa
  */
 async function tapDownload(host: ModuleDriver, detail: "loads" | "fails" = "loads"): Promise<void> {
   if (detail === "loads") await host.waitFor({ text: "Bo" });
-  await host.click({ role: "button", name: en.download });
+  await host.tap({ role: "button", name: en.download });
 }
 
 /** A download handed to the host, its bar showing. */
@@ -81,9 +81,9 @@ async function startTransfer(host: ModuleDriver): Promise<void> {
 
 /** Back on the file page during a download: the dialog, then its confirm button. */
 async function confirmCancel(host: ModuleDriver): Promise<void> {
-  await host.click({ role: "button", name: "Back" });
+  await host.tap({ role: "button", name: "Back" });
   await host.waitFor({ role: "alertdialog" });
-  await host.click({ role: "button", name: en.confirm });
+  await host.tap({ role: "button", name: en.confirm });
   await host.waitFor({ role: "alertdialog" }, { state: "hidden" });
 }
 
@@ -124,7 +124,7 @@ const ROADS: Road<HostOperation>[] = [
     good: DEFAULT_ANSWERS["NuvConfigApi.authConfig"],
     drive: async (host, fault) => {
       await host.waitFor({ text: fails(fault) ? en.about : zh.about }, { timeoutMs: 15_000 });
-      await host.click({ text: fails(fault) ? en.about_upload_log : zh.about_upload_log });
+      await host.tap({ text: fails(fault) ? en.about_upload_log : zh.about_upload_log });
       await host.until(() => host.deepLinks.includes("hivelane://setting/api/uploadLog"));
     },
   }),
@@ -142,7 +142,7 @@ const ROADS: Road<HostOperation>[] = [
         expect(await host.back()).toBe(true);
         return;
       }
-      await host.click({ text: en.about_upload_log });
+      await host.tap({ text: en.about_upload_log });
       await host.until(() => host.deepLinks.includes("hivelane://setting/api/uploadLog"));
       const agreements = await host.count({ text: en.about_user_agreement });
       expect(agreements).toBe(fails(fault) ? 0 : 1);
@@ -154,11 +154,11 @@ const ROADS: Road<HostOperation>[] = [
     good: () => "https://agreement.example",
     others: () => ({ "NuvConfigApi.getBoolBuildConfig": () => true }),
     drive: async (host, fault) => {
-      await host.click({ text: en.about_user_agreement });
+      await host.tap({ text: en.about_user_agreement });
       const webLink = () => host.deepLinks.find((link) => link.startsWith("hivelane://web/new?"));
       if (fault === Fault.never) {
         // The tap waits for the address; the other entries still answer.
-        await host.click({ text: en.about_upload_log });
+        await host.tap({ text: en.about_upload_log });
         await host.until(() => host.deepLinks.includes("hivelane://setting/api/uploadLog"));
         expect(webLink()).toBeUndefined();
         return;
@@ -177,7 +177,7 @@ const ROADS: Road<HostOperation>[] = [
       await tapDownload(host);
       if (fault === Fault.never) {
         // The tap waits for the switch; the page still leaves on back.
-        await host.click({ role: "button", name: "Back" });
+        await host.tap({ role: "button", name: "Back" });
         await host.until(() => host.sent("NuvRouterApi.finish").length === 1);
         expect(host.sent("NuvNetApi.download")).toEqual([]);
         return;
@@ -194,10 +194,10 @@ const ROADS: Road<HostOperation>[] = [
     drive: async (host, fault) => {
       await host.waitFor({ text: SHARED_FILE.fileName });
       if (!fails(fault)) await host.waitFor({ text: "Ann" });
-      await host.click({ role: "button", name: en.more });
-      await host.click({ text: en.forward });
+      await host.tap({ role: "button", name: en.more });
+      await host.tap({ text: en.forward });
       await host.until(() => host.deepLinks.some((link) => link.startsWith("hivelane://file/api/moreFunc")));
-      await host.click({ role: "button", name: "Back" });
+      await host.tap({ role: "button", name: "Back" });
       await host.until(() => host.sent("NuvRouterApi.finish").length === 1);
     },
   }),
@@ -206,7 +206,7 @@ const ROADS: Road<HostOperation>[] = [
     location: "/setting/debug",
     good: () => undefined,
     drive: async (host) => {
-      await host.click({ role: "button", name: "Back" });
+      await host.tap({ role: "button", name: "Back" });
       await host.until(() => host.sent("NuvRouterApi.finish").length === 1);
       // The page stays until the host removes the module, and keeps working.
       await host.send({ kind: "route", location: "/setting/about" });
@@ -220,12 +220,12 @@ const ROADS: Road<HostOperation>[] = [
     location: "/setting/debug/list?name=x&list=1",
     good: () => undefined,
     drive: async (host) => {
-      await host.click({
+      await host.tap({
         role: "button",
         name: "返回上一页: {string: 我是weft, bool: true, int: 123, long: 6666666666666}",
       });
       await host.until(() => host.sent("NuvRouterApi.finishAndResult").length === 1);
-      await host.click({ role: "button", name: "跳转详情 获取result: 1" });
+      await host.tap({ role: "button", name: "跳转详情 获取result: 1" });
       await host.waitFor({ text: "DetailScreen 列表" });
     },
   }),
@@ -243,7 +243,7 @@ const ROADS: Road<HostOperation>[] = [
       if (fault === Fault.never) {
         // The address question is pending: the bar shows, and with no task yet back leaves at once.
         await host.waitFor({ role: "progressbar" });
-        await host.click({ role: "button", name: "Back" });
+        await host.tap({ role: "button", name: "Back" });
         await host.until(() => host.sent("NuvRouterApi.finish").length === 1);
         return;
       }
@@ -333,10 +333,12 @@ const ROADS: Road<HostOperation>[] = [
         await host.waitFor({ role: "button", name: en.open }, { timeoutMs: 8000 });
         return;
       }
-      // The run ends on the database's failure and keeps its bar, with nothing to cancel.
-      await host.waitFor({ role: "progressbar" });
+      // Nothing is handed to the host: the run waits with its bar for a database that never
+      // answers, and ends on a failed one with its toast (its bar may be gone before a poll sees it).
+      if (fault === Fault.never) await host.waitFor({ role: "progressbar" });
+      else await host.until(() => toasts(host).includes(en.file_download_fail), "the failure toast");
       expect(host.sent("NuvNetApi.download")).toEqual([]);
-      await host.click({ role: "button", name: "Back" });
+      await host.tap({ role: "button", name: "Back" });
       await host.until(() => host.sent("NuvRouterApi.finish").length === 1);
       expect(await host.count({ role: "alertdialog" })).toBe(0);
     },
@@ -357,10 +359,10 @@ const ROADS: Road<HostOperation>[] = [
     location: "/setting/debug",
     good: () => undefined,
     drive: async (host) => {
-      await host.click({ text: "通用能力common channel" });
-      await host.click(debugItem(2, "xlog日志"));
+      await host.tap({ text: "通用能力common channel" });
+      await host.tap(debugItem(2, "xlog日志"));
       await host.until(() => host.sent("NuvApi.printLog").length === 1);
-      await host.click(debugItem(3, "弹个Toast"));
+      await host.tap(debugItem(3, "弹个Toast"));
       await host.until(() => toasts(host).includes("弹个Toast"));
     },
   }),
@@ -369,10 +371,10 @@ const ROADS: Road<HostOperation>[] = [
     location: "/setting/debug",
     good: () => undefined,
     drive: async (host) => {
-      await host.click({ text: "通用能力common channel" });
-      await host.click(debugItem(3, "弹个Toast"));
+      await host.tap({ text: "通用能力common channel" });
+      await host.tap(debugItem(3, "弹个Toast"));
       await host.until(() => toasts(host).includes("弹个Toast"));
-      await host.click(debugItem(2, "xlog日志"));
+      await host.tap(debugItem(2, "xlog日志"));
       await host.until(() => host.sent("NuvApi.printLog").length === 1);
     },
   }),
