@@ -65,7 +65,7 @@ async function openFile(engine: EngineSession, options: { holdAddress?: boolean 
 }
 
 async function startTransfer(host: ModuleDriver, transfers: Held<NetResult>): Promise<void> {
-  await host.click(BUTTON);
+  await host.tap(BUTTON);
   await host.until(() => transfers.replies.length === 1, "the transfer handed to the host");
   await host.waitFor({ role: "progressbar" });
 }
@@ -73,9 +73,9 @@ async function startTransfer(host: ModuleDriver, transfers: Held<NetResult>): Pr
 describeInEngines("a slow or repeating host on the file page", (engine) => {
   it("carries out a cancel tapped while the address is still asked for: no transfer, no toast, nothing registered", async () => {
     const { host, addresses } = await openFile(engine, { holdAddress: true });
-    await host.click(BUTTON);
+    await host.tap(BUTTON);
     await host.until(() => addresses.replies.length === 1, "the address question");
-    await host.click({ role: "button", name: "Cancel download" });
+    await host.tap({ role: "button", name: "Cancel download" });
     await host.waitFor({ role: "progressbar" }, { state: "hidden" });
     expect(await host.text(BUTTON)).toBe(messagesEn.download);
 
@@ -145,10 +145,10 @@ describeInEngines("taps that wait for a host that does not answer", (engine) => 
 
     // The page's own first question, about the button's state, is held too.
     await host.until(() => switches.replies.length === 1, "the page's first switch question");
-    await host.click(BUTTON);
+    await host.tap(BUTTON);
     await host.waitFor(`${BUTTON}[aria-busy=true] .pax-busy`);
     await host.until(() => switches.replies.length === 2, "the tap's switch question");
-    await host.click(BUTTON);
+    await host.tap(BUTTON);
     await roundTrip(host);
     expect(switches.replies).toHaveLength(2);
 
@@ -171,9 +171,9 @@ describeInEngines("taps that wait for a host that does not answer", (engine) => 
     host.answer("NuvConfigApi.getStringBuildConfig", () => addresses.answer());
     await host.send({ kind: "route", location: "/setting/about" });
     const entry = { role: "button", name: messagesEn.about_user_agreement };
-    await host.click(entry);
+    await host.tap(entry);
     await host.waitFor("[aria-busy=true] .pax-busy");
-    await host.click(entry);
+    await host.tap(entry);
     await roundTrip(host);
     expect(addresses.replies).toHaveLength(1);
 

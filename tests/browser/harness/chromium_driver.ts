@@ -3,13 +3,14 @@ import type { Browser } from "playwright-core";
 import type { HostOperation, HostOperations, ModuleOperation } from "../../../src/pigeon/contract";
 import type { Responder, TestPlatform } from "./contract_host";
 import {
-  describeTarget,
   Engine,
   type EngineOpenOptions,
   findTargets,
   type ModuleDriver,
   PLATFORM_OF,
+  standingCentre,
   type Target,
+  untilStanding,
   type WaitOptions,
   waitForTarget,
 } from "./module_driver";
@@ -86,14 +87,14 @@ export class ChromiumDriver implements ModuleDriver {
     await this.host.page.addScriptTag({ content: source });
   }
 
-  /** Playwright's tap: touch events through the touch-enabled context, after its actionability checks. */
-  async tap(target: Target): Promise<void> {
-    await this.waitFor(target);
-    const handle = await this.host.page.evaluateHandle<Element>(`${finderCall(target)}[0]`);
-    const element = handle.asElement();
-    if (!element) throw new Error(`no element for ${describeTarget(target)}`);
-    await element.tap();
-    await handle.dispose();
+  /** Real touch input (the context has touch), where `standingCentre` finds the element. */
+  async tap(target: Target, timeoutMs = 5000): Promise<void> {
+    await this.waitFor(target, { timeoutMs });
+    const script = `(${standingCentre.toString()})(${JSON.stringify(findTargets.toString())}, ${JSON.stringify(target)})`;
+    const centre = await untilStanding(target, timeoutMs, () =>
+      this.host.page.evaluate<{ x: number; y: number } | null>(script),
+    );
+    await this.host.page.touchscreen.tap(centre.x, centre.y);
   }
 
   async text(target: Target): Promise<string> {

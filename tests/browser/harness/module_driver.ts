@@ -131,6 +131,54 @@ export function findTargets(target: Target): Element[] {
   return found.filter(visible);
 }
 
+/**
+ * Where a finger would tap the first visible match of `target`: its centre, once the element has
+ * kept its place over two animation frames, is not inside anything that is still animating (a
+ * page sliding, a panel growing) and is the element hit at that point; null until then.
+ * Self-contained: it is sent into the page as source text, with the finder's source.
+ */
+export function standingCentre(
+  finderSource: string,
+  target: Target,
+): Promise<{ x: number; y: number } | null> {
+  const finder = new Function(`return (${finderSource})`)() as (target: Target) => Element[];
+  const element = finder(target)[0];
+  if (!element) return Promise.resolve(null);
+  const place = () => JSON.stringify(element.getBoundingClientRect());
+  const before = place();
+  return new Promise((done) =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        const moving = document.getAnimations().some((animation) => {
+          const moved = (animation.effect as KeyframeEffect | null)?.target;
+          return animation.playState === "running" && moved instanceof Element && moved.contains(element);
+        });
+        const box = element.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const hit = document.elementFromPoint(x, y);
+        const own = hit !== null && (hit === element || element.contains(hit));
+        done(place() === before && !moving && own ? { x, y } : null);
+      }),
+    ),
+  );
+}
+
+/** Asks `probe` again every 50 ms until it gives a place, or fails naming the target. */
+export async function untilStanding<T>(
+  target: Target,
+  timeoutMs: number,
+  probe: () => Promise<T | null>,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = await probe();
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error(`${describeTarget(target)} did not stand still`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 export function describeTarget(target: Target): string {
   if (typeof target === "string") return target;
   if ("text" in target) return `the text ${JSON.stringify(target.text)}`;

@@ -12,13 +12,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ContractHost, type Envelope, type TestPlatform } from "./contract_host";
 import {
-  describeTarget,
   Engine,
   type EngineOpenOptions,
   findTargets,
   type ModuleDriver,
   PLATFORM_OF,
+  standingCentre,
   type Target,
+  untilStanding,
   type WaitOptions,
   waitForTarget,
 } from "./module_driver";
@@ -222,58 +223,54 @@ export class WebKitStack {
 }
 
 /**
- * A finger's tap as iOS WebKit delivers it, made in the page; resolves false while the first match
- * of `target` is still moving (pages slide, panels open) or covered at its centre.
+ * A finger's tap as iOS WebKit delivers it, made in the page at `centre` (see `standingCentre`).
  *
  * WebKitGTK has no touch input under Xvfb (no `TouchEvent` either), and its WebDriver takes a
  * "touch" pointer action for a mouse: pointer events of type mouse, whose click goes to the
  * element pressed. So this stands in, in iOS's order: touch pointer events and plain
- * touchstart/touchend events, all to the element under the centre (a touch stays with the element
+ * touchstart/touchend events, all to the element under the point (a touch stays with the element
  * it began on); then, once a frame has been drawn and unless the touchend was cancelled, the
  * compatibility mouse events and click at the same point, hit-tested against what is on the
  * screen by then. Self-contained: it is sent into the page as source text.
  */
-function touchTapInPage(finderSource: string, target: unknown): Promise<boolean> {
-  const finder = new Function(`return (${finderSource})`)() as (target: unknown) => Element[];
-  const element = finder(target)[0];
-  if (!element) return Promise.resolve(false);
-  const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-  const place = () => JSON.stringify(element.getBoundingClientRect());
-  const before = place();
-  return frame().then(() => {
-    const box = element.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    const touched = document.elementFromPoint(x, y);
-    if (place() !== before || !touched || !(touched === element || element.contains(touched))) return false;
-    const at = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y, view: window };
-    const finger = { ...at, pointerId: 7, pointerType: "touch", isPrimary: true, width: 20, height: 20 };
-    const pointer = (type: string, buttons: number, bubbles = true) =>
-      touched.dispatchEvent(
-        new PointerEvent(type, { ...finger, bubbles, button: 0, buttons, pressure: buttons ? 0.5 : 0 }),
-      );
-    const touch = (type: string) => touched.dispatchEvent(new Event(type, { ...at }));
-    pointer("pointerover", 0);
-    pointer("pointerenter", 0, false);
-    pointer("pointerdown", 1);
-    touch("touchstart");
-    pointer("pointerup", 0);
-    pointer("pointerout", 0);
-    pointer("pointerleave", 0, false);
-    // A cancelled touchend keeps the engine from sending the mouse events and the click.
-    if (!touch("touchend")) return true;
-    return frame().then(() => {
-      const under = document.elementFromPoint(x, y);
-      if (!under) return true;
-      for (const type of ["mousemove", "mousedown", "mouseup"]) {
-        under.dispatchEvent(
-          new MouseEvent(type, { ...at, button: 0, buttons: type === "mousedown" ? 1 : 0 }),
-        );
-      }
-      under.dispatchEvent(new PointerEvent("click", { ...at, button: 0, pointerType: "touch", detail: 1 }));
-      return true;
-    });
-  });
+function touchTapInPage(centre: { x: number; y: number }): Promise<void> {
+  const { x, y } = centre;
+  const touched = document.elementFromPoint(x, y);
+  if (!touched) return Promise.resolve();
+  const at = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y, view: window };
+  const finger = { ...at, pointerId: 7, pointerType: "touch", isPrimary: true, width: 20, height: 20 };
+  const pointer = (type: string, buttons: number, bubbles = true) =>
+    touched.dispatchEvent(
+      new PointerEvent(type, { ...finger, bubbles, button: 0, buttons, pressure: buttons ? 0.5 : 0 }),
+    );
+  const touch = (type: string) => touched.dispatchEvent(new Event(type, { ...at }));
+  pointer("pointerover", 0);
+  pointer("pointerenter", 0, false);
+  pointer("pointerdown", 1);
+  touch("touchstart");
+  pointer("pointerup", 0);
+  pointer("pointerout", 0);
+  pointer("pointerleave", 0, false);
+  // A cancelled touchend keeps the engine from sending the mouse events and the click.
+  if (!touch("touchend")) return Promise.resolve();
+  return new Promise((done) =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        const under = document.elementFromPoint(x, y);
+        if (under) {
+          for (const type of ["mousemove", "mousedown", "mouseup"]) {
+            under.dispatchEvent(
+              new MouseEvent(type, { ...at, button: 0, buttons: type === "mousedown" ? 1 : 0 }),
+            );
+          }
+          under.dispatchEvent(
+            new PointerEvent("click", { ...at, button: 0, pointerType: "touch", detail: 1 }),
+          );
+        }
+        done();
+      }),
+    ),
+  );
 }
 
 function finderScript(suffix: string): string {
@@ -325,15 +322,17 @@ export class WebKitDriver extends ContractHost implements ModuleDriver {
     );
   }
 
-  /** The stand-in for a finger described at `touchTapInPage`, once the element stands still. */
+  /** The stand-in for a finger described at `touchTapInPage`, where `standingCentre` finds the element. */
   async tap(target: Target, timeoutMs = 5000): Promise<void> {
     await this.waitFor(target, { timeoutMs });
-    const deadline = Date.now() + timeoutMs;
-    const script = `return (${touchTapInPage.toString()})(arguments[0], arguments[1]);`;
-    while (!(await this.session.execute(script, [findTargets.toString(), target]))) {
-      if (Date.now() > deadline) throw new Error(`${describeTarget(target)} did not stand still`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    const probe = `return (${standingCentre.toString()})(arguments[0], arguments[1]);`;
+    const centre = await untilStanding(target, timeoutMs, async () => {
+      return (await this.session.execute(probe, [findTargets.toString(), target])) as {
+        x: number;
+        y: number;
+      } | null;
+    });
+    await this.session.execute(`return (${touchTapInPage.toString()})(arguments[0]);`, [centre]);
   }
 
   async text(target: Target): Promise<string> {
