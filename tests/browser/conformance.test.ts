@@ -140,7 +140,7 @@ describeInEngines("the conformance page in the engine's WebView", (engine) => {
     await host.send({ kind: "route", location: "/setting/about" });
     expect(await host.callModule("NuvRouterCall.call", ["hivelane://file/api/moreFunc", 2])).toBeNull();
     await host.waitFor('[data-item="replyOnce"]:not([data-status="waiting"])', { timeoutMs: 45_000 });
-    await host.click({ role: "button", name: "Finish the run" });
+    await host.tap({ role: "button", name: "Finish the run" });
     // Finishing turns the optional progress report, never sent here, from waiting to not run.
     await host.waitFor('[data-item="NuvNetProgress.onProgress"][data-status="notRun"]');
     const report = (await host.evaluate(

@@ -192,14 +192,14 @@ describeInEngines("taps that wait for a host that does not answer", (engine) => 
     const roles = [{ eid: "e1", roleId: "r1", roleName: "Sales" }];
     const query = new URLSearchParams({ nuv_wft_page_data: JSON.stringify(roles) });
     await host.send({ kind: "route", location: `/contact/roleGroupSelect?${query}` });
-    await host.click({ role: "checkbox", name: "Sales" });
-    await host.click({ role: "button", name: messagesEn.confirm });
+    await host.tap({ role: "checkbox", name: "Sales" });
+    await host.tap({ role: "button", name: messagesEn.confirm });
     const create = { role: "button", name: messagesEn.contact_create_group_chat };
     await host.waitFor(create);
 
-    await host.click(create);
+    await host.tap(create);
     await host.waitFor(".pax-button[aria-busy=true] .pax-busy");
-    await host.click(create);
+    await host.tap(create);
     await roundTrip(host);
     expect(answers.replies).toHaveLength(1);
 
