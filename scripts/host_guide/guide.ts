@@ -8,7 +8,6 @@ import { CLOSING_CASES, channelCases } from "../../conformance/src/cases";
 import defaultScenario from "../../devhost/scenarios/default.json";
 import { CONTRACT_VERSION, MODULE_VERSION } from "../../src/engine/contract";
 import { LIFECYCLE_STATES } from "../../src/engine/envelope";
-import { CONFIG_REPLY_DEADLINE_MS } from "../../src/main/main";
 import { moduleRoutes } from "../../src/main/routes";
 import { getNuvDetailInfoReq, getTpDetailInfoReq } from "../../src/module/bizfile/fd_data_service";
 import { fdMoreStates, NuvFileInfo } from "../../src/module/bizfile/fd_entity";
@@ -309,9 +308,8 @@ lifecycle and how to debug. Written by \`npm run docs:host\` from the module's o
 this file or [vectors.json](vectors.json) is not what the code writes now. Do not edit by hand.
 
 Contract version **${CONTRACT_VERSION}**, module version **${MODULE_VERSION}**. The envelopes, the bridge names,
-the contract handshake and the host-side steps for Android and iOS are in the
-[embedding contract of the README](../../README.md#embedding-contract-for-host-teams); the start-up waiting rules
-are described there as well.`,
+the contract handshake, the start-up waiting rules and the host-side steps for Android and iOS are in the
+[embedding contract of the README](../../README.md#embedding-contract-for-host-teams).`,
 
     `## Envelopes as the module writes them
 
@@ -329,10 +327,11 @@ ${code(channelVector(channelOf("NuvNetApi.cancel"))?.reply.envelope ?? "")}.`,
 - Queue every envelope until the module's ${code(envelope("module: ready"))}; answer with your contract version
   first: ${code(envelope("host: contract (the host's answer to ready)"))}.
 - Then send the insets, and the lifecycle state when it is not \`resumed\`.
-- The module then asks \`NuvConfigApi.nativeConfig\` (at most ${RETRY_ATTEMPTS} attempts, ${RETRY_PAUSE_MS} ms apart)
-  and then \`NuvConfigApi.authConfig\`, and draws its first page once both are settled. Each question waits at most
-  ${CONFIG_REPLY_DEADLINE_MS} ms for its reply; past that it counts as failed, and a module without answers starts
-  in English, with the default theme and no user. Answer both at once, from memory.
+- The module then asks \`NuvConfigApi.nativeConfig\` (at most ${RETRY_ATTEMPTS} attempts, ${RETRY_PAUSE_MS} ms after a
+  failed one) and then \`NuvConfigApi.authConfig\`. What it waits for, for how long, and what it does with late
+  answers: [Start-up: what the module waits for](../../README.md#start-up-what-the-module-waits-for) and
+  [After start-up](../../README.md#after-start-up-questions-without-a-time-limit) in the README. Answer both
+  records at once, from memory.
 - Answer every \`message\` exactly once, in any order; any number may be outstanding.
 - A \`contract\` version of another major than ${CONTRACT_VERSION.split(".")[0]} makes the module show, at once and in place of its
   pages, an error page naming both versions (and write the same to the console); sending no \`contract\` envelope
