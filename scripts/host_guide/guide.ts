@@ -11,14 +11,19 @@ import { LIFECYCLE_STATES } from "../../src/engine/envelope";
 import { moduleRoutes } from "../../src/main/routes";
 import { getNuvDetailInfoReq, getTpDetailInfoReq } from "../../src/module/bizfile/fd_data_service";
 import { fdMoreStates, NuvFileInfo } from "../../src/module/bizfile/fd_entity";
+import { PAGE_DATA_KEY } from "../../src/module/bizfile/file_detail_page";
 import { getDownloadFileUrl } from "../../src/module/bizfile/file_operation";
 import { StoredFileKey } from "../../src/module/bizfile/file_presentation";
 import { FILE_LINKS, FILE_RUNTIME_SWITCHES, MORE_FUNC_EVENT } from "../../src/module/bizfile/host_links";
+import { ATTR_MODIFY_KEYS } from "../../src/module/contact/attr_modify_page";
 import {
   CREATE_ROLE_GROUP_PATH,
+  ROLE_GROUP_CREATE_KEYS,
   roleGroupCreateParams,
 } from "../../src/module/contact/role_group_create_model";
+import { ROLE_GROUP_SELECT_KEYS } from "../../src/module/contact/role_group_select_model";
 import { DEBUG_SERVER_PATHS } from "../../src/module/setting/debug_items";
+import { DEBUG_DETAIL_KEYS, DEBUG_LIST_KEYS } from "../../src/module/setting/debug_page";
 import { SETTING_LINKS } from "../../src/module/setting/host_links";
 import { channelError, nullError } from "../../src/pigeon/common";
 import {
@@ -111,23 +116,37 @@ const LINK_GROUPS: [string, Record<string, DeepLink>][] = [
   ["Navigation", { interactivePop: INTERACTIVE_POP_LINK }],
 ];
 
-/** Arguments each route reads from its location's query and what it hands back when it closes. */
+/** The argument keys each route reads, from the pages' own lists. */
+const ROUTE_KEYS: Record<string, readonly string[]> = {
+  "/setting/about": [],
+  "/setting/debug": [],
+  "/setting/debug/list": DEBUG_LIST_KEYS,
+  "/setting/debug/list/detail": DEBUG_DETAIL_KEYS,
+  "/file/detail": [PAGE_DATA_KEY],
+  "/file/detail/readPersons": [],
+  "/contact/roleGroupSelect": Object.values(ROLE_GROUP_SELECT_KEYS),
+  "/contact/roleGroupCreate": Object.values(ROLE_GROUP_CREATE_KEYS),
+  "/contact/attrModifyPage": Object.values(ATTR_MODIFY_KEYS),
+};
+
+/** What each route's arguments mean (every key is named) and what it hands back when it closes. */
 const ROUTES: Record<string, { args: string; result: string }> = {
   "/setting/about": { args: "none", result: "none" },
   "/setting/debug": { args: "none (also every unknown route)", result: "none" },
   "/setting/debug/list": { args: "`name`, `list`: texts", result: "none" },
   "/setting/debug/list/detail": { args: "`name`: text", result: "none" },
-  "/file/detail": { args: "`nuv_wft_page_data`: the file record's JSON", result: "none" },
+  "/file/detail": { args: "`nuv_wft_page_data`: the file record's JSON (see Files)", result: "none" },
   "/file/detail/readPersons": {
-    args: "pushed by the file page with its readers; not opened from a host location",
+    args: "none from a host location: the file page pushes it with its readers",
     result: "none",
   },
   "/contact/roleGroupSelect": {
-    args: "`nuv_wft_page_data`: the JSON list of roles; `selected`: the id of the role chosen before",
-    result: "`{roleId, roleName}` of the chosen role",
+    args: "`selected`: the id of the role chosen before; `nuv_wft_page_data`: the JSON list of roles",
+    result:
+      "opened by the host: the creation page takes its place, and its `{groupId, groupName}` comes back; opened by the creation page: `{roleId, roleName}` of the chosen role",
   },
   "/contact/roleGroupCreate": {
-    args: "`selectRoleId`, `selectRoleName`: the preselected role",
+    args: "none from a host location: the selection page opens it with its role records; `selectRoleId`, `selectRoleName`: the preselected role",
     result: "`{groupId, groupName}` of the created group chat",
   },
   "/contact/attrModifyPage": {
@@ -135,6 +154,15 @@ const ROUTES: Record<string, { args: string; result: string }> = {
     result: "`{attr}`: the edited text",
   },
 };
+
+/** A route's words, checked to name each of its argument keys. */
+function routeWords(route: string): { args: string; result: string } {
+  const words = missing("route", ROUTES[route], route);
+  const keys = missing("route's keys", ROUTE_KEYS[route], route);
+  const unnamed = keys.filter((key) => !words.args.includes(`\`${key}\``));
+  if (unnamed.length > 0) throw new Error(`the guide does not explain ${unnamed.join(", ")} of ${route}`);
+  return words;
+}
 
 /** Native lifecycle callbacks and the states each sends, in order. */
 const LIFECYCLE: { android: string; ios: string; states: (typeof LIFECYCLE_STATES)[number][] }[] = [
@@ -285,7 +313,7 @@ export function renderGuide(vectors: Vectors): string {
   );
   unexpected(
     "routes",
-    Object.keys(ROUTES).filter((route) => !moduleRoutes.has(route)),
+    [...Object.keys(ROUTES), ...Object.keys(ROUTE_KEYS)].filter((route) => !moduleRoutes.has(route)),
   );
   const envelope = (name: string) =>
     missing(
@@ -553,7 +581,7 @@ calls \`NuvRouterApi.finish\`, or \`NuvRouterApi.finishAndResult\` with the page
 ${table(
   ["Route", "Arguments", "Result map"],
   [...moduleRoutes.keys()].map((route) => {
-    const entry = missing("route", ROUTES[route], route);
+    const entry = routeWords(route);
     return [code(route), entry.args, entry.result];
   }),
 )}`,

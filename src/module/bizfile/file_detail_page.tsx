@@ -27,7 +27,8 @@ import { NuvFileUtils } from "./file_utils";
 import { MORE_FUNC_EVENT } from "./host_links";
 import "./fd_page.css";
 
-const PAGE_DATA_KEY = "nuv_wft_page_data";
+/** The route argument that holds the file record's JSON. */
+export const PAGE_DATA_KEY = "nuv_wft_page_data";
 const BAR_COLOR = "#FAFCFD";
 
 export interface FileDetailPageProps {

@@ -15,6 +15,9 @@ export interface AttrModifyArgs {
   attr?: string;
 }
 
+/** The route arguments: the page title and the current text. */
+export const ATTR_MODIFY_KEYS = { title: "title", attr: "attr" } as const;
+
 /** Throws for arguments that are neither absent nor a map of optional texts. */
 export function readAttrModifyArgs(args: unknown): AttrModifyArgs {
   if (args === undefined || args === null) return {};
@@ -22,8 +25,8 @@ export function readAttrModifyArgs(args: unknown): AttrModifyArgs {
     throw new TypeError(`attribute page: arguments are not a map: ${String(args)}`);
   }
   const map = args as Record<string, unknown>;
-  const title = optionalText(map, "title");
-  const attr = optionalText(map, "attr");
+  const title = optionalText(map, ATTR_MODIFY_KEYS.title);
+  const attr = optionalText(map, ATTR_MODIFY_KEYS.attr);
   return { ...(title === undefined ? {} : { title }), ...(attr === undefined ? {} : { attr }) };
 }
 

@@ -21,6 +21,12 @@ export interface RoleGroupCreateArgs {
   roleGroups: readonly RoleGroup[];
 }
 
+/** The route arguments of the preselected role. */
+export const ROLE_GROUP_CREATE_KEYS = {
+  selectRoleId: "selectRoleId",
+  selectRoleName: "selectRoleName",
+} as const;
+
 /** Checks the kinds of the page arguments; throws a `TypeError` for arguments of the wrong kind. */
 export function readRoleGroupCreateArgs(args: unknown): RoleGroupCreateArgs {
   if (typeof args !== "object" || args === null || Array.isArray(args)) {
@@ -30,8 +36,8 @@ export function readRoleGroupCreateArgs(args: unknown): RoleGroupCreateArgs {
   if (!isRoleGroupList(map.roleGroups)) {
     throw new TypeError("role group creation: roleGroups is not a list of role records");
   }
-  const selectRoleId = optionalText(map, "selectRoleId");
-  const selectRoleName = optionalText(map, "selectRoleName");
+  const selectRoleId = optionalText(map, ROLE_GROUP_CREATE_KEYS.selectRoleId);
+  const selectRoleName = optionalText(map, ROLE_GROUP_CREATE_KEYS.selectRoleName);
   return {
     ...(selectRoleId === undefined ? {} : { selectRoleId }),
     ...(selectRoleName === undefined ? {} : { selectRoleName }),

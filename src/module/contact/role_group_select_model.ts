@@ -28,14 +28,17 @@ export interface RoleGroupSelectArgs {
   roleGroups?: RoleGroup[];
 }
 
+/** The route arguments a host location gives the page. */
+export const ROLE_GROUP_SELECT_KEYS = { selected: "selected", pageData: "nuv_wft_page_data" } as const;
+
 /** Checks the kinds of the page arguments; throws a `TypeError` for arguments of the wrong kind. */
 export function readRoleGroupSelectArgs(args: unknown): RoleGroupSelectArgs {
   if (typeof args !== "object" || args === null || Array.isArray(args)) {
     throw new TypeError(`role selection: arguments are not a map: ${String(args)}`);
   }
   const map = args as Record<string, unknown>;
-  const selected = optionalText(map, "selected");
-  const pageData = optionalText(map, "nuv_wft_page_data");
+  const selected = optionalText(map, ROLE_GROUP_SELECT_KEYS.selected);
+  const pageData = optionalText(map, ROLE_GROUP_SELECT_KEYS.pageData);
   const roleGroups = map.roleGroups ?? undefined;
   if (roleGroups !== undefined && !isRoleGroupList(roleGroups)) {
     throw new TypeError("role selection: roleGroups is not a list of role records");

@@ -11,15 +11,19 @@ export function buildDebugPage(): ComponentChild {
   return <DebugPage />;
 }
 
+/** The route arguments of the debug list and its detail. */
+export const DEBUG_LIST_KEYS = ["name", "list"] as const;
+export const DEBUG_DETAIL_KEYS = ["name"] as const;
+
 /** Throws for arguments that are not a map of texts. */
 export function buildListScreen(args?: unknown): ComponentChild {
-  const { name, list } = readTextArgs(args, ["name", "list"]);
+  const { name, list } = readTextArgs(args, DEBUG_LIST_KEYS);
   return <ListScreen name={name} list={list} />;
 }
 
 /** Throws for arguments that are not a map of texts. */
 export function buildDetailScreen(args?: unknown): ComponentChild {
-  const { name } = readTextArgs(args, ["name"]);
+  const { name } = readTextArgs(args, DEBUG_DETAIL_KEYS);
   return <DetailScreen name={name} />;
 }
 
