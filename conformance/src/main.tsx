@@ -2,8 +2,9 @@ import { render } from "preact";
 import { CONTRACT_VERSION, MODULE_VERSION } from "../../src/engine/contract";
 import { detectPlatform, type HostWindow } from "../../src/engine/window_host";
 import { App } from "./app";
+import { finishRun } from "./host_actions";
 import { Report } from "./report";
-import { finishRun, runClosing, runSuite } from "./suite";
+import { runClosing, runSuite } from "./suite";
 import { HostLink } from "./transport";
 import "./style.css";
 
