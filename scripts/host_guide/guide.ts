@@ -6,6 +6,7 @@
  */
 import { CLOSING_CASES, channelCases } from "../../conformance/src/cases";
 import defaultScenario from "../../devhost/scenarios/default.json";
+import { nuvChannelTypeFrom } from "../../src/base/nuv_types";
 import { CONTRACT_VERSION, MODULE_VERSION } from "../../src/engine/contract";
 import { LIFECYCLE_STATES } from "../../src/engine/envelope";
 import { moduleRoutes } from "../../src/main/routes";
@@ -115,6 +116,33 @@ const LINK_GROUPS: [string, Record<string, DeepLink>][] = [
   ["Settings and debug pages", SETTING_LINKS],
   ["Navigation", { interactivePop: INTERACTIVE_POP_LINK }],
 ];
+
+/** What a record field means, where its name does not say it all. Every field may be absent. */
+const FIELD_NOTES: Record<string, string> = {
+  "NuvAuthConfig.token": "the user's token; the module sends it as `openToken`",
+  "NuvAuthConfig.appKey": "not used: leave it out",
+  "NuvAuthConfig.signatureKey": "not used: leave it out",
+  "NuvAuthConfig.userId": "not used: leave it out",
+  "NuvNativeConfig.locale": '"zh" selects Chinese; anything else English',
+  "NuvNativeConfig.themeColor": "ARGB colour in the low 32 bits",
+  "NuvNativeConfig.version": "the host app's version",
+  "NuvNativeConfig.enlargeNum": "UI size factor; absent, zero or negative is 1",
+  "NuvNativeConfig.fontData":
+    "a font file; the module sets its text in it (only together with a `themeColor`)",
+  "NuvNativeConfig.nuvChannelType": [1, 2, 0]
+    .map((value) => `${value}: ${nuvChannelTypeFrom(value)}`)
+    .concat("any other: public")
+    .join(", "),
+  "NuvNativeConfig.appName": "the host app's display name",
+  "FileRequest.request": "the request, as a plain map without type id; its `path` is the download address",
+  "FileRequest.localPath": "the full path of the file the host writes",
+  "NetRequest.requestId": "the module's id of the request; progress reports and cancels name it",
+  "NetRequest.path": "the server path with its query, relative to the host's server",
+  "NetRequest.method": "a method code whose meaning is the host's",
+  "NetRequest.contentType": "a body encoding code whose meaning is the host's",
+  "NetRequest.header": "extra request headers",
+  "NetResult.data": "the response body as JSON text; for a download, a text the module only logs",
+};
 
 /** The argument keys each route reads, from the pages' own lists. */
 const ROUTE_KEYS: Record<string, readonly string[]> = {
@@ -312,6 +340,13 @@ export function renderGuide(vectors: Vectors): string {
     Object.keys(LINK_REPLIES).filter((link) => !allLinks.includes(link)),
   );
   unexpected(
+    "record fields",
+    Object.keys(FIELD_NOTES).filter((key) => {
+      const [record, field] = key.split(".");
+      return !RECORDS[record as RecordName]?.fields.some(([name]) => name === field);
+    }),
+  );
+  unexpected(
     "routes",
     [...Object.keys(ROUTES), ...Object.keys(ROUTE_KEYS)].filter((route) => !moduleRoutes.has(route)),
   );
@@ -445,8 +480,13 @@ ${(Object.keys(RECORDS) as RecordName[])
   .map(
     (name) =>
       `### ${name} (id ${RECORDS[name].id})\n\n${table(
-        ["#", "Field", "Kind"],
-        RECORDS[name].fields.map(([field, kind], index) => [String(index + 1), code(field), kindText(kind)]),
+        ["#", "Field", "Kind", "Meaning"],
+        RECORDS[name].fields.map(([field, kind], index) => [
+          String(index + 1),
+          code(field),
+          kindText(kind),
+          FIELD_NOTES[`${name}.${field}`] ?? "",
+        ]),
       )}`,
   )
   .join("\n\n")}`,
