@@ -53,7 +53,14 @@ export function toJsonForm(value: unknown, recordName: (value: object) => Record
   if (Array.isArray(value)) return value.map(form);
   if (value instanceof Map) return { map: [...value].map(([key, item]) => [form(key), form(item)]) };
   const name = recordName(value as object);
-  if (name === undefined) throw new Error(`no JSON form for ${Object.prototype.toString.call(value)}`);
+  if (name === undefined) {
+    // A plain object goes on the wire as a map with text keys.
+    const proto = Object.getPrototypeOf(value);
+    if (proto !== Object.prototype && proto !== null) {
+      throw new Error(`no JSON form for ${Object.prototype.toString.call(value)}`);
+    }
+    return { map: Object.entries(value as object).map(([key, item]) => [key, form(item)]) };
+  }
   const fields: Record<string, JsonForm> = {};
   for (const [field, kind] of RECORDS[name].fields) {
     const item = (value as Record<string, unknown>)[field];

@@ -11,6 +11,7 @@ import { parseHostEnvelope, parseModuleEnvelope } from "../engine/envelope";
 import { channelOf, HOST_CHANNELS, MODULE_CHANNELS, RECORDS } from "./contract";
 import { codecOf, makeRecord, recordNameOf } from "./host_side";
 import { fromJsonForm, hexOf, type JsonForm, toJsonForm } from "./json_form";
+import { WireDouble } from "./message_codec";
 
 interface Exchange {
   value: unknown;
@@ -107,5 +108,28 @@ describe("golden vectors", () => {
     ]) {
       expect(kinds).toContain(kind);
     }
+  });
+});
+
+describe("the JSON form", () => {
+  it.each([
+    [
+      "a plain object, as the map with text keys it is written as",
+      { a: 1, b: [null] },
+      {
+        map: [
+          ["a", { int32: 1 }],
+          ["b", [null]],
+        ],
+      },
+    ],
+    ["an integral double kept as a double", new WireDouble(3), { double: 3 }],
+    ["a bigint inside the safe range", 7n, { int64: "7" }],
+  ])("writes %s", (_name, value, form) => {
+    expect(toJsonForm(value, recordNameOf)).toEqual(form);
+  });
+
+  it("refuses a value the codec cannot write", () => {
+    expect(() => toJsonForm(new Date(0), recordNameOf)).toThrow();
   });
 });
