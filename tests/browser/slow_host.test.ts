@@ -89,6 +89,25 @@ describeInEngines("a slow or repeating host on the file page", (engine) => {
     expect(host.pageErrors).toEqual([]);
   });
 
+  it("shows a cancel waits for the host, and asks it once", async () => {
+    const { host, transfers } = await openFile(engine);
+    const cancels = held<boolean>();
+    host.answer("NuvNetApi.cancel", () => cancels.answer());
+    await startTransfer(host, transfers);
+    const cancel = { role: "button", name: "Cancel download" };
+    await host.tap(cancel);
+    await host.waitFor(".fd-progress-cancel[aria-busy=true] .pax-busy");
+    await host.until(() => cancels.replies.length === 1, "the cancel asked of the host");
+    await host.tap(cancel);
+    await roundTrip(host);
+    expect(cancels.replies).toHaveLength(1);
+
+    cancels.replies[0](true);
+    await host.waitFor({ role: "progressbar" }, { state: "hidden" });
+    expect(await host.text(BUTTON)).toBe(messagesEn.download);
+    expect(toasts(host)).toEqual([]);
+  });
+
   it("stays with the running download through resumed notices, repeated or not, and a second start", async () => {
     const { host, transfers } = await openFile(engine);
     await startTransfer(host, transfers);

@@ -107,6 +107,7 @@ export function OnlinePreviewOrDownloadProgressAreaView({
 export function FdDownloadProgress({ viewModel }: Pick<FdControlProps, "viewModel">): ComponentChild {
   const s = useS();
   const progress = useFrameListenable(viewModel, (vm) => vm.downloadProgress);
+  const cancelling = useListenable(viewModel, (vm) => vm.downloadRun?.cancelling === true);
   const fraction = Math.min(Math.max(progress * 0.01, 0), 1);
   return (
     <div class="fd-progress" style={{ height: `${PaxDistance.enlarge(40)}px` }}>
@@ -125,9 +126,14 @@ export function FdDownloadProgress({ viewModel }: Pick<FdControlProps, "viewMode
           type="button"
           class="pax-pressable fd-progress-cancel"
           aria-label={FdA11yText.cancelDownload}
+          aria-busy={cancelling ? "true" : undefined}
           onClick={() => FdNetworkUtils.cancelDownloadTask(viewModel)}
         >
-          <NativeImage name={ImageName.fileCancelBlackNormal} width={16} height={16} />
+          {cancelling ? (
+            <PaxBusy color={PaxColors.secondaryText} size={16} />
+          ) : (
+            <NativeImage name={ImageName.fileCancelBlackNormal} width={16} height={16} />
+          )}
         </button>
       </div>
       <div class="fd-progress-text" style={{ fontSize: `${PaxFont.fs7}px` }}>

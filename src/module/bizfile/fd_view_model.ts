@@ -61,6 +61,13 @@ export class FileDetailViewModel extends ChangeNotifier {
     return this.run === run;
   }
 
+  /** The host is asked to stop the followed run's transfer, or no longer is; shown by the cancel icon. */
+  setCancelling(run: FdDownloadRun, cancelling: boolean): void {
+    if (!this.follows(run) || run.cancelling === cancelling) return;
+    run.cancelling = cancelling;
+    this.notifyListeners();
+  }
+
   onFileDownloadStart(): void {
     NuvLog.d("onFileDownloadStart.");
     this.actionState = FdActionState.disable;

@@ -6,7 +6,7 @@ import { EngineBinding } from "../../engine/binding";
 import { settle } from "../../engine/testing/fake_host";
 import { OverlayHost } from "../../pax_ui/src/overlay";
 import { NetResult } from "../../pigeon/net";
-import { answer, sentArgs } from "../../pigeon/testing";
+import { answer, hostError, sentArgs } from "../../pigeon/testing";
 import { setGlobalContext } from "../../utils/context_utils";
 import { NuvBaseEvent } from "../../utils/nuv_event_bus";
 import { FdContributorRow } from "./fd_contributor_row";
@@ -174,6 +174,32 @@ describe("the cancel dialog and the download it asks about", () => {
 });
 
 describe("questions the host leaves open", () => {
+  it.each([
+    ["stopped the transfer", true, 0],
+    ["could not be asked", "error", 1],
+  ] as const)(
+    "a cancel waits visibly until the host has %s, and is asked once",
+    async (_name, reply, bars) => {
+      const page = await openPage();
+      await startDownload(page);
+      const replies: ((answer: boolean | ReturnType<typeof hostError>) => void)[] = [];
+      answer(page.host, "NuvNetApi.cancel", () => new Promise((r) => replies.push(r)));
+      const cancel = screen.getByRole("button", { name: "Cancel download" });
+      fireEvent.click(cancel);
+      await settle();
+      expect(cancel.getAttribute("aria-busy")).toBe("true");
+      fireEvent.click(cancel);
+      await settle();
+      expect(replies).toHaveLength(1);
+
+      replies[0](reply === "error" ? hostError("busy") : reply);
+      await settle();
+      expect(screen.queryAllByRole("progressbar")).toHaveLength(bars);
+      if (bars)
+        expect(screen.getByRole("button", { name: "Cancel download" }).getAttribute("aria-busy")).toBeNull();
+    },
+  );
+
   it("a Download tap waits visibly, starts once, and starts nothing after the user has left", async () => {
     let allow = (_value: boolean) => {};
     const page = await openPage();

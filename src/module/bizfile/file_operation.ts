@@ -229,9 +229,7 @@ export const FdNetworkUtils = {
       viewModel.onDownloadFileFailed();
       return;
     }
-    run.cancelling = true;
-    void NuvNet.cancel(taskId).then(() => {
-      run.cancelling = false;
-    });
+    viewModel.setCancelling(run, true);
+    void NuvNet.cancel(taskId).then(() => viewModel.setCancelling(run, false));
   },
 } as const;
