@@ -2,23 +2,7 @@ import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
 import { build } from "vite";
 import { defineConfig } from "vitest/config";
-
-/**
- * WebViews often load the module from a file URL, where module scripts and `crossorigin` assets are
- * refused (an opaque origin). The build is one classic deferred script with plain stylesheet links.
- */
-function classicScriptPage(): Plugin {
-  return {
-    name: "classic-script-page",
-    enforce: "post",
-    apply: "build",
-    transformIndexHtml(html) {
-      return html
-        .replace(/<script type="module" crossorigin src=/g, "<script defer src=")
-        .replace(/<link rel="stylesheet" crossorigin href=/g, '<link rel="stylesheet" href=');
-    },
-  };
-}
+import { classicChunks, scriptAssetUrl } from "./scripts/classic_chunks.mjs";
 
 /** The conformance page, built after the module into dist/ as a bundle of its own (conformance/). */
 function conformancePage(): Plugin {
@@ -36,14 +20,19 @@ function conformancePage(): Plugin {
 export default defineConfig({
   base: "./",
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
-  plugins: [classicScriptPage(), conformancePage()],
+  plugins: [classicChunks(), conformancePage()],
+  experimental: { renderBuiltUrl: scriptAssetUrl },
   build: {
     outDir: "dist",
     // The engine floor named in the README; scripts/engine_floor.mjs checks what the build ships against it.
     target: ["chrome87", "ios15"],
     assetsInlineLimit: 0,
     modulePreload: false,
-    rolldownOptions: { output: { format: "iife" } },
+    // One style sheet, linked by the page: lazily loaded pages bring no styles of their own to fetch.
+    cssCodeSplit: false,
+    // Classic scripts only, so that the build also runs from a file URL (see scripts/classic_chunks.mjs).
+    // Vite's preload wrapper reads import.meta.url, which it never needs here: no chunk preloads anything.
+    rolldownOptions: { output: { format: "cjs" }, checks: { emptyImportMeta: false } },
   },
   test: {
     environment: "happy-dom",

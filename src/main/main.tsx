@@ -14,7 +14,7 @@ import { NuvCommonUtils } from "../utils/nuv_common_utils";
 import { Prefs } from "../utils/prefs_util";
 import { ContractGate } from "./contract_gate";
 import { MyApp } from "./my_app";
-import { modulePages } from "./routes";
+import { modulePages, preloadPages } from "./routes";
 
 /** The family under which a font sent by the host is registered. */
 export const NATIVE_FONT = "NativeFont";
@@ -78,8 +78,10 @@ export async function main(runtime: NuvRuntime = currentRuntime()): Promise<void
     );
     configured.catch(reportFailure);
   }
-  if (gate.open)
-    render(<MyApp runtime={runtime} delegate={new NuvRouteDelegate(modulePages.buildPage)} />, root);
+  if (!gate.open) return;
+  render(<MyApp runtime={runtime} delegate={new NuvRouteDelegate(modulePages.buildPage)} />, root);
+  // The other pages' code comes once the first page's frame is drawn, so that none waits for it later.
+  requestAnimationFrame(() => setTimeout(preloadPages, 0));
 }
 
 /**

@@ -1,6 +1,6 @@
 import { cleanup, render } from "@testing-library/preact";
 import type { ComponentChild, VNode } from "preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHost } from "../engine/testing/fake_host";
 import { buildReadPersonListShowPage } from "../module/bizfile/fd_sub_page";
 import { buildFileDetailPage } from "../module/bizfile/file_detail_page";
@@ -40,16 +40,21 @@ describe("the module's routes", () => {
       buildRoleGroupCreatePage,
     ],
     ["/contact/attrModifyPage", { title: "群组名称", attr: "a" }, buildAttrModifyPage],
-  ] as const)("shows the page of its builder for %s", (name, args, builder) => {
-    expect(typeOf(modulePages.buildPage({ name, arguments: args }).child)).toBe(
-      typeOf(builder(args as never)),
+  ] as const)("shows the page of its builder for %s", async (name, args, builder) => {
+    // A page fetched on first opening is built directly from then on.
+    await vi.waitFor(() =>
+      expect(typeOf(modulePages.buildPage({ name, arguments: args }).child)).toBe(
+        typeOf(builder(args as never)),
+      ),
     );
   });
 
   it.each(["/", "/unknown", "constructor", "/setting/debug/"])(
     "shows the debug page for the unknown route %j",
-    (name) => {
-      expect(typeOf(modulePages.buildPage({ name }).child)).toBe(typeOf(buildDebugPage()));
+    async (name) => {
+      await vi.waitFor(() =>
+        expect(typeOf(modulePages.buildPage({ name }).child)).toBe(typeOf(buildDebugPage())),
+      );
     },
   );
 
@@ -58,7 +63,11 @@ describe("the module's routes", () => {
     ["/setting/debug/list/detail", { name: 7 }],
     // A location carries only texts, so the role group list cannot come from one.
     ["/contact/roleGroupCreate", { selectRoleId: "r1", selectRoleName: "经理" }],
-  ])("shows the argument error page for %s with arguments of the wrong kind", (name, args) => {
-    expect(textOf(modulePages.buildPage({ name, arguments: args }).child)).toMatch(/^参数异常 exception:\S/);
+  ])("shows the argument error page for %s with arguments of the wrong kind", async (name, args) => {
+    await vi.waitFor(() =>
+      expect(textOf(modulePages.buildPage({ name, arguments: args }).child)).toMatch(
+        /^参数异常 exception:\S/,
+      ),
+    );
   });
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Browser } from "playwright-core";
@@ -15,6 +16,7 @@ describe("the build loaded from a file URL", () => {
     await browser.close();
   });
 
+  // The debug page is one whose code the page fetches apart, through the loader.
   it("starts and shows its page with every asset, and nothing reaches the console", async () => {
     const page = await browser.newPage();
     const problems: string[] = [];
@@ -27,6 +29,12 @@ describe("the build loaded from a file URL", () => {
     await page.getByText("DEBUG PAGE").waitFor();
     expect(problems).toEqual([]);
     await page.close();
+  });
+
+  it("links classic scripts only: no module scripts, crossorigin or module preloads", () => {
+    const html = readFileSync(join(DIST, "index.html"), "utf8");
+    expect(html).not.toMatch(/type="module"|crossorigin|modulepreload/);
+    expect(html).toMatch(/<script defer src="\.\/assets\/index-[\w-]+\.js"><\/script>/);
   });
 
   it("runs the conformance page beside it too: it says ready over the bridge and names a missing bridge", async () => {

@@ -1,0 +1,70 @@
+import { cleanup, render, screen } from "@testing-library/preact";
+import type { ComponentChild } from "preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { lazyRoute } from "./lazy_route";
+import type { RouteBuilder } from "./pages";
+
+function needsText(args: unknown): ComponentChild {
+  if (typeof args !== "string") throw new TypeError("not a text");
+  return <p>{args}</p>;
+}
+
+/** A loader that the test settles by hand. */
+function heldLoader() {
+  const settles: { resolve(builder: RouteBuilder): void; reject(error: Error): void }[] = [];
+  const load = vi.fn(
+    () =>
+      new Promise<RouteBuilder>((resolve, reject) => {
+        settles.push({ resolve, reject });
+      }),
+  );
+  return { load, settles };
+}
+
+afterEach(cleanup);
+
+describe("lazyRoute", () => {
+  it("fetches the page's code once, blank until it is there, then builds the page directly", async () => {
+    const { load, settles } = heldLoader();
+    const route = lazyRoute(load);
+    const first = render(<div>{route("hello")}</div>);
+    render(<div>{route("again")}</div>);
+    expect(first.container.textContent).toBe("");
+    settles[0]?.resolve(needsText);
+    await screen.findByText("hello");
+    await screen.findByText("again");
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(render(<div>{route("later")}</div>).container.textContent).toBe("later");
+  });
+
+  it("shows the argument error page when the fetched builder refuses the arguments", async () => {
+    const { load, settles } = heldLoader();
+    const route = lazyRoute(load);
+    render(<div>{route(42)}</div>);
+    settles[0]?.resolve(needsText);
+    expect(await screen.findByText(/^参数异常 exception:TypeError: not a text$/)).toBeTruthy();
+  });
+
+  it("shows why a page's code did not come, and fetches it again at the next opening", async () => {
+    const { load, settles } = heldLoader();
+    const route = lazyRoute(load);
+    render(<div>{route("hello")}</div>);
+    settles[0]?.reject(new Error("The module's file about.js did not load"));
+    expect(await screen.findByText("Error: The module's file about.js did not load")).toBeTruthy();
+    render(<div>{route("hello")}</div>);
+    expect(load).toHaveBeenCalledTimes(2);
+    settles[1]?.resolve(needsText);
+    expect(await screen.findByText("hello")).toBeTruthy();
+  });
+
+  it("fetches ahead with preload, so that the first opening builds the page at once", async () => {
+    const { load, settles } = heldLoader();
+    const route = lazyRoute(load);
+    route.preload();
+    route.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+    settles[0]?.resolve(needsText);
+    await vi.waitFor(() => expect(render(<div>{route("now")}</div>).container.textContent).toBe("now"));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});

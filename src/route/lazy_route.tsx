@@ -1,0 +1,69 @@
+import type { ComponentChild } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { LogLevel, NuvLog } from "../utils/pigeons_util/log";
+import { NuvPages, type RouteBuilder } from "./pages";
+
+/** What a lazy page shows once its code is there: the page, or why it cannot be shown. */
+type Outcome = { child: ComponentChild };
+
+/** A route whose page code comes apart from start-up's; `preload` fetches it ahead of its opening. */
+export type LazyRoute = RouteBuilder & { preload(): void };
+
+/**
+ * A route whose page code is fetched when the route is first opened or preloaded, so that start-up
+ * parses only the page the location asks for. Once fetched, the page is built at once, as an eager
+ * one is; until then the page stays blank. A failed fetch is tried again at the next opening.
+ */
+export function lazyRoute(load: () => Promise<RouteBuilder>): LazyRoute {
+  let builder: RouteBuilder | null = null;
+  let pending: Promise<RouteBuilder> | null = null;
+  const fetch = (): Promise<RouteBuilder> => {
+    pending ??= load().then(
+      (loaded) => {
+        builder = loaded;
+        return loaded;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const route = (args: unknown): ComponentChild =>
+    builder === null ? <LazyPage page={fetch()} args={args} /> : builder(args);
+  route.preload = () => {
+    fetch().catch((error: unknown) =>
+      NuvLog.log(`page code not preloaded: ${String(error)}`, LogLevel.dubug),
+    );
+  };
+  return route;
+}
+
+function build(builder: RouteBuilder, args: unknown): Outcome {
+  try {
+    return { child: builder(args) };
+  } catch (error) {
+    return { child: NuvPages._releaseHome(`参数异常 exception:${String(error)}`) };
+  }
+}
+
+function LazyPage({ page, args }: { page: Promise<RouteBuilder>; args: unknown }): ComponentChild {
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  useEffect(() => {
+    let live = true;
+    page.then(
+      (builder) => {
+        if (live) setOutcome(build(builder, args));
+      },
+      (error: unknown) => {
+        NuvLog.log(`page code not fetched: ${String(error)}`, LogLevel.xlog);
+        if (live) setOutcome({ child: NuvPages._releaseHome(String(error)) });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [page, args]);
+  return outcome?.child ?? null;
+}
