@@ -1,5 +1,5 @@
-import { md5 } from "js-md5/build/md5-lite.mjs";
 import { redactInLogs } from "../../utils/debug_console";
+import { md5Hex } from "../../utils/md5";
 import { NuvLog } from "../../utils/pigeons_util/log";
 import { AsKind, fromListJson, OptionalObject, textForm } from "../../utils/tools";
 
@@ -212,7 +212,7 @@ export class NuvFileInfo {
     if (present(this.fileId)) return `hivelane://filedownload?fileId=${this.fileId}`;
     const url = this.fileDownloadUrl;
     if (!present(url)) return undefined;
-    const digest = md5.hex(new TextEncoder().encode(url));
+    const digest = md5Hex(new TextEncoder().encode(url));
     // encodeURI keeps exactly letters, digits and @ ! # $ & ' ( ) * + , - . / : ; = ? _ ~.
     return `hivelane://filedownload?urlmd5=${digest}&url=${encodeURI(url)}`;
   }
