@@ -8,19 +8,25 @@ export const VIEWPORT = { width: 390, height: 844 };
 /** @import { Browser, Page } from "playwright-core" */
 /** @typedef {{ page: string, inner: string, attributes: Record<string, string> }} Snapshot */
 
+/** How long a target named in `wait` may take to paint. */
+const WAIT_MS = 15_000;
+
 /**
  * A fresh browser context and page. `hostScript` (the bench host) is injected only into module
- * pages; `targets` names the texts whose paint is timed; `before` is a script run ahead of all.
+ * pages; `targets` names the texts whose paint is timed; `before` is a script run ahead of all;
+ * `touch` gives the page a touch screen. With `wait`, `painted` settles with that target's paint
+ * time (null when it is not painted in time), learnt from the console, so that nothing is evaluated
+ * in the page while it starts.
  * @param {Browser} browser
  * @param {string} url
- * @param {{ hostScript?: string, setup?: object, targets?: Record<string, string>, throttle?: number, before?: string }} [options]
+ * @param {{ hostScript?: string, setup?: object, targets?: Record<string, string>, throttle?: number, before?: string, touch?: boolean, wait?: string }} [options]
  */
 export async function openPage(
   browser,
   url,
-  { hostScript, setup = {}, targets = {}, throttle, before } = {},
+  { hostScript, setup = {}, targets = {}, throttle, before, touch = false, wait } = {},
 ) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: touch });
   if (before) await context.addInitScript({ content: before });
   await context.addInitScript({ content: `window.benchProbeTargets = ${JSON.stringify(targets)};` });
   await context.addInitScript({ content: PROBE });
@@ -31,8 +37,21 @@ export async function openPage(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (throttle) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  const prefix = `bench:painted ${wait} `;
+  const painted =
+    wait === undefined
+      ? Promise.resolve(null)
+      : page
+          .waitForEvent("console", {
+            predicate: (message) => message.text().startsWith(prefix),
+            timeout: WAIT_MS,
+          })
+          .then(
+            (message) => Number(message.text().slice(prefix.length)),
+            () => null,
+          );
   await page.goto(url, { waitUntil: "commit" });
-  return { context, page, cdp };
+  return { context, page, cdp, painted };
 }
 
 /**

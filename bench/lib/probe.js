@@ -22,7 +22,10 @@
   const pending = new Map(Object.entries(window.benchProbeTargets || {}));
   new PerformanceObserver((list) => {
     for (const entry of /** @type {ElementTiming[]} */ (list.getEntries())) {
-      if (marks[entry.identifier] === undefined) marks[entry.identifier] = entry.renderTime || entry.loadTime;
+      if (marks[entry.identifier] !== undefined) continue;
+      marks[entry.identifier] = entry.renderTime || entry.loadTime;
+      // For a bench that evaluates nothing in the page before the paint it measures.
+      console.debug(`bench:painted ${entry.identifier} ${marks[entry.identifier]}`);
     }
   }).observe({ type: "element", buffered: true });
   const scanText = (/** @type {Text} */ node) => {

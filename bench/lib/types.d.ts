@@ -51,6 +51,8 @@ export interface BenchContext {
 export interface PageBench extends BenchContext {
   moduleDir: string;
   hostScript: string;
+  /** The host of measured start-up loads: replays recorded replies, nothing else. */
+  replayHostScript: string;
   url: string;
   fileInfo: { fileName: string } & Record<string, unknown>;
   detailLocation: string;
@@ -68,6 +70,11 @@ interface PageBenchHost {
   back(): void;
   progress(requestId: string, fraction: number): void;
   finishDownload(requestId: string): void;
+  /** Channel messages received, by operation. */
+  calls: Record<string, number>;
+  /** Replay host only: messages it had no recorded reply for, and when the module first asked to download. */
+  misses: { channel: string; at: number }[];
+  downloadAskedAt?: number;
 }
 
 declare global {

@@ -159,7 +159,11 @@ class BenchHost {
     const reply = encodeReply(operation, outcome);
     const text = reply && bytesToBase64(reply);
     // Downloads answer when the bench says so, and their request ids differ per load.
-    if (this.record && operation !== "NuvNetApi.download") this.recorded[key] = text;
+    if (this.record && operation !== "NuvNetApi.download") {
+      this.recorded[key] = text;
+      // Requests carry a fresh id each load; a replay finds them by their order on the channel.
+      this.recorded[`${channel} #${this.calls[operation]}`] ??= text;
+    }
     this.deliver({ kind: "reply", id: envelope.id, payload: text });
   }
 }

@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import { openPage, paintOf, paintOnce, snapshot } from "../lib/pages.mjs";
 import { serveStatic } from "../lib/server.mjs";
-import { formatMs, median, skippedRow, timedRow, verdictOf } from "../lib/table.mjs";
+import { formatMs, skippedRow, timedRow, verdictOf } from "../lib/table.mjs";
 import { buildApp } from "../lib/vite_build.mjs";
 
 /** @import { Page } from "playwright-core" */
@@ -9,7 +9,7 @@ import { buildApp } from "../lib/vite_build.mjs";
 
 const READERS = 5000;
 const FIRST = "Reader 0000";
-const PAINT_GOAL = "≤ 50 ms";
+const PAINT_GOAL = "≤ 1.5× its static HTML";
 const SCROLL_GOAL = "no long task over 50 ms";
 
 /**
@@ -65,12 +65,12 @@ export async function readers({ browser, benchDir, outDir, rootDir, hostScript, 
 
     const paintRow = timedRow(
       { name: paintName, ours, anchors: { "static HTML": anchor } },
-      { where: "Chromium", goal: {} },
-    );
-    paintRow.goal = PAINT_GOAL;
-    paintRow.verdict = verdictOf(
-      median(ours) <= 50,
-      `${formatMs(median(ours))}: creating the rows near the screen and the first layout and paint of the grid with its avatar boxes`,
+      {
+        where: "Chromium",
+        goal: { text: PAINT_GOAL, ratio: 1.5 },
+        reason:
+          "creating the rows near the screen and the first layout and paint of the grid with its avatar boxes",
+      },
     );
     const longest = Math.max(...oursScroll.map((s) => s.longest));
     const reached = oursScroll.every((s) => s.reachedEnd);

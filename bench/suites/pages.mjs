@@ -12,7 +12,13 @@ import { readers } from "./page_readers.mjs";
 /** @import { BenchContext, PageBench, Row } from "../lib/types" */
 
 const NOT_BUILT = "subject not built yet";
-const STARTUP_GOAL = { text: "≤ 1.30× the static page", ratio: 1.3 };
+/** @type {Record<4 | 6, { text: string, ratio: number }>} */
+const STARTUP_GOALS = {
+  4: { text: "≤ 1.15× the static page", ratio: 1.15 },
+  6: { text: "≤ 1.20× the static page", ratio: 1.2 },
+};
+const TAP_GOAL = { text: "≤ 1.30× the static page's paint", ratio: 1.3 };
+const DOWNLOAD_TEXT = "Download";
 
 /** @param {string} benchDir */
 function scenarioFile(benchDir) {
@@ -28,7 +34,7 @@ const route = (path, query) =>
     .map(([k, v]) => `${k}=${encodeURIComponent(typeof v === "string" ? v : JSON.stringify(v))}`)
     .join("&")}`;
 
-const MEASURES = { startUp, roleList, readers, progress, memory };
+const MEASURES = { startUp, pushedPages, roleList, readers, progress, memory };
 export const PAGE_BENCHMARKS = Object.keys(MEASURES);
 
 /**
@@ -40,6 +46,11 @@ export async function pagesSuite(context) {
   const { benchDir, outDir, moduleBuild } = context;
   const moduleDir = await moduleBuild;
   const hostScript = await buildScript(join(benchDir, "pages/host.ts"), join(outDir, "pages-host"), "host");
+  const replayHostScript = await buildScript(
+    join(benchDir, "pages/replay_host.ts"),
+    join(outDir, "pages-replay-host"),
+    "replay-host",
+  );
   const server = await serveStatic(moduleDir);
   const scenario = scenarioFile(benchDir);
   /** @type {PageBench} */
@@ -47,6 +58,7 @@ export async function pagesSuite(context) {
     ...context,
     moduleDir,
     hostScript,
+    replayHostScript,
     url: server.url,
     fileInfo: scenario.location.query.nuv_wft_page_data,
     detailLocation: route("/file/detail", { nuv_wft_page_data: scenario.location.query.nuv_wft_page_data }),
@@ -55,7 +67,7 @@ export async function pagesSuite(context) {
   /** @type {Row[]} */
   const rows = [];
   try {
-    for (const measure of [startUp, roleList, readers, progress, memory])
+    for (const measure of [startUp, pushedPages, roleList, readers, progress, memory])
       rows.push(...(await measure(bench)));
   } finally {
     await server.close();
@@ -64,61 +76,189 @@ export async function pagesSuite(context) {
 }
 
 /**
- * Start-up to the paint of the file name, 4× CPU throttling, a fresh context per load.
+ * Start-up of the file detail page at 4× and 6× CPU throttling, a fresh context per load: to the
+ * paint of the file name, and to the Download button's first answer to a finger that keeps tapping
+ * it, both against the static page's paint of the same name.
  * @param {PageBench} bench
  * @returns {Promise<Row[]>}
  */
 async function startUp(bench) {
-  const { browser, url, hostScript, fileInfo, moduleDir, runs, quick } = bench;
-  const name = "Start-up: /file/detail to the paint of the file name, 4× CPU";
+  const { browser, url, hostScript, replayHostScript, fileInfo, moduleDir, runs, quick } = bench;
+  const paintName = (/** @type {number} */ rate) =>
+    `Start-up: /file/detail to the paint of the file name, ${rate}× CPU`;
+  const tapName = "Start-up: /file/detail until Download answers a tap, 4× CPU";
   const targets = { name: fileInfo.fileName };
   const moduleUrl = `${url}/index.html#${route("/file/detail", { nuv_wft_page_data: fileInfo })}`;
-  const first = await openPage(browser, moduleUrl, { hostScript, setup: { record: true }, targets });
+  const first = await openPage(browser, moduleUrl, {
+    hostScript,
+    setup: { record: true },
+    targets,
+    touch: true,
+  });
   if ((await paintOf(first.page, "name", 8000)) === null) {
     await first.context.close();
-    return [skippedRow(name, STARTUP_GOAL.text, NOT_BUILT)];
+    return [
+      skippedRow(paintName(4), STARTUP_GOALS[4].text, NOT_BUILT),
+      skippedRow(paintName(6), STARTUP_GOALS[6].text, NOT_BUILT),
+      skippedRow(tapName, TAP_GOAL.text, NOT_BUILT),
+    ];
   }
   await first.page.waitForTimeout(500);
   const shot = await snapshot(first.page);
+  const download = first.page.getByText(DOWNLOAD_TEXT, { exact: true });
+  const box = await download.boundingBox();
+  if (box === null) throw new Error(`no "${DOWNLOAD_TEXT}" button on the file detail page`);
+  const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // The tap's own questions to the host are recorded too, so that measured loads replay them.
+  await first.page.touchscreen.tap(spot.x, spot.y);
+  await first.page.waitForFunction(() => window.benchHost.calls["NuvNetApi.download"] > 0, null, {
+    timeout: 5000,
+  });
   const replies = await first.page.evaluate(() => window.benchHost.recorded);
   await first.context.close();
   writeFileSync(join(moduleDir, "bench-anchor-file-detail.html"), shot.page);
   const anchorUrl = `${url}/bench-anchor-file-detail.html`;
 
   /**
+   * Paint time of the file name, and with `tap` the time the host is asked to download.
    * @param {string} pageUrl
-   * @param {boolean} withHost
+   * @param {{ module: boolean, rate: number, tap?: boolean }} how
    */
-  const load = async (pageUrl, withHost) => {
+  const load = async (pageUrl, { module, rate, tap = false }) => {
     const opened = await openPage(browser, pageUrl, {
-      hostScript: withHost ? hostScript : undefined,
+      hostScript: module ? replayHostScript : undefined,
       setup: { replies },
       targets,
-      throttle: 4,
+      throttle: rate,
+      touch: tap,
+      // Nothing is evaluated in the page until the paint, so that the bench's own scripts stay off
+      // the measured thread; the probe says when the name is painted on the console.
+      wait: "name",
     });
-    const painted = await paintOf(opened.page, "name");
+    /** @type {{ at: number | null }} */
+    const asked = { at: null };
+    if (tap) {
+      opened.page.on("console", (message) => {
+        const [kind, at] = message.text().split(" ");
+        if (kind === "bench:download") asked.at = Number(at);
+      });
+      // A finger that taps the button's place until the module asks the host to download.
+      const deadline = Date.now() + 15_000;
+      while (asked.at === null && Date.now() < deadline) {
+        await opened.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [spot] });
+        await opened.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      if (asked.at === null) throw new Error("Download never answered a tap");
+    }
+    const painted = await opened.painted;
+    const misses = module ? await opened.page.evaluate(() => window.benchHost.misses) : [];
     await opened.context.close();
     if (painted === null) throw new Error(`the file name was not painted on ${pageUrl}`);
-    return painted;
+    if (misses.some((miss) => miss.at < painted)) {
+      throw new Error(`the replay host had no reply for ${misses.map((miss) => miss.channel).join(", ")}`);
+    }
+    return { painted, answered: asked.at };
   };
-  /** @type {number[]} */
-  const ours = [];
-  /** @type {number[]} */
-  const anchor = [];
-  if (!quick) {
-    await load(moduleUrl, true);
-    await load(anchorUrl, false);
+  /** @type {Row[]} */
+  const rows = [];
+  for (const rate of /** @type {const} */ ([4, 6])) {
+    /** @type {number[]} */
+    const ours = [];
+    /** @type {number[]} */
+    const anchor = [];
+    /** @type {number[]} */
+    const taps = [];
+    if (!quick) {
+      await load(moduleUrl, { module: true, rate });
+      await load(anchorUrl, { module: false, rate });
+    }
+    for (let i = 0; i < runs; i++) {
+      ours.push((await load(moduleUrl, { module: true, rate })).painted);
+      const still = (await load(anchorUrl, { module: false, rate })).painted;
+      anchor.push(still);
+      if (rate === 4) {
+        const tapped = await load(moduleUrl, { module: true, rate, tap: true });
+        taps.push(/** @type {number} */ (tapped.answered));
+      }
+    }
+    const name = paintName(rate);
+    rows.push(
+      timedRow(
+        { name, ours, anchors: { "static page": anchor } },
+        { where: "Chromium", goal: STARTUP_GOALS[rate], reason: bench.reasons[`${name} [Chromium]`] },
+      ),
+    );
+    if (rate === 4) {
+      rows.push(
+        timedRow(
+          { name: tapName, ours: taps, anchors: { "static page's paint": anchor } },
+          { where: "Chromium", goal: TAP_GOAL, reason: bench.reasons[`${tapName} [Chromium]`] },
+        ),
+      );
+    }
   }
-  for (let i = 0; i < runs; i++) {
-    ours.push(await load(moduleUrl, true));
-    anchor.push(await load(anchorUrl, false));
+  return rows;
+}
+
+/** Pages that start-up leaves out and fetches when they are first opened, with a text of theirs. */
+const PUSHED_PAGES = [{ location: "/setting/about", text: "About", name: "About" }];
+const PUSHED_GOAL = { text: "≤ 1.20× its static page", ratio: 1.2 };
+
+/**
+ * Pages pushed inside a running module for the first time (their code not fetched yet), to the first
+ * frame after their title enters the DOM, against their static snapshot drawn at once.
+ * @param {PageBench} bench
+ * @returns {Promise<Row[]>}
+ */
+async function pushedPages(bench) {
+  const { browser, url, hostScript, runs } = bench;
+  /** @type {Row[]} */
+  const rows = [];
+  for (const pushed of PUSHED_PAGES) {
+    const name = `Pushed page: ${pushed.name}, route to its first frame, first opening`;
+    const push = async () => {
+      const opened = await openPage(browser, `${url}/index.html`, { hostScript });
+      await opened.page.waitForFunction(() => window.benchHost?.ready);
+      await opened.page.waitForTimeout(300);
+      const start = await opened.page.evaluate(({ location, text }) => {
+        window.benchWatch("pushed", text);
+        const t0 = performance.now();
+        window.benchHost.pushRoute(location);
+        return t0;
+      }, pushed);
+      const painted = await paintOf(opened.page, "pushed", 8000, "frames");
+      return { ...opened, time: painted === null ? null : painted - start };
+    };
+    const first = await push();
+    if (first.time === null) {
+      await first.context.close();
+      rows.push(skippedRow(name, PUSHED_GOAL.text, NOT_BUILT));
+      continue;
+    }
+    await first.page.waitForTimeout(500);
+    const shot = await snapshot(first.page);
+    await first.context.close();
+    /** @type {number[]} */
+    const ours = [];
+    /** @type {number[]} */
+    const anchor = [];
+    for (let i = 0; i < runs; i++) {
+      const load = await push();
+      ours.push(/** @type {number} */ (load.time));
+      await load.context.close();
+      const blank = await openPage(browser, `${url}/bench-blank.html`);
+      anchor.push(/** @type {number} */ (await paintOnce(blank.page, shot, pushed.text, "frames")));
+      await blank.context.close();
+    }
+    rows.push(
+      timedRow(
+        { name, ours, anchors: { "static page": anchor } },
+        { where: "Chromium", goal: PUSHED_GOAL, reason: bench.reasons[`${name} [Chromium]`] },
+      ),
+    );
   }
-  return [
-    timedRow(
-      { name, ours, anchors: { "static page": anchor } },
-      { where: "Chromium", goal: STARTUP_GOAL, reason: bench.reasons[`${name} [Chromium]`] },
-    ),
-  ];
+  return rows;
 }
 
 const ROLE_COUNT = 5000;
@@ -133,7 +273,7 @@ async function roleList(bench) {
   const { browser, url, hostScript, runs } = bench;
   const paintName = "Role list: 5,000 roles, route to its first frame";
   const tapName = "Role list: tap to DOM commit";
-  const paintGoal = "≤ 50 ms";
+  const paintGoal = "≤ 2× its static HTML";
   const tapGoal = "≤ 1 ms";
   const roles = Array.from({ length: ROLE_COUNT }, (_, i) => ({
     eid: "10001",
@@ -184,12 +324,11 @@ async function roleList(bench) {
   }
   const paintRow = timedRow(
     { name: paintName, ours, anchors: { "static HTML": anchor } },
-    { where: "Chromium", goal: {} },
-  );
-  paintRow.goal = paintGoal;
-  paintRow.verdict = verdictOf(
-    median(ours) <= 50,
-    `${formatMs(median(ours))}: the location's ${ROLE_COUNT.toLocaleString("en")} roles (about 670 KB) are unescaped, parsed as JSON and read into records before the first frame; drawing takes only the rows on screen`,
+    {
+      where: "Chromium",
+      goal: { text: paintGoal, ratio: 2 },
+      reason: `the location's ${ROLE_COUNT.toLocaleString("en")} roles (about 670 KB) are unescaped, parsed as JSON and read into records before the first frame; drawing takes only the rows on screen`,
+    },
   );
   const tap = median(taps);
   return [

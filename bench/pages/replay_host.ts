@@ -1,0 +1,66 @@
+/**
+ * The host of measured start-up loads: it answers every channel message from the replies that the
+ * full bench host (`host.ts`) recorded in an earlier load, and does nothing else. A native host
+ * computes its answers off the page's thread and injects only a small bridge, so the page's thread
+ * carries no more host work here than it does in a WebView. A message whose payload differs from
+ * every recorded one (a request carries a fresh id) gets the reply recorded for it by its place
+ * among the messages of its channel. A message without a recorded reply is
+ * kept in `misses`, and the bench refuses a load with one before the paint it measures.
+ * `downloadAskedAt` is when the module first asked the host to download (downloads are never
+ * recorded: they answer when the bench says so).
+ */
+
+interface ReplayWindow {
+  NuvEngine?: { receive(envelope: unknown): void };
+  NuvHostBridge?: { postMessage(text: string): void };
+  benchHostSetup?: { replies?: Record<string, string | null> };
+  benchHost?: ReplayHost;
+}
+
+interface ReplayHost {
+  ready: boolean;
+  misses: { channel: string; at: number }[];
+  downloadAskedAt?: number;
+}
+
+const DOWNLOAD = "dev.weft.pigeon.NuvNetApi.download";
+
+const win = globalThis as unknown as ReplayWindow;
+const replies = win.benchHostSetup?.replies ?? {};
+const state: ReplayHost = { ready: false, misses: [] };
+const queue: object[] = [];
+const counts: Record<string, number> = {};
+const tasks = new MessageChannel();
+tasks.port1.onmessage = (event) => win.NuvEngine?.receive(event.data);
+
+// A WebView hands each envelope to the page as a task of its own; so does this host.
+function deliver(envelope: object): void {
+  if (state.ready) tasks.port2.postMessage(envelope);
+  else queue.push(envelope);
+}
+
+win.benchHost = state;
+win.NuvHostBridge = {
+  postMessage(text) {
+    const envelope = JSON.parse(text) as Record<string, unknown>;
+    if (envelope.kind === "ready") {
+      state.ready = true;
+      deliver({ kind: "insets", top: 24, right: 0, bottom: 0, left: 0 });
+      for (const queued of queue.splice(0)) deliver(queued);
+    } else if (envelope.kind === "message") {
+      const channel = String(envelope.channel);
+      if (channel === DOWNLOAD) {
+        if (state.downloadAskedAt === undefined) {
+          state.downloadAskedAt = performance.now();
+          // Told on the console, so that the bench learns it without evaluating anything in the page.
+          console.debug(`bench:download ${state.downloadAskedAt}`);
+        }
+        return;
+      }
+      counts[channel] = (counts[channel] ?? 0) + 1;
+      const reply = replies[`${channel} ${envelope.payload}`] ?? replies[`${channel} #${counts[channel]}`];
+      if (reply === undefined) state.misses.push({ channel, at: performance.now() });
+      else deliver({ kind: "reply", id: envelope.id, payload: reply });
+    }
+  },
+};
