@@ -57,6 +57,8 @@ export interface PageBench extends BenchContext {
   fileInfo: { fileName: string } & Record<string, unknown>;
   detailLocation: string;
   notBuilt: string;
+  /** WebKit for the rows of that engine; null where it is not installed. */
+  webkit: import("./webkit.mjs").WebKit | null;
 }
 
 export type Suite = (context: BenchContext) => Promise<Row[]>;

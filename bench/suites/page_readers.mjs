@@ -1,8 +1,10 @@
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { openPage, paintOf, paintOnce, snapshot } from "../lib/pages.mjs";
 import { serveStatic } from "../lib/server.mjs";
 import { formatMs, skippedRow, timedRow, verdictOf } from "../lib/table.mjs";
 import { buildApp } from "../lib/vite_build.mjs";
+import { benchedBlank, benchedPage, webKitPush, webKitStatic } from "./page_webkit.mjs";
 
 /** @import { Page } from "playwright-core" */
 /** @import { PageBench, Row } from "../lib/types" */
@@ -18,7 +20,7 @@ const SCROLL_GOAL = "no long task over 50 ms";
  * @param {PageBench} bench
  * @returns {Promise<Row[]>}
  */
-export async function readers({ browser, benchDir, outDir, rootDir, hostScript, runs, notBuilt }) {
+export async function readers({ browser, benchDir, outDir, rootDir, hostScript, runs, notBuilt, webkit }) {
   const paintName = "Readers: 5,000 readers, push to its first frame";
   const scrollName = "Readers: scroll to the end, longest task";
   const appDir = await buildApp(rootDir, join(benchDir, "pages/readers"), join(outDir, "readers-app"));
@@ -74,8 +76,35 @@ export async function readers({ browser, benchDir, outDir, rootDir, hostScript, 
     );
     const longest = Math.max(...oursScroll.map((s) => s.longest));
     const reached = oursScroll.every((s) => s.reachedEnd);
+    /** @type {Row[]} */
+    const webKitRows = [];
+    if (webkit) {
+      const html = readFileSync(join(appDir, "index.html"), "utf8");
+      const hostPage = benchedPage(appDir, "bench-webkit-host.html", html, {}, [
+        "window.benchHostSetup = {};",
+        hostScript,
+      ]);
+      const blankPage = benchedBlank(appDir);
+      // As in Chromium: the records are made first, the clock starts at the push.
+      const act = `window.benchMakeReaders(${READERS}); const t0 = performance.now(); return window.benchPushReaders() ? t0 : null;`;
+      /** @type {number[]} */
+      const oursWebKit = [];
+      /** @type {number[]} */
+      const anchorWebKit = [];
+      for (let i = 0; i < runs; i++) {
+        oursWebKit.push(await webKitPush(webkit, `${server.url}/${hostPage}`, act, FIRST));
+        anchorWebKit.push(await webKitStatic(webkit, `${server.url}/${blankPage}`, shot, FIRST));
+      }
+      webKitRows.push(
+        timedRow(
+          { name: paintName, ours: oursWebKit, anchors: { "static HTML": anchorWebKit } },
+          { where: "WebKit", goal: { text: PAINT_GOAL, ratio: 1.5 } },
+        ),
+      );
+    }
     return [
       paintRow,
+      ...webKitRows,
       {
         benchmark: `${scrollName} [Chromium]`,
         figure: longest > 0 ? formatMs(longest) : "none over 50 ms",

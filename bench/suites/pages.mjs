@@ -4,9 +4,11 @@ import { openPage, paintOf, paintOnce, snapshot } from "../lib/pages.mjs";
 import { serveStatic } from "../lib/server.mjs";
 import { formatMs, median, skippedRow, timedRow, verdictOf } from "../lib/table.mjs";
 import { buildScript } from "../lib/vite_build.mjs";
+import { WebKit, webKitMissing } from "../lib/webkit.mjs";
 import { memory } from "./page_memory.mjs";
 import { progress } from "./page_progress.mjs";
 import { readers } from "./page_readers.mjs";
+import { benchedBlank, benchedPage, webKitLoad, webKitPush, webKitStatic } from "./page_webkit.mjs";
 
 /** @import { Page } from "playwright-core" */
 /** @import { BenchContext, PageBench, Row } from "../lib/types" */
@@ -63,13 +65,18 @@ export async function pagesSuite(context) {
     fileInfo: scenario.location.query.nuv_wft_page_data,
     detailLocation: route("/file/detail", { nuv_wft_page_data: scenario.location.query.nuv_wft_page_data }),
     notBuilt: NOT_BUILT,
+    webkit: null,
   };
+  const missing = webKitMissing();
+  if (missing) console.error(`bench: no WebKit rows: ${missing}`);
+  bench.webkit = missing ? null : await WebKit.start();
   /** @type {Row[]} */
   const rows = [];
   try {
     for (const measure of [startUp, pushedPages, roleList, readers, progress, memory])
       rows.push(...(await measure(bench)));
   } finally {
+    bench.webkit?.stop();
     await server.close();
   }
   return rows;
@@ -198,8 +205,53 @@ async function startUp(bench) {
       );
     }
   }
+  if (bench.webkit)
+    rows.push(await webKitStartUp(bench, { replies, location: moduleUrl.slice(moduleUrl.indexOf("#")) }));
   return rows;
 }
+
+/**
+ * Start-up in WebKit (no throttling there), against the same static page.
+ * @param {PageBench} bench
+ * @param {{ replies: Record<string, string | null>, location: string }} recorded
+ * @returns {Promise<Row>}
+ */
+async function webKitStartUp(bench, { replies, location }) {
+  const { moduleDir, url, replayHostScript, fileInfo, runs } = bench;
+  const webkit = /** @type {WebKit} */ (bench.webkit);
+  const targets = { name: fileInfo.fileName };
+  const html = (/** @type {string} */ file) => readFileSync(join(moduleDir, file), "utf8");
+  const setup = `window.benchHostSetup = ${JSON.stringify({ replies })};`;
+  const modulePage = benchedPage(moduleDir, "bench-webkit-module.html", html("index.html"), targets, [
+    setup,
+    replayHostScript,
+  ]);
+  const anchorPage = benchedPage(
+    moduleDir,
+    "bench-webkit-anchor.html",
+    html("bench-anchor-file-detail.html"),
+    targets,
+  );
+  /** @type {number[]} */
+  const ours = [];
+  /** @type {number[]} */
+  const anchor = [];
+  for (let i = 0; i < runs; i++) {
+    ours.push(await webKitLoad(webkit, `${url}/${modulePage}${location}`, "name"));
+    anchor.push(await webKitLoad(webkit, `${url}/${anchorPage}`, "name"));
+  }
+  const name = "Start-up: /file/detail to the first frame of the file name";
+  return timedRow(
+    { name, ours, anchors: { "static page": anchor } },
+    { where: "WebKit", goal: STARTUP_GOALS[4], reason: bench.reasons[`${name} [WebKit]`] },
+  );
+}
+
+/**
+ * The module's page, for a bench host to be put first into.
+ * @param {PageBench} bench
+ */
+const modulePageHtml = (bench) => readFileSync(join(bench.moduleDir, "index.html"), "utf8");
 
 /** Pages that start-up leaves out and fetches when they are first opened, with a text of theirs. */
 const PUSHED_PAGES = [{ location: "/setting/about", text: "About", name: "About" }];
@@ -331,6 +383,31 @@ async function roleList(bench) {
     },
   );
   const tap = median(taps);
+  /** @type {Row[]} */
+  const webKitRows = [];
+  if (bench.webkit) {
+    const webkit = bench.webkit;
+    const hostPage = benchedPage(bench.moduleDir, "bench-webkit-host.html", modulePageHtml(bench), {}, [
+      "window.benchHostSetup = {};",
+      hostScript,
+    ]);
+    const blankPage = benchedBlank(bench.moduleDir);
+    const act = `const t0 = performance.now(); window.benchHost.pushRoute(${JSON.stringify(location)}); return t0;`;
+    /** @type {number[]} */
+    const oursWebKit = [];
+    /** @type {number[]} */
+    const anchorWebKit = [];
+    for (let i = 0; i < runs; i++) {
+      oursWebKit.push(await webKitPush(webkit, `${url}/${hostPage}`, act, roleName(0)));
+      anchorWebKit.push(await webKitStatic(webkit, `${url}/${blankPage}`, shot, roleName(0)));
+    }
+    webKitRows.push(
+      timedRow(
+        { name: paintName, ours: oursWebKit, anchors: { "static HTML": anchorWebKit } },
+        { where: "WebKit", goal: { text: paintGoal, ratio: 2 } },
+      ),
+    );
+  }
   return [
     paintRow,
     {
@@ -346,6 +423,7 @@ async function roleList(bench) {
         `${formatMs(tap)} from the input event, of which the event dispatch itself is part`,
       ),
     },
+    ...webKitRows,
   ];
 }
 
