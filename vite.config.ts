@@ -1,15 +1,25 @@
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
 import { build } from "vite";
 import { defineConfig } from "vitest/config";
 import { classicChunks, scriptAssetUrl } from "./scripts/classic_chunks.mjs";
 
-/** The conformance page, built after the module into dist/ as a bundle of its own (conformance/). */
+/**
+ * The conformance page, built after the module into dist/ as a bundle of its own (conformance/).
+ * Builds into other folders (the bench's) leave it out, so they measure the module alone.
+ */
 function conformancePage(): Plugin {
+  const dist = fileURLToPath(new URL("dist", import.meta.url));
+  let outDir = "";
   return {
     name: "conformance-page",
     apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     async closeBundle() {
+      if (outDir !== dist) return;
       const configFile = fileURLToPath(new URL("conformance/vite.config.ts", import.meta.url));
       await build({ configFile, logLevel: "warn" });
     },
