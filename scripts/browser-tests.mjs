@@ -1,21 +1,16 @@
 #!/usr/bin/env node
-// The browser tests: the production build in headless Chromium. Builds first unless --no-build.
+// `npm run test:browser [files…]`: the browser tests on the production build, Chromium and WebKit
+// side by side. Builds first unless --no-build.
 import { spawnSync } from "node:child_process";
+import { runBrowserSuites } from "./browser_suites.mjs";
 import { ensureChromium } from "./chromium.mjs";
 import { ensureWebKit } from "./webkit.mjs";
 
-const chromium = ensureChromium();
-console.log(`Chromium: ${chromium}`);
+console.log(`Chromium: ${ensureChromium()}`);
 console.log(ensureWebKit());
 
-/**
- * @param {string} command
- * @param {string[]} args
- */
-function run(command, args) {
-  const result = spawnSync(command, args, { stdio: "inherit" });
+if (!process.argv.includes("--no-build")) {
+  const result = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
-
-if (!process.argv.includes("--no-build")) run("npx", ["vite", "build", "--logLevel", "warn"]);
-run("npx", ["vitest", "run", "--config", "vitest.browser.config.ts"]);
+process.exitCode = await runBrowserSuites(process.argv.slice(2).filter((arg) => !arg.startsWith("--")));

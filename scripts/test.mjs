@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // The one test command: the static checks and unit tests (`npm run check`, which needs no browser), the
-// production build and a reading of what it ships, then the browser tests.
+// production build and a reading of what it ships, then the browser tests, the two engines side by side.
 import { spawnSync } from "node:child_process";
+import { runBrowserSuites } from "./browser_suites.mjs";
 import { ensureChromium } from "./chromium.mjs";
 import { ensureWebKit } from "./webkit.mjs";
 
@@ -26,4 +27,5 @@ console.log(`\n== browser: ${ensureChromium()}`);
 console.log(`== browser: ${ensureWebKit()}`);
 step("build", "npx", ["vite", "build", "--logLevel", "warn"]);
 step("engine floor", "node", ["scripts/engine_floor.mjs", "dist"]);
-step("browser tests", "npx", ["vitest", "run", "--config", "vitest.browser.config.ts"]);
+console.log("\n== browser tests, Chromium and WebKit at the same time");
+process.exitCode = await runBrowserSuites();

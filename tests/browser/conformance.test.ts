@@ -1,9 +1,11 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FrameLocator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { describeInEngines } from "./harness/engines";
-import { moduleFrame, type RunningSimulator, startSimulator } from "./harness/simulator";
+import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
+import { describeInEngine, describeInEngines } from "./harness/engines";
+import { Engine } from "./harness/module_driver";
+import { type RunningSimulator, startSimulator } from "./harness/simulator";
+import { type ChromiumSimulatorPage, moduleFrame } from "./harness/simulator_page";
 import { DIST } from "./harness/test_host";
 
 interface ReportJson {
@@ -12,22 +14,10 @@ interface ReportJson {
   items: { id: string; status: string; problems: string[]; seen?: string; sent?: string; found?: string }[];
 }
 
+/** Waits until the page has asked every channel, then reads the report it offers for copying. */
 let simulator: RunningSimulator;
 let page: Page;
 
-beforeAll(async () => {
-  simulator = await startSimulator();
-});
-
-afterEach(async () => {
-  await page?.context().close();
-});
-
-afterAll(async () => {
-  await simulator?.close();
-});
-
-/** Waits until the page has asked every channel, then reads the report it offers for copying. */
 async function reportOf(frame: FrameLocator): Promise<ReportJson> {
   await frame.locator('[data-item="replyOnce"]:not([data-status="waiting"])').waitFor({ timeout: 45_000 });
   return JSON.parse(await frame.getByLabel("report as JSON").inputValue());
@@ -43,7 +33,21 @@ async function actAsHost(): Promise<void> {
   await page.getByRole("button", { name: 'Host "more" call' }).click();
 }
 
-describe("the conformance page", () => {
+// The simulator's page is a desktop tool driven here through playwright's own locators, so this
+// suite stays in Chromium; the page itself runs in both engines below.
+describeInEngine(Engine.chromium, "the conformance page", () => {
+  beforeAll(async () => {
+    simulator = await startSimulator(Engine.chromium);
+  });
+
+  afterEach(async () => {
+    await page?.context().close();
+  });
+
+  afterAll(async () => {
+    await simulator?.close();
+  });
+
   it("is built beside the module as a bundle of its own", () => {
     const conformance = readFileSync(join(DIST, "conformance.html"), "utf8");
     const moduleIndex = readFileSync(join(DIST, "index.html"), "utf8");
@@ -55,7 +59,11 @@ describe("the conformance page", () => {
   });
 
   it("passes every item against the simulator, and its closing check closes the page with a result", async () => {
-    page = await simulator.open("?scenario=default&page=conformance&location=/setting/about");
+    page = (
+      (await simulator.open(
+        "?scenario=default&page=conformance&location=/setting/about",
+      )) as ChromiumSimulatorPage
+    ).page;
     const frame = moduleFrame(page);
     await frame.getByText("Host conformance check").waitFor();
     await actAsHost();
@@ -95,7 +103,11 @@ describe("the conformance page", () => {
     ["errorReply", 'an error reply: code "E_HOST", message "simulated host failure"'],
     ["undecodable", "undecodable reply: unknown tag 127 (at byte 0)"],
   ])("names the simulator's %s fault on the channel it is set on", async (fault, named) => {
-    page = await simulator.open("?scenario=default&page=conformance&location=/setting/about");
+    page = (
+      (await simulator.open(
+        "?scenario=default&page=conformance&location=/setting/about",
+      )) as ChromiumSimulatorPage
+    ).page;
     await moduleFrame(page).getByText("Host conformance check").waitFor();
     await page.locator("details.faults summary").click();
     await page.getByLabel("NuvConfigApi.getBoolRuntimeConfig reply").selectOption(fault);

@@ -1,33 +1,20 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
 import { messagesEn } from "../../src/generated/messages_en";
 import { messagesZh } from "../../src/generated/messages_zh";
-import { moduleFrame as frameOf, type RunningSimulator, startSimulator } from "./harness/simulator";
+import { describeInEngine } from "./harness/engines";
+import { Engine } from "./harness/module_driver";
+import { type RunningSimulator, startSimulator } from "./harness/simulator";
+import { type ChromiumSimulatorPage, moduleFrame as frameOf } from "./harness/simulator_page";
 
 let simulator: RunningSimulator;
 let scenarios: string;
 let page: Page;
 
-beforeAll(async () => {
-  simulator = await startSimulator();
-  scenarios = simulator.scenarios;
-  const broken = JSON.parse(readFileSync(join(scenarios, "default.json"), "utf8"));
-  broken.config.themeColor = "red";
-  writeFileSync(join(scenarios, "broken.json"), JSON.stringify(broken));
-});
-
-afterEach(async () => {
-  await page?.context().close();
-});
-
-afterAll(async () => {
-  await simulator?.close();
-});
-
 async function openSimulator(query: string): Promise<Page> {
-  page = await simulator.open(query);
+  page = ((await simulator.open(query)) as ChromiumSimulatorPage).page;
   return page;
 }
 
@@ -35,7 +22,23 @@ function moduleFrame(index = 1) {
   return frameOf(page, index);
 }
 
-describe("the host simulator", () => {
+describeInEngine(Engine.chromium, "the host simulator", () => {
+  beforeAll(async () => {
+    simulator = await startSimulator(Engine.chromium);
+    scenarios = simulator.scenarios;
+    const broken = JSON.parse(readFileSync(join(scenarios, "default.json"), "utf8"));
+    broken.config.themeColor = "red";
+    writeFileSync(join(scenarios, "broken.json"), JSON.stringify(broken));
+  });
+
+  afterEach(async () => {
+    await page?.context().close();
+  });
+
+  afterAll(async () => {
+    await simulator?.close();
+  });
+
   it("opens the default scenario on a file detail page and downloads the file with progress", async () => {
     await openSimulator("");
     await moduleFrame().getByText("Quarterly report 2025.pdf").waitFor();

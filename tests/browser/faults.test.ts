@@ -1,11 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { messagesEn } from "../../src/generated/messages_en";
 import { messagesZh } from "../../src/generated/messages_zh";
 import { NuvNativeConfig } from "../../src/pigeon/config";
 import { hostError, Reply, type SpecialReply } from "../../src/pigeon/testing";
-import { moduleBrowser, type Responder } from "./harness/test_host";
+import type { Responder } from "./harness/contract_host";
+import { describeInEngines } from "./harness/engines";
 
-const browser = moduleBrowser();
 const later = <T>(value: T, ms: number) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
 
 const FAILURES: [string, SpecialReply][] = [
@@ -14,7 +14,7 @@ const FAILURES: [string, SpecialReply][] = [
   ["an undecodable reply", Reply.undecodable],
 ];
 
-describe("host faults leave the module usable", () => {
+describeInEngines("host faults leave the module usable", (browser) => {
   it.each(FAILURES)(
     "starts with the English defaults after three attempts that get %s",
     async (_case, reply) => {
@@ -22,7 +22,7 @@ describe("host faults leave the module usable", () => {
         location: "/setting/about",
         answers: { "NuvConfigApi.nativeConfig": () => reply },
       });
-      await host.page.getByText(messagesEn.about, { exact: true }).first().waitFor();
+      await host.waitFor({ text: messagesEn.about });
       expect(host.sent("NuvConfigApi.nativeConfig")).toHaveLength(3);
       expect(host.sent("NuvConfigApi.authConfig")).toHaveLength(0);
     },
@@ -37,7 +37,7 @@ describe("host faults leave the module usable", () => {
           ++attempts < 3 ? Reply.empty : new NuvNativeConfig({ locale: "zh" }),
       },
     });
-    await host.page.getByText(messagesZh.about, { exact: true }).first().waitFor();
+    await host.waitFor({ text: messagesZh.about });
     expect(attempts).toBe(3);
   });
 
@@ -48,7 +48,7 @@ describe("host faults leave the module usable", () => {
         location: "/setting/about",
         answers: { "NuvConfigApi.getBoolBuildConfig": () => reply, "NuvResourceApi.image": () => reply },
       });
-      await host.page.getByText(messagesEn.about_upload_log).click();
+      await host.tap({ text: messagesEn.about_upload_log });
       await host.until(
         () => host.deepLinks.includes("hivelane://setting/api/uploadLog"),
         "the upload-log link",
@@ -65,11 +65,11 @@ describe("host faults leave the module usable", () => {
       location: "/setting/about",
       answers: { "NuvRouterApi.route": respond },
     });
-    await host.page.getByText(messagesEn.about, { exact: true }).first().waitFor();
+    await host.waitFor({ text: messagesEn.about });
     await host.send({ kind: "route", location: "/setting/debug" });
-    await host.page.getByText("DEBUG PAGE").waitFor();
+    await host.waitFor({ text: "DEBUG PAGE" });
     expect(await host.back()).toBe(true);
-    await host.page.getByText("DEBUG PAGE").waitFor({ state: "hidden" });
+    await host.waitFor({ text: "DEBUG PAGE" }, { state: "hidden" });
     expect(await host.back()).toBe(false);
   });
 
@@ -78,10 +78,10 @@ describe("host faults leave the module usable", () => {
       location: "/setting/about",
       answers: { "NuvConfigApi.getBoolBuildConfig": () => Reply.none },
     });
-    await host.page.getByText(messagesEn.about, { exact: true }).first().waitFor();
-    expect(await host.page.getByText(messagesEn.about_upload_log).count()).toBe(0);
+    await host.waitFor({ text: messagesEn.about });
+    expect(await host.count({ text: messagesEn.about_upload_log })).toBe(0);
     await host.send({ kind: "route", location: "/setting/debug" });
-    await host.page.getByText("DEBUG PAGE").waitFor();
+    await host.waitFor({ text: "DEBUG PAGE" });
     expect(await host.back()).toBe(true);
   });
 });

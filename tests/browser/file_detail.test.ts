@@ -1,10 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { messagesEn } from "../../src/generated/messages_en";
 import { WireDouble } from "../../src/pigeon/message_codec";
 import { type FileRequest, NetResult } from "../../src/pigeon/net";
-import { moduleBrowser, type TestHost, type TestPlatform } from "./harness/test_host";
-
-const browser = moduleBrowser();
+import { ChromiumDriver } from "./harness/chromium_driver";
+import { describeInEngines, type EngineSession } from "./harness/engines";
+import { Engine, type ModuleDriver } from "./harness/module_driver";
 
 const FILE = {
   fileId: "f1",
@@ -53,11 +53,10 @@ interface PendingDownload {
  * A host with one file: it keeps the copy in its database once the module registers it, gives the
  * download address, and holds every transfer until the test answers it.
  */
-async function openFile(platform: TestPlatform = "android") {
+async function openFile(browser: EngineSession) {
   let stored = false;
   const downloads: PendingDownload[] = [];
   const host = await browser.open({
-    platform,
     location: `/file/detail?nuv_wft_page_data=${encodeURIComponent(JSON.stringify(FILE))}`,
     // Every build switch on, so the more sheet offers the actions that open the file elsewhere.
     answers: { "NuvConfigApi.getBoolBuildConfig": () => true },
@@ -83,30 +82,52 @@ async function openFile(platform: TestPlatform = "android") {
         downloads.push({ requestId: request.request?.requestId ?? "", reply }),
       ),
   );
-  const button = host.page.locator(".fd-action-btn");
-  await button.getByText(messagesEn.download, { exact: true }).waitFor();
+  await host.waitFor({ role: "button", name: messagesEn.download });
   const nextDownload = async (): Promise<PendingDownload> => {
     const count = downloads.length;
     return host.until(() => downloads[count], "the next transfer handed to the host");
   };
-  return { host, button, nextDownload };
+  return { host, nextDownload };
 }
 
-function progress(host: TestHost, requestId: string, fraction: number): Promise<unknown> {
+/** The main action button under its current label. */
+const action = (label: string) => ({ role: "button", name: label });
+
+function progress(host: ModuleDriver, requestId: string, fraction: number): Promise<unknown> {
   return host.callModule("NuvNetProgress.onProgress", [requestId, new WireDouble(fraction)]);
 }
 
-function barAt(host: TestHost, percent: number): Promise<void> {
-  return host.page.locator(`[role=progressbar][aria-valuenow="${percent}"]`).waitFor();
+function barAt(host: ModuleDriver, percent: number): Promise<void> {
+  return host.waitFor(`[role=progressbar][aria-valuenow="${percent}"]`);
 }
 
-const toasts = (host: TestHost) => host.sent("NuvApi.showToast").map(([text]) => text);
+/** Where the progress row's parts are drawn, in CSS pixels. */
+function progressBoxes(): Record<
+  "track" | "icon" | "line",
+  { x: number; y: number; width: number; height: number } | null
+> {
+  const boxOf = (element: Element | null | undefined) => {
+    if (!element) return null;
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x, y, width, height };
+  };
+  const line = [...document.querySelectorAll("body *")].find(
+    (element) => element.children.length === 0 && element.textContent === "Downloading progress:0%",
+  );
+  return {
+    track: boxOf(document.querySelector("[role=progressbar]")),
+    icon: boxOf(document.querySelector(".fd-progress-cancel [data-native-image]")),
+    line: boxOf(line),
+  };
+}
 
-describe("the file detail page in a host", () => {
+const toasts = (host: ModuleDriver) => host.sent("NuvApi.showToast").map(([text]) => text);
+
+describeInEngines("the file detail page in a host", (browser) => {
   it("downloads with the host's progress, cancels, downloads again and opens the copy", async () => {
-    const { host, button, nextDownload } = await openFile();
+    const { host, nextDownload } = await openFile(browser);
 
-    await button.click();
+    await host.tap(action(messagesEn.download));
     const first = await nextDownload();
     const [transfer] = host.sent("NuvNetApi.download")[0] ?? [];
     expect(transfer?.request?.path).toBe(ADDRESS);
@@ -115,25 +136,25 @@ describe("the file detail page in a host", () => {
     await barAt(host, 25);
     await progress(host, first.requestId, 0.6);
     await barAt(host, 60);
-    await host.page.getByText("Downloading progress:60%").waitFor();
+    await host.waitFor({ text: "Downloading progress:60%" });
 
-    await host.page.getByRole("button", { name: "Cancel download" }).click();
-    await host.page.getByRole("progressbar").waitFor({ state: "detached" });
+    await host.tap({ role: "button", name: "Cancel download" });
+    await host.waitFor({ role: "progressbar" }, { state: "hidden" });
     expect(host.sent("NuvNetApi.cancel")).toEqual([[first.requestId]]);
     // The host's late answer for the cancelled transfer changes nothing.
     first.reply(new NetResult({ success: false, errorCode: -3, errorMsg: "cancelled" }));
-    await button.getByText(messagesEn.download, { exact: true }).waitFor();
+    await host.waitFor(action(messagesEn.download));
 
-    await button.click();
+    await host.tap(action(messagesEn.download));
     const second = await nextDownload();
     expect(second.requestId).not.toBe(first.requestId);
     await progress(host, second.requestId, 1);
     await barAt(host, 100);
     second.reply(new NetResult({ success: true, data: "/data/download/Report Q3.pdf" }));
-    await button.getByText(messagesEn.open, { exact: true }).waitFor();
+    await host.waitFor(action(messagesEn.open));
     expect(toasts(host)).toEqual([messagesEn.file_download_success]);
 
-    await button.click();
+    await host.tap(action(messagesEn.open));
     const opens = () => host.deepLinks.filter((link) => link.startsWith("hivelane://file/api/openLocalFile"));
     await host.until(() => opens().length === 2, "the second open of the copy");
     expect(opens()).toEqual([
@@ -145,13 +166,14 @@ describe("the file detail page in a host", () => {
   });
 
   it("lays the progress row out as high as its cancel icon, with the percentage 4 below it", async () => {
-    const { host, button, nextDownload } = await openFile();
-    await button.click();
+    const { host, nextDownload } = await openFile(browser);
+    await host.tap(action(messagesEn.download));
     await nextDownload();
-    const track = await host.page.getByRole("progressbar").boundingBox();
-    const icon = await host.page.locator(".fd-progress-cancel [data-native-image]").boundingBox();
-    const line = await host.page.getByText("Downloading progress:0%").boundingBox();
-    expect(track?.width).toBe(375 - 144);
+    await host.waitFor({ text: "Downloading progress:0%" });
+    const { track, icon, line } = await host.evaluate(progressBoxes, undefined);
+    // The MiniBrowser keeps its window wider than asked (its toolbar), so the width is read.
+    const width = await host.evaluate(() => document.documentElement.clientWidth, undefined);
+    expect(track?.width).toBeCloseTo(width - 144, 0);
     expect(icon).toMatchObject({ width: 16, height: 16 });
     if (!track || !icon || !line) throw new Error("the progress display is not drawn");
     expect(icon.x - (track.x + track.width)).toBe(16);
@@ -166,10 +188,10 @@ describe("the file detail page in a host", () => {
   ])(
     "hands $entry (from the $from) to the host with the file record",
     async ({ entry, index, downloadsFirst, from }) => {
-      const { host, nextDownload } = await openFile();
+      const { host, nextDownload } = await openFile(browser);
       if (from === "sheet") {
-        await host.page.getByRole("button", { name: messagesEn.more, exact: true }).click();
-        await host.page.getByRole("dialog").getByText(entry, { exact: true }).click();
+        await host.tap({ role: "button", name: messagesEn.more });
+        await host.tap({ text: entry });
       } else {
         await host.callModule("NuvRouterCall.call", ["hivelane://file/api/moreFunc", index]);
       }
@@ -192,51 +214,58 @@ describe("the file detail page in a host", () => {
     },
   );
 
-  it.each<TestPlatform>(["android", "ios"])(
-    "on %s asks before a back that would drop the running download, and stays until the next back",
-    async (platform) => {
-      const { host, button, nextDownload } = await openFile(platform);
-      await button.click();
-      const transfer = await nextDownload();
+  it("asks before a back that would drop the running download, and stays until the next back", async () => {
+    const { host, nextDownload } = await openFile(browser);
+    await host.tap(action(messagesEn.download));
+    const transfer = await nextDownload();
 
-      expect(await host.back()).toBe(true);
-      const dialog = host.page.getByRole("alertdialog");
-      await dialog.getByText(messagesEn.download_cancel_tip).waitFor();
-      await dialog.getByText(messagesEn.tip, { exact: true }).waitFor();
-      expect(await host.back()).toBe(true);
-      expect(await dialog.count()).toBe(1);
+    expect(await host.back()).toBe(true);
+    await host.waitFor({ role: "alertdialog" });
+    await host.waitFor({ text: messagesEn.download_cancel_tip });
+    await host.waitFor({ text: messagesEn.tip });
+    expect(await host.back()).toBe(true);
+    expect(await host.count({ role: "alertdialog" })).toBe(1);
 
-      await dialog.getByRole("button", { name: messagesEn.confirm }).click();
-      await dialog.waitFor({ state: "detached" });
-      await host.page.getByRole("progressbar").waitFor({ state: "detached" });
-      expect(host.sent("NuvNetApi.cancel")).toEqual([[transfer.requestId]]);
-      expect(await host.back()).toBe(false);
-      expect(toasts(host)).toEqual([]);
-    },
-  );
-
-  it("keeps the host's swipe-back off during a download, and asks before its own edge swipe leaves", async () => {
-    const POP = "hivelane://common/api/interactivePop";
-    const { host, button, nextDownload } = await openFile();
-    await button.click();
-    await nextDownload();
-    await host.until(() => host.deepLinks.at(-1) === `${POP}?disable=1`, "the swipe-back hold");
-
-    await host.page.mouse.move(4, 400);
-    await host.page.mouse.down();
-    await host.page.mouse.move(264, 400, { steps: 12 });
-    await host.page.mouse.up();
-    const dialog = host.page.getByRole("alertdialog");
-    await dialog.getByText(messagesEn.download_cancel_tip).waitFor();
-    await dialog.getByRole("button", { name: messagesEn.confirm }).click();
-    await host.until(() => host.deepLinks.at(-1) === POP, "the swipe-back given back");
-    expect(host.deepLinks.filter((link) => link.startsWith(POP))).toEqual([POP, `${POP}?disable=1`, POP]);
-    expect(host.sent("NuvRouterApi.finish")).toEqual([]);
+    await host.tap({ role: "button", name: messagesEn.confirm });
+    await host.waitFor({ role: "alertdialog" }, { state: "hidden" });
+    await host.waitFor({ role: "progressbar" }, { state: "hidden" });
+    expect(host.sent("NuvNetApi.cancel")).toEqual([[transfer.requestId]]);
+    expect(await host.back()).toBe(false);
+    expect(toasts(host)).toEqual([]);
   });
 
   it("shows the argument error page for the readers page opened from a location", async () => {
     const readers = encodeURIComponent(JSON.stringify([{ personId: "p1", userName: "Ann" }]));
     const host = await browser.open({ location: `/file/detail/readPersons?nuv_wft_page_data=${readers}` });
-    await host.page.getByText(/^参数异常 exception:/).waitFor();
+    await expect
+      .poll(() => host.evaluate(() => document.body.textContent ?? "", undefined))
+      .toMatch(/^\s*参数异常 exception:/);
   });
 });
+
+// The edge swipe needs playwright's precise pointer, so it runs in Chromium only.
+describeInEngines(
+  "the file detail page's own edge swipe",
+  (browser) => {
+    it("keeps the host's swipe-back off during a download, and asks before its own edge swipe leaves", async () => {
+      const POP = "hivelane://common/api/interactivePop";
+      const { host, nextDownload } = await openFile(browser);
+      if (!(host instanceof ChromiumDriver)) throw new Error("the edge swipe needs playwright's page");
+      await host.tap(action(messagesEn.download));
+      await nextDownload();
+      await host.until(() => host.deepLinks.at(-1) === `${POP}?disable=1`, "the swipe-back hold");
+
+      const { page } = host.host;
+      await page.mouse.move(4, 400);
+      await page.mouse.down();
+      await page.mouse.move(264, 400, { steps: 12 });
+      await page.mouse.up();
+      await host.waitFor({ text: messagesEn.download_cancel_tip });
+      await host.tap({ role: "button", name: messagesEn.confirm });
+      await host.until(() => host.deepLinks.at(-1) === POP, "the swipe-back given back");
+      expect(host.deepLinks.filter((link) => link.startsWith(POP))).toEqual([POP, `${POP}?disable=1`, POP]);
+      expect(host.sent("NuvRouterApi.finish")).toEqual([]);
+    });
+  },
+  [Engine.chromium],
+);

@@ -2,12 +2,15 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, expect, it } from "vitest";
 import { launchChromium } from "./harness/chromium";
+import { describeInEngine } from "./harness/engines";
+import { Engine } from "./harness/module_driver";
 import { DIST } from "./harness/test_host";
 
 // WebView hosts often load the module straight from their package files, an opaque origin.
-describe("the build loaded from a file URL", () => {
+// Chromium only: it is playwright's page that reports every failed request.
+describeInEngine(Engine.chromium, "the build loaded from a file URL", () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchChromium();

@@ -1,9 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { messagesEn } from "../../src/generated/messages_en";
 import { NetResult } from "../../src/pigeon/net";
-import { moduleBrowser, type TestHost } from "./harness/test_host";
-
-const browser = moduleBrowser();
+import { ChromiumDriver } from "./harness/chromium_driver";
+import { describeInEngines } from "./harness/engines";
+import { Engine, type ModuleDriver } from "./harness/module_driver";
 
 const roles = [
   { eid: "e1", roleId: "r1", roleName: "Sales" },
@@ -17,20 +17,34 @@ function selectLocation(list: unknown[], selected?: string): string {
   return `/contact/roleGroupSelect?${query}`;
 }
 
-// A role that has a group is drawn disabled but still answers a tap, so the tap skips the enabled check.
-async function tapRole(host: TestHost, name: string): Promise<void> {
-  await host.page.getByRole("checkbox", { name, exact: true }).click({ force: true });
+// A role that has a group is drawn disabled but still answers a tap.
+async function tapRole(host: ModuleDriver, name: string): Promise<void> {
+  await host.tap({ role: "checkbox", name });
 }
 
-function row(host: TestHost, label: string, value = "") {
-  return host.page.getByRole("button", { name: new RegExp(`^${label}\\s*${value}`) });
+/** The text of the creation page's row that starts with `label`, once it shows `value`. */
+async function rowText(host: ModuleDriver, label: string, value = ""): Promise<string> {
+  const read = () =>
+    host.evaluate(
+      ([start, shown]) =>
+        [...document.querySelectorAll('[role="button"], button')]
+          .map((element) => (element.textContent ?? "").replace(/\s+/g, " ").trim())
+          .find((text) => text.startsWith(start) && text.includes(shown)) ?? null,
+      [label, value] as const,
+    );
+  await expect.poll(read, { timeout: 10_000 }).not.toBeNull();
+  return (await read()) ?? "";
 }
 
-async function confirm(host: TestHost): Promise<void> {
-  await host.page.getByRole("button", { name: messagesEn.confirm }).click();
+async function tapRow(host: ModuleDriver, label: string): Promise<void> {
+  await host.tap({ text: label });
 }
 
-describe("the role group pages in a host", () => {
+async function confirm(host: ModuleDriver): Promise<void> {
+  await host.tap({ role: "button", name: messagesEn.confirm });
+}
+
+describeInEngines("the role group pages in a host", (browser) => {
   it("pick a role, rename the group, change the role and create the group chat", async () => {
     const host = await browser.open({ location: selectLocation(roles) });
     host.answer("NuvNetApi.request", () => new NetResult({ success: true, data: '{"groupId":"g42"}' }));
@@ -41,23 +55,19 @@ describe("the role group pages in a host", () => {
 
     await tapRole(host, "Sales");
     await confirm(host);
-    const groupRow = row(host, messagesEn.contact_group_name);
-    await groupRow.waitFor();
-    expect(await groupRow.textContent()).toContain("Sales");
+    expect(await rowText(host, messagesEn.contact_group_name)).toContain("Sales");
 
-    await groupRow.click();
-    const field = host.page.getByRole("textbox");
-    await field.waitFor();
-    await field.fill("Sales team");
-    await host.page.getByRole("button", { name: messagesEn.save }).click();
-    await host.page.getByText("Sales team").waitFor();
+    await tapRow(host, messagesEn.contact_group_name);
+    await host.fill({ role: "textbox" }, "Sales team");
+    await host.tap({ role: "button", name: messagesEn.save });
+    await host.waitFor({ text: "Sales team" });
 
-    await row(host, messagesEn.contact_from_role).click();
+    await tapRow(host, messagesEn.contact_from_role);
     await tapRole(host, "Finance");
     await confirm(host);
-    await row(host, messagesEn.contact_group_name, "Finance").waitFor();
+    await rowText(host, messagesEn.contact_group_name, "Finance");
 
-    await host.page.getByRole("button", { name: messagesEn.contact_create_group_chat }).click();
+    await host.tap({ role: "button", name: messagesEn.contact_create_group_chat });
     const [result] = await host.until(
       () => host.sent("NuvRouterApi.finishAndResult")[0],
       "the result map handed to the host",
@@ -84,82 +94,93 @@ describe("the role group pages in a host", () => {
       roleName: `Role ${i}`,
     }));
     const host = await browser.open({ location: selectLocation(many, "r0") });
-    await host.page.getByRole("checkbox", { name: "Role 0", exact: true }).waitFor();
-    expect(await host.page.getByRole("checkbox").count()).toBeLessThan(100);
+    await host.waitFor({ role: "checkbox", name: "Role 0" });
+    expect(await host.count({ role: "checkbox" })).toBeLessThan(100);
 
-    await host.page.getByRole("list").evaluate((list) => {
-      const viewport = list.parentElement as HTMLElement;
-      viewport.scrollTop = viewport.scrollHeight;
-    });
+    await host.evaluate(() => {
+      const viewport = document.querySelector('[role="list"], ul')?.parentElement;
+      if (viewport) viewport.scrollTop = viewport.scrollHeight;
+    }, undefined);
     await tapRole(host, "Role 4999");
-    await host.page.getByRole("contentinfo").getByText("Role 4999").waitFor();
+    await expect.poll(() => host.text({ role: "contentinfo" }), { timeout: 10_000 }).toContain("Role 4999");
     await confirm(host);
-    await row(host, messagesEn.contact_from_role, "Role 4999").waitFor();
+    await rowText(host, messagesEn.contact_from_role, "Role 4999");
   });
 
   it("shows the shell's error surface for page data that is not JSON", async () => {
     const host = await browser.open({ location: "/contact/roleGroupSelect?nuv_wft_page_data=%5B%7B" });
-    await host.page.getByText("页面出错了").waitFor();
+    await host.waitFor({ text: "页面出错了" });
   });
 });
 
-describe("the attribute field with an input method", () => {
-  it("keeps the composing text whole and applies the 30-character limit when the composition ends", async () => {
-    const start = "a".repeat(28);
-    const host = await browser.open({ location: `/contact/attrModifyPage?title=Name&attr=${start}` });
-    const field = host.page.getByRole("textbox");
-    await field.waitFor();
-    const ime = await host.page.context().newCDPSession(host.page);
-    await ime.send("Input.imeSetComposition", { text: "qun'zu'ming", selectionStart: 11, selectionEnd: 11 });
-    expect(await field.inputValue()).toBe(`${start}qun'zu'ming`);
-    await ime.send("Input.insertText", { text: "群组名" });
-    await host.until(async () => (await field.inputValue()) === `${start}群组`, "the limited text");
-    await host.page.keyboard.type("x");
-    expect(await field.inputValue()).toBe(`${start}群组`);
-  });
-});
-
-describe("the About page in a host", () => {
-  it.each([
-    [
-      "android",
-      ["Hivelane introduction page", "User Usage Protocol", "Privacy Policy", "Upload Log", "Check version"],
-    ],
-    [
-      "ios",
-      ["Hivelane introduction page", "To score", "User Usage Protocol", "Privacy Policy", "Upload Log"],
-    ],
-  ] as const)(
-    "on %s lists its entries and each one's deep link reaches the host",
-    async (platform, entries) => {
-      const host = await browser.open({
-        platform,
-        location: "/setting/about",
-        config: { locale: "en", appName: "Hivelane", version: "7.1.0" },
-        answers: {
-          "NuvConfigApi.getBoolBuildConfig": () => true,
-          "NuvConfigApi.getStringBuildConfig": ([key]) => `https://hivelane.example/${key}`,
-        },
+// Composition events come from Chromium's input method API; WebDriver has no input method, so
+// this case runs in Chromium only.
+describeInEngines(
+  "the attribute field with an input method",
+  (browser) => {
+    it("keeps the composing text whole and applies the 30-character limit when the composition ends", async () => {
+      const start = "a".repeat(28);
+      const driver = await browser.open({ location: `/contact/attrModifyPage?title=Name&attr=${start}` });
+      if (!(driver instanceof ChromiumDriver))
+        throw new Error("composition needs Chromium's input method API");
+      const { host } = driver;
+      const field = host.page.getByRole("textbox");
+      await field.waitFor();
+      const ime = await host.page.context().newCDPSession(host.page);
+      await ime.send("Input.imeSetComposition", {
+        text: "qun'zu'ming",
+        selectionStart: 11,
+        selectionEnd: 11,
       });
-      await host.page.getByText("7.1.0").waitFor();
-      for (const entry of entries) {
-        const before = host.deepLinks.length;
-        await host.page.getByRole("button", { name: entry, exact: true }).click();
-        await host.until(() => host.deepLinks.length > before, `the deep link of ${entry}`);
-      }
-      const opened = host.deepLinks.filter(
-        (link) => !link.startsWith("hivelane://common/api/interactivePop"),
-      );
-      expect(opened).toContain("hivelane://setting/guide");
-      expect(opened).toContain("hivelane://setting/api/uploadLog");
-      expect(
-        opened.some((link) =>
-          link.startsWith("hivelane://web/new?webviewUrl=https%3A%2F%2Fhivelane.example%2F"),
-        ),
-      ).toBe(true);
-      // On iOS the page asks the host to check for an update by itself, once.
-      expect(opened.filter((link) => link === "hivelane://setting/api/checkUpdate")).toHaveLength(1);
-      expect(host.pageErrors).toEqual([]);
-    },
-  );
+      expect(await field.inputValue()).toBe(`${start}qun'zu'ming`);
+      await ime.send("Input.insertText", { text: "群组名" });
+      await host.until(async () => (await field.inputValue()) === `${start}群组`, "the limited text");
+      await host.page.keyboard.type("x");
+      expect(await field.inputValue()).toBe(`${start}群组`);
+    });
+  },
+  [Engine.chromium],
+);
+
+/** The About entries each platform lists, in order. */
+const ABOUT_ENTRIES = {
+  android: [
+    "Hivelane introduction page",
+    "User Usage Protocol",
+    "Privacy Policy",
+    "Upload Log",
+    "Check version",
+  ],
+  ios: ["Hivelane introduction page", "To score", "User Usage Protocol", "Privacy Policy", "Upload Log"],
+} as const;
+
+describeInEngines("the About page in a host", (browser) => {
+  it("lists the entries of its platform and each one's deep link reaches the host", async () => {
+    const host = await browser.open({
+      location: "/setting/about",
+      config: { locale: "en", appName: "Hivelane", version: "7.1.0" },
+      answers: {
+        "NuvConfigApi.getBoolBuildConfig": () => true,
+        "NuvConfigApi.getStringBuildConfig": ([key]) => `https://hivelane.example/${key}`,
+      },
+    });
+    if (host.platform === "none") throw new Error("the About page needs a platform");
+    await host.waitFor({ text: "7.1.0" });
+    for (const entry of ABOUT_ENTRIES[host.platform]) {
+      const before = host.deepLinks.length;
+      await host.tap({ role: "button", name: entry });
+      await host.until(() => host.deepLinks.length > before, `the deep link of ${entry}`);
+    }
+    const opened = host.deepLinks.filter((link) => !link.startsWith("hivelane://common/api/interactivePop"));
+    expect(opened).toContain("hivelane://setting/guide");
+    expect(opened).toContain("hivelane://setting/api/uploadLog");
+    expect(
+      opened.some((link) =>
+        link.startsWith("hivelane://web/new?webviewUrl=https%3A%2F%2Fhivelane.example%2F"),
+      ),
+    ).toBe(true);
+    // One update check: on Android from its entry, on iOS asked by the page itself as it opens.
+    expect(opened.filter((link) => link === "hivelane://setting/api/checkUpdate")).toHaveLength(1);
+    expect(host.pageErrors).toEqual([]);
+  });
 });

@@ -81,13 +81,17 @@ it.each<Platform>(["android", "ios"])(
   },
 );
 
-it("keeps the focus inside the dialog while it is open", async () => {
+it.each([
+  ["named Tab", "Tab"],
+  // WebKitGTK names Shift+Tab by its key code alone (the keysym is ISO_Left_Tab).
+  ["known only by its code", "Unidentified"],
+])("keeps the focus inside the dialog while it is open, the Tab key %s", async (_name, key) => {
   const { cancel, confirm, done } = await openDialog("android");
   expect(document.activeElement).toBe(cancel);
   confirm.focus();
-  fireEvent.keyDown(confirm, { key: "Tab" });
+  fireEvent.keyDown(confirm, { key, code: "Tab" });
   expect(document.activeElement).toBe(cancel);
-  fireEvent.keyDown(cancel, { key: "Tab", shiftKey: true });
+  fireEvent.keyDown(cancel, { key, code: "Tab", shiftKey: true });
   expect(document.activeElement).toBe(confirm);
   fireEvent.click(confirm);
   await done;

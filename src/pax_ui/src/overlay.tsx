@@ -142,7 +142,9 @@ function OverlayLayer({ entry, top, binding }: OverlayLayerProps): ComponentChil
       event.stopPropagation();
       return;
     }
-    if (event.key === "Tab" && layer.current) keepFocusInside(layer.current, event);
+    // By its code too: WebKitGTK names Shift+Tab "Unidentified" (its keysym is ISO_Left_Tab).
+    const tab = event.key === "Tab" || event.code === "Tab";
+    if (tab && layer.current) keepFocusInside(layer.current, event);
   };
 
   return (

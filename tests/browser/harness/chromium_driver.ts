@@ -3,14 +3,17 @@ import type { Browser } from "playwright-core";
 import type { HostOperation, HostOperations, ModuleOperation } from "../../../src/pigeon/contract";
 import type { Responder, TestPlatform } from "./contract_host";
 import {
+  describeTarget,
   Engine,
   type EngineOpenOptions,
   findTargets,
+  type Key,
   type ModuleDriver,
   PLATFORM_OF,
   standingCentre,
   type Target,
   untilStanding,
+  WAIT_MS,
   type WaitOptions,
   waitForTarget,
 } from "./module_driver";
@@ -88,13 +91,26 @@ export class ChromiumDriver implements ModuleDriver {
   }
 
   /** Real touch input (the context has touch), where `standingCentre` finds the element. */
-  async tap(target: Target, timeoutMs = 5000): Promise<void> {
+  async tap(target: Target, timeoutMs = WAIT_MS): Promise<void> {
     await this.waitFor(target, { timeoutMs });
     const script = `(${standingCentre.toString()})(${JSON.stringify(findTargets.toString())}, ${JSON.stringify(target)})`;
     const centre = await untilStanding(target, timeoutMs, () =>
       this.host.page.evaluate<{ x: number; y: number } | null>(script),
     );
     await this.host.page.touchscreen.tap(centre.x, centre.y);
+  }
+
+  async fill(target: Target, text: string): Promise<void> {
+    await this.waitFor(target);
+    const handle = await this.host.page.evaluateHandle<Element>(`${finderCall(target)}[0]`);
+    const element = handle.asElement();
+    if (!element) throw new Error(`no element for ${describeTarget(target)}`);
+    await element.fill(text);
+    await handle.dispose();
+  }
+
+  async press(key: Key): Promise<void> {
+    await this.host.page.keyboard.press(key);
   }
 
   async text(target: Target): Promise<string> {

@@ -17,6 +17,7 @@ import {
 import { decodeRequest, encodeModuleCall } from "../../../src/pigeon/host_side";
 import { NetResult } from "../../../src/pigeon/net";
 import { type AnswerValue, replyBytes, type SpecialReply } from "../../../src/pigeon/testing";
+import { WAIT_MS } from "./module_driver";
 
 export type Answer<K extends HostOperation> = AnswerValue<K> | null | undefined | SpecialReply;
 export type Responder<K extends HostOperation> = (
@@ -173,7 +174,11 @@ export abstract class ContractHost {
   }
 
   /** Resolves with the first truthy value of `probe`, checked after every envelope and every 50 ms. */
-  until<T>(probe: () => T | undefined | null | false, what = "the condition", timeoutMs = 5000): Promise<T> {
+  until<T>(
+    probe: () => T | undefined | null | false,
+    what = "the condition",
+    timeoutMs = WAIT_MS,
+  ): Promise<T> {
     return new Promise((resolve, reject) => {
       const check = () => {
         const value = probe();

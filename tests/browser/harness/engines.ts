@@ -32,6 +32,18 @@ export interface EngineSession {
 
 const ALL_ENGINES: readonly Engine[] = [Engine.chromium, Engine.webkit];
 
+/**
+ * The engines this test process drives: those named in BROWSER_ENGINE (comma-separated), or both.
+ * `npm test` runs one process per engine, side by side.
+ */
+export function selectedEngines(): readonly Engine[] {
+  const named = process.env.BROWSER_ENGINE?.split(",").map((name) => name.trim());
+  if (!named) return ALL_ENGINES;
+  const unknown = named.filter((name) => !ALL_ENGINES.includes(name as Engine));
+  if (unknown.length > 0) throw new Error(`BROWSER_ENGINE names no engine: ${unknown.join(", ")}`);
+  return ALL_ENGINES.filter((engine) => named.includes(engine));
+}
+
 function missingIn(engine: Engine): string | null {
   if (engine === Engine.webkit) return webKitMissing();
   return findChromium() ? null : "Chromium missing (apt-get install chromium or set CHROMIUM_PATH)";
@@ -80,8 +92,22 @@ export function describeInEngines(
   engines: readonly Engine[] = ALL_ENGINES,
 ): void {
   for (const engine of engines) {
-    const missing = missingIn(engine);
-    const name = missing ? `${title} [${engine} skipped: ${missing}]` : `${title} [${engine}]`;
-    describe.skipIf(missing !== null)(name, () => body(engineSession(engine)));
+    const skipped = skipReason(engine);
+    const name = skipped ? `${title} [${engine} skipped: ${skipped}]` : `${title} [${engine}]`;
+    describe.skipIf(skipped !== null)(name, () => body(engineSession(engine)));
   }
+}
+
+/**
+ * A suite that drives its own browser of one engine (the simulator's page, a file URL); it runs in
+ * that engine's test process.
+ */
+export function describeInEngine(engine: Engine, title: string, body: () => void): void {
+  const skipped = skipReason(engine);
+  describe.skipIf(skipped !== null)(skipped ? `${title} [${engine} skipped: ${skipped}]` : title, body);
+}
+
+function skipReason(engine: Engine): string | null {
+  if (!selectedEngines().includes(engine)) return "another test process runs it";
+  return missingIn(engine);
 }

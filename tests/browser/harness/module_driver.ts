@@ -18,7 +18,25 @@ export type Engine = (typeof Engine)[keyof typeof Engine];
 /** iOS WebViews are WebKit, Android WebViews are Chromium. */
 export const PLATFORM_OF: Record<Engine, TestPlatform> = { chromium: "android", webkit: "ios" };
 
-export type Target = string | { text: string } | { role: string; name?: string };
+/**
+ * How long a wait on the page (an element, a tap's target, a message) may take unless a test says
+ * otherwise: far more than an idle machine needs (well under a second), so that a machine whose
+ * every core is busy still passes.
+ */
+export const WAIT_MS = 15_000;
+
+/** The keys the suites press: moving the focus, as a keyboard or switch user does. */
+export type Key = "Tab" | "Shift+Tab";
+
+/**
+ * A CSS selector; an element with exactly this text; a role with its accessible name; or the
+ * elements of a selector that contain a text, optionally only the one at `index` among those shown.
+ */
+export type Target =
+  | string
+  | { text: string }
+  | { role: string; name?: string }
+  | { selector: string; hasText?: string; index?: number };
 
 export interface WaitOptions {
   state?: "visible" | "hidden";
@@ -54,6 +72,10 @@ export interface ModuleDriver {
    * described at `WebKitDriver.tap`.
    */
   tap(target: Target): Promise<void>;
+  /** Replaces the text of a field as the keyboard would type it, with its input events. */
+  fill(target: Target, text: string): Promise<void>;
+  /** One key press of the hardware keyboard, to the focused element. */
+  press(key: Key): Promise<void>;
   text(target: Target): Promise<string>;
   count(target: Target): Promise<number>;
   waitFor(target: Target, options?: WaitOptions): Promise<void>;
@@ -81,6 +103,7 @@ export function findTargets(target: Target): Element[] {
     UL: "list",
     LI: "listitem",
     IMG: "img",
+    FOOTER: "contentinfo",
   };
   const roleOf = (element: Element): string => {
     const explicit = element.getAttribute("role");
@@ -115,6 +138,13 @@ export function findTargets(target: Target): Element[] {
   let found: Element[];
   if (typeof target === "string") {
     found = [...document.querySelectorAll(target)];
+  } else if ("selector" in target) {
+    const shown = [...document.querySelectorAll(target.selector)]
+      .filter(
+        (element) => target.hasText === undefined || (element.textContent ?? "").includes(target.hasText),
+      )
+      .filter(visible);
+    return target.index === undefined ? shown : shown.slice(target.index, target.index + 1);
   } else if ("text" in target) {
     // The innermost elements whose own text is exactly the wanted one.
     found = all.filter(
@@ -144,6 +174,13 @@ export function standingCentre(
   const finder = new Function(`return (${finderSource})`)() as (target: Target) => Element[];
   const element = finder(target)[0];
   if (!element) return Promise.resolve(null);
+  const sighted = element.getBoundingClientRect();
+  const [cx, cy] = [sighted.left + sighted.width / 2, sighted.top + sighted.height / 2];
+  if (cx < 0 || cy < 0 || cx >= innerWidth || cy >= innerHeight) {
+    // Out of sight: scrolled to the middle, as a user scrolls to what they mean to tap.
+    element.scrollIntoView({ block: "center", inline: "center" });
+    return Promise.resolve(null);
+  }
   const place = () => JSON.stringify(element.getBoundingClientRect());
   const before = place();
   return new Promise((done) =>
@@ -181,6 +218,10 @@ export async function untilStanding<T>(
 
 export function describeTarget(target: Target): string {
   if (typeof target === "string") return target;
+  if ("selector" in target) {
+    const text = target.hasText === undefined ? "" : ` holding ${JSON.stringify(target.hasText)}`;
+    return `${target.selector}${text}${target.index === undefined ? "" : ` number ${target.index + 1}`}`;
+  }
   if ("text" in target) return `the text ${JSON.stringify(target.text)}`;
   return `the ${target.role}${target.name === undefined ? "" : ` ${JSON.stringify(target.name)}`}`;
 }
@@ -196,7 +237,7 @@ export async function waitForTarget(
   shownText: () => Promise<string>,
 ): Promise<void> {
   const hidden = options.state === "hidden";
-  const deadline = Date.now() + (options.timeoutMs ?? 5000);
+  const deadline = Date.now() + (options.timeoutMs ?? WAIT_MS);
   for (;;) {
     if ((await count(target)) > 0 !== hidden) return;
     if (Date.now() > deadline) {

@@ -1,16 +1,20 @@
 /**
  * The host simulator for browser tests: its page built into a scratch folder, served with the
  * production module and a copy of the shipped scenarios (tests may add files to `scenarios`),
- * and a Chromium to open it in.
+ * and a browser of the given engine to open it in. In WebKit the simulator plays an iOS host
+ * unless the address names another platform.
  */
 import { cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, FrameLocator, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { build } from "vite";
 import { DEFAULT_DIRS, type ModuleBuild, type RunningServer, startServer } from "../../../devhost/server.mjs";
 import { launchChromium } from "./chromium";
+import { Engine } from "./module_driver";
+import { ChromiumSimulatorPage, type SimulatorPage, WebKitSimulatorPage } from "./simulator_page";
 import { DIST } from "./test_host";
+import { WebKitStack } from "./webkit_driver";
 
 const DEVHOST = join(__dirname, "..", "..", "..", "devhost");
 
@@ -19,13 +23,15 @@ export interface RunningSimulator {
   /** The folder the scenario picker lists. */
   readonly scenarios: string;
   /** A fresh page on the simulator at `query` (for example "?scenario=debug"). */
-  open(query: string): Promise<Page>;
+  open(query: string): Promise<SimulatorPage>;
   /** Reports a build of the module to the open pages, as watch mode does; returns how many were told. */
   moduleBuilt(build: ModuleBuild): number;
   close(): Promise<void>;
 }
 
-export async function startSimulator(): Promise<RunningSimulator> {
+const VIEWPORT = { width: 1280, height: 900 };
+
+export async function startSimulator(engine: Engine): Promise<RunningSimulator> {
   const work = mkdtempSync(join(tmpdir(), "devhost-test-"));
   const simulator = join(work, "simulator");
   await build({
@@ -37,34 +43,50 @@ export async function startSimulator(): Promise<RunningSimulator> {
   cpSync(join(DEVHOST, "scenarios"), scenarios, { recursive: true });
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
+  let webkit: WebKitStack | undefined;
   try {
     server = await startServer({ port: 0, dirs: { ...DEFAULT_DIRS, module: DIST, simulator, scenarios } });
-    browser = await launchChromium();
+    if (engine === Engine.chromium) browser = await launchChromium();
+    else webkit = await WebKitStack.start();
   } catch (error) {
     await server?.close();
     rmSync(work, { recursive: true, force: true });
     throw error;
   }
-  const running = { server, browser };
+  const running = server;
+  const address = (query: string) => {
+    const url = new URL(`${running.url}${query}`);
+    if (engine === Engine.webkit && !url.searchParams.has("platform"))
+      url.searchParams.set("platform", "ios");
+    return url.href;
+  };
+  const pages: SimulatorPage[] = [];
   return {
     url: server.url,
     scenarios,
     async open(query) {
-      const context = await running.browser.newContext({ viewport: { width: 1280, height: 900 } });
-      const page = await context.newPage();
-      await page.goto(`${running.server.url}${query}`);
+      let page: SimulatorPage;
+      if (browser) {
+        const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
+        const tab = await context.newPage();
+        await tab.goto(address(query));
+        page = new ChromiumSimulatorPage(tab);
+      } else {
+        const session = await (webkit as WebKitStack).newSession(false);
+        await session.call("POST", "/window/rect", VIEWPORT);
+        await session.call("POST", "/url", { url: address(query) });
+        page = new WebKitSimulatorPage(session);
+      }
+      pages.push(page);
       return page;
     },
-    moduleBuilt: (outcome) => running.server.moduleBuilt(outcome),
+    moduleBuilt: (outcome) => running.moduleBuilt(outcome),
     async close() {
-      await running.browser.close();
-      await running.server.close();
+      await Promise.all(pages.splice(0).map((page) => page.close()));
+      await browser?.close();
+      webkit?.stop();
+      await running.close();
       rmSync(work, { recursive: true, force: true });
     },
   };
-}
-
-/** The frame of module instance `index` (1 is the first one the simulator opened). */
-export function moduleFrame(page: Page, index = 1): FrameLocator {
-  return page.frameLocator(`iframe[name="nuv-module-${index}"]`);
 }

@@ -15,16 +15,22 @@ import {
   Engine,
   type EngineOpenOptions,
   findTargets,
+  type Key,
   type ModuleDriver,
   PLATFORM_OF,
   standingCentre,
   type Target,
   untilStanding,
+  WAIT_MS,
   type WaitOptions,
   waitForTarget,
 } from "./module_driver";
 import { PLATFORM_PARAM } from "./webkit_bridge";
 
+export const ELEMENT_KEY = "element-6066-11e4-a52e-4f735466cecf";
+/** WebDriver's codes of the keys the suites press. */
+export const TAB = "\uE004";
+export const SHIFT = "\uE008";
 /** How often the host empties the page's outbox. */
 const POLL_MS = 15;
 
@@ -97,7 +103,7 @@ class WebDriverError extends Error {
 }
 
 /** The W3C WebDriver commands the host needs, for one session. */
-class WebDriverSession {
+export class WebDriverSession {
   constructor(
     private readonly base: string,
     readonly id: string,
@@ -233,7 +239,7 @@ export class WebKitStack {
  * compatibility mouse events and click at the same point, hit-tested against what is on the
  * screen by then. Self-contained: it is sent into the page as source text.
  */
-function touchTapInPage(centre: { x: number; y: number }): Promise<void> {
+export function touchTapInPage(centre: { x: number; y: number }): Promise<void> {
   const { x, y } = centre;
   const touched = document.elementFromPoint(x, y);
   if (!touched) return Promise.resolve();
@@ -273,7 +279,7 @@ function touchTapInPage(centre: { x: number; y: number }): Promise<void> {
   );
 }
 
-function finderScript(suffix: string): string {
+export function finderScript(suffix: string): string {
   return `return (${findTargets.toString()})(arguments[0])${suffix};`;
 }
 
@@ -323,7 +329,7 @@ export class WebKitDriver extends ContractHost implements ModuleDriver {
   }
 
   /** The stand-in for a finger described at `touchTapInPage`, where `standingCentre` finds the element. */
-  async tap(target: Target, timeoutMs = 5000): Promise<void> {
+  async tap(target: Target, timeoutMs = WAIT_MS): Promise<void> {
     await this.waitFor(target, { timeoutMs });
     const probe = `return (${standingCentre.toString()})(arguments[0], arguments[1]);`;
     const centre = await untilStanding(target, timeoutMs, async () => {
@@ -333,6 +339,24 @@ export class WebKitDriver extends ContractHost implements ModuleDriver {
       } | null;
     });
     await this.session.execute(`return (${touchTapInPage.toString()})(arguments[0]);`, [centre]);
+  }
+
+  /** WebDriver's own typing: the field is cleared, then the text is sent as key presses. */
+  async fill(target: Target, text: string): Promise<void> {
+    await this.waitFor(target);
+    const element = (await this.session.execute(finderScript("[0]"), [target])) as Record<string, string>;
+    const id = element[ELEMENT_KEY];
+    await this.session.call("POST", `/element/${id}/clear`);
+    await this.session.call("POST", `/element/${id}/value`, { text });
+  }
+
+  async press(key: Key): Promise<void> {
+    const keys = key === "Tab" ? [TAB] : [SHIFT, TAB];
+    const down = keys.map((value) => ({ type: "keyDown", value }));
+    const up = [...keys].reverse().map((value) => ({ type: "keyUp", value }));
+    await this.session.call("POST", "/actions", {
+      actions: [{ type: "key", id: "keyboard", actions: [...down, ...up] }],
+    });
   }
 
   async text(target: Target): Promise<string> {

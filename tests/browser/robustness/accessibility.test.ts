@@ -9,10 +9,8 @@ import { expect, it } from "vitest";
 import { messagesEn as en } from "../../../src/generated/messages_en";
 import { NetResult } from "../../../src/pigeon/net";
 import { Reply } from "../../../src/pigeon/testing";
-import type { ChromiumDriver } from "../harness/chromium_driver";
 import { describeInEngines } from "../harness/engines";
-import { Engine, type ModuleDriver } from "../harness/module_driver";
-import type { TestPlatform } from "../harness/test_host";
+import type { ModuleDriver } from "../harness/module_driver";
 import { FILE_DETAIL_JSON, fileDetailAt, PERSONS } from "./pages";
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
@@ -95,128 +93,103 @@ const ROLES = JSON.stringify([
   { eid: "e1", roleId: "r2", roleName: "Support", groupId: "g2", groupName: "Support group" },
 ]);
 
-const PAGES: [string, TestPlatform, string, string][] = [
-  ["the file detail page", "android", fileDetailAt(), en.file_detail],
-  ["the file detail page on iOS", "ios", fileDetailAt(), en.file_detail],
+/** Each page in the platform of its engine: Android in Chromium, iOS in WebKit. */
+const PAGES: [string, string, string][] = [
+  ["the file detail page", fileDetailAt(), en.file_detail],
   [
     "the role selection page",
-    "android",
     `/contact/roleGroupSelect?nuv_wft_page_data=${encodeURIComponent(ROLES)}`,
     "Sales",
   ],
-  ["the attribute edit page", "android", "/contact/attrModifyPage?title=Nickname&attr=Ann", "Nickname"],
-  ["the About page", "android", "/setting/about", en.about_upload_log],
-  ["the About page on iOS", "ios", "/setting/about", en.about_upload_log],
-  ["the debug page", "android", "/setting/debug", "DEBUG PAGE"],
-  ["the debug list screen", "android", "/setting/debug/list?name=n&list=l", "ListScreen: n"],
-  ["the debug detail screen", "android", "/setting/debug/list/detail?name=n", "DetailScreen n"],
-  ["the argument error page", "android", "/contact/roleGroupCreate", ""],
-  ["the page error surface", "android", "/contact/roleGroupSelect?nuv_wft_page_data=%7B", "页面出错了"],
+  ["the attribute edit page", "/contact/attrModifyPage?title=Nickname&attr=Ann", "Nickname"],
+  ["the About page", "/setting/about", en.about_upload_log],
+  ["the debug page", "/setting/debug", "DEBUG PAGE"],
+  ["the debug list screen", "/setting/debug/list?name=n&list=l", "ListScreen: n"],
+  ["the debug detail screen", "/setting/debug/list/detail?name=n", "DetailScreen n"],
+  ["the argument error page", "/contact/roleGroupCreate", ""],
+  ["the page error surface", "/contact/roleGroupSelect?nuv_wft_page_data=%7B", "页面出错了"],
 ];
 
-describeInEngines(
-  "accessibility",
-  (engine) => {
-    const open = async (
-      location: string,
-      platform: TestPlatform = "android",
-      download: "never" | "ok" = "ok",
-    ) =>
-      (await engine.open({
-        location,
-        platform,
-        answers: fileAnswers(download) as never,
-      })) as ChromiumDriver;
+/** Whether the page has settled: no transition or animation still running. */
+const settled = () => document.getAnimations().every((animation) => animation.playState !== "running");
 
-    it.each(PAGES)(
-      "of %s has no serious violation and names every control",
-      async (what, platform, location, text) => {
-        const host = await open(location, platform);
-        if (text) await host.waitFor({ text });
-        else await host.until(() => host.posted.length > 2);
-        await new Promise((resolve) => setTimeout(resolve, 300));
-        await expectAccessible(host, what);
-      },
-    );
+describeInEngines("accessibility", (engine) => {
+  const open = (location: string, download: "never" | "ok" = "ok") =>
+    engine.open({ location, answers: fileAnswers(download) as never });
 
-    it.each(["android", "ios"] as const)("of the debug page's open groups on %s", async (platform) => {
-      const host = await open("/setting/debug", platform);
-      for (const group of [
-        "通用能力common channel",
-        "网络请求能力net channel",
-        "统一路由能力router channel",
-      ]) {
-        await host.tap({ text: group });
-      }
-      await host.waitFor({ text: "0. 打印debug级别日志" });
-      await expectAccessible(host, "the open debug groups");
+  it.each(PAGES)("of %s has no serious violation and names every control", async (what, location, text) => {
+    const host = await open(location);
+    if (text) await host.waitFor({ text });
+    else await host.until(() => host.posted.length > 2);
+    await expect.poll(() => host.evaluate(settled, undefined), { timeout: 10_000 }).toBe(true);
+    await expectAccessible(host, what);
+  });
+
+  it("of the debug page's open groups", async () => {
+    const host = await open("/setting/debug");
+    for (const group of ["通用能力common channel", "网络请求能力net channel", "统一路由能力router channel"]) {
+      await host.tap({ text: group });
+    }
+    await host.waitFor({ text: "0. 打印debug级别日志" });
+    await expectAccessible(host, "the open debug groups");
+  });
+
+  it("of the more sheet", async () => {
+    const host = await open(fileDetailAt());
+    await host.tap({ role: "button", name: en.more });
+    await host.waitFor({ text: en.forward });
+    await expectAccessible(host, "the more sheet");
+  });
+
+  it("of the download with its progress and the cancel dialog: the bar tells its value, the dialog holds the focus", async () => {
+    const host = await open(fileDetailAt(), "never");
+    await host.tap({ role: "button", name: en.download });
+    await host.waitFor({ role: "progressbar" });
+    const [[request]] = await host.until(() => {
+      const sent = host.sent("NuvNetApi.download");
+      return sent.length > 0 && sent;
     });
-
-    it.each(["android", "ios"] as const)("of the more sheet on %s", async (platform) => {
-      const host = await open(fileDetailAt(), platform);
-      await host.tap({ role: "button", name: en.more });
-      await host.waitFor({ text: en.forward });
-      await expectAccessible(host, "the more sheet");
-    });
-
-    it.each(["android", "ios"] as const)(
-      "of the download with its progress and the cancel dialog on %s: the bar tells its value, the dialog holds the focus",
-      async (platform) => {
-        const host = await open(fileDetailAt(), platform, "never");
-        await host.tap({ role: "button", name: en.download });
-        await host.waitFor({ role: "progressbar" });
-        const [[request]] = await host.until(() => {
-          const sent = host.sent("NuvNetApi.download");
-          return sent.length > 0 && sent;
-        });
-        await host.callModule("NuvNetProgress.onProgress", [request.request?.requestId ?? "", 0.42]);
-        await host.until(async () => true);
-        const bar = () =>
-          host.evaluate(() => {
-            const element = document.querySelector('[role="progressbar"]');
-            return ["aria-valuemin", "aria-valuemax", "aria-valuenow"].map((name) =>
-              element?.getAttribute(name),
-            );
-          }, undefined);
-        await host.until(async () => true);
-        await expect.poll(bar).toEqual(["0", "100", "42"]);
-        await expectAccessible(host, "the download in progress");
-
-        await host.tap({ role: "button", name: "Back" });
-        await host.waitFor({ role: "alertdialog" });
-        await expectAccessible(host, "the cancel dialog");
-        const page = host.host.page;
-        const focusInDialog = () =>
-          page.evaluate(() => document.activeElement?.closest('[role="alertdialog"]') !== null);
-        await expect.poll(focusInDialog).toBe(true);
-        for (const key of ["Tab", "Tab", "Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab"]) {
-          await page.keyboard.press(key);
-          expect(await focusInDialog(), `focus after ${key}`).toBe(true);
-        }
-        const modal = await page.evaluate(() =>
-          document.querySelector('[role="alertdialog"]')?.getAttribute("aria-modal"),
-        );
-        expect(modal).toBe("true");
-      },
-    );
-
-    it.each([
-      ["the file detail page", fileDetailAt()],
-      ["the role selection page", `/contact/roleGroupSelect?nuv_wft_page_data=${encodeURIComponent(ROLES)}`],
-      ["the debug page", "/setting/debug"],
-    ])("gives the back arrow of %s a touch target of at least 44 by 44", async (_what, location) => {
-      const host = await open(location);
-      await host.waitFor({ role: "button", name: "Back" });
-      const size = await host.evaluate(() => {
-        const back = [...document.querySelectorAll("button")].find(
-          (button) => button.getAttribute("aria-label") === "Back" && button.getClientRects().length > 0,
-        );
-        const box = back?.getBoundingClientRect();
-        return { width: box?.width ?? 0, height: box?.height ?? 0 };
+    await host.callModule("NuvNetProgress.onProgress", [request.request?.requestId ?? "", 0.42]);
+    const bar = () =>
+      host.evaluate(() => {
+        const element = document.querySelector('[role="progressbar"]');
+        return ["aria-valuemin", "aria-valuemax", "aria-valuenow"].map((name) => element?.getAttribute(name));
       }, undefined);
-      expect(size.width).toBeGreaterThanOrEqual(44);
-      expect(size.height).toBeGreaterThanOrEqual(44);
-    });
-  },
-  [Engine.chromium],
-);
+    await expect.poll(bar).toEqual(["0", "100", "42"]);
+    await expectAccessible(host, "the download in progress");
+
+    await host.tap({ role: "button", name: "Back" });
+    await host.waitFor({ role: "alertdialog" });
+    await expectAccessible(host, "the cancel dialog");
+    const focusInDialog = () =>
+      host.evaluate(() => document.activeElement?.closest('[role="alertdialog"]') != null, undefined);
+    await expect.poll(focusInDialog).toBe(true);
+    for (const key of ["Tab", "Tab", "Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab"] as const) {
+      await host.press(key);
+      expect(await focusInDialog(), `focus after ${key}`).toBe(true);
+    }
+    const modal = await host.evaluate(
+      () => document.querySelector('[role="alertdialog"]')?.getAttribute("aria-modal"),
+      undefined,
+    );
+    expect(modal).toBe("true");
+  });
+
+  it.each([
+    ["the file detail page", fileDetailAt()],
+    ["the role selection page", `/contact/roleGroupSelect?nuv_wft_page_data=${encodeURIComponent(ROLES)}`],
+    ["the debug page", "/setting/debug"],
+  ])("gives the back arrow of %s a touch target of at least 44 by 44", async (_what, location) => {
+    const host = await open(location);
+    await host.waitFor({ role: "button", name: "Back" });
+    const size = await host.evaluate(() => {
+      const back = [...document.querySelectorAll("button")].find(
+        (button) => button.getAttribute("aria-label") === "Back" && button.getClientRects().length > 0,
+      );
+      const box = back?.getBoundingClientRect();
+      return { width: box?.width ?? 0, height: box?.height ?? 0 };
+    }, undefined);
+    expect(size.width).toBeGreaterThanOrEqual(44);
+    expect(size.height).toBeGreaterThanOrEqual(44);
+  });
+});
