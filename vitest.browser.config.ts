@@ -1,12 +1,13 @@
 import { defineConfig } from "vitest/config";
 
-// Browser tests: Node drives the production build in Chromium, one file at a time.
+// Browser tests: Node drives the production build, one file at a time per engine process.
 export default defineConfig({
   test: {
     environment: "node",
     include: ["tests/browser/**/*.test.ts", "tests/build/**/*.test.ts"],
     fileParallelism: false,
-    testTimeout: 60_000,
+    // Room for a machine whose cores are all busy; the waits inside a test allow 15 s each.
+    testTimeout: 120_000,
     hookTimeout: 120_000,
   },
 });

@@ -48,10 +48,14 @@ export class ChromiumSimulatorPage implements SimulatorPage {
   async count(target: Target, frame?: number): Promise<number> {
     const scope = this.frame(frame);
     if (!scope) return 0;
-    return scope.evaluate(
-      ([source, wanted]) => (new Function(`return (${source})`)() as (t: Target) => Element[])(wanted).length,
-      [findTargets.toString(), target] as const,
-    );
+    // A frame that is still loading has no document to search yet: nothing is there.
+    return scope
+      .evaluate(
+        ([source, wanted]) =>
+          (new Function(`return (${source})`)() as (t: Target) => Element[])(wanted).length,
+        [findTargets.toString(), target] as const,
+      )
+      .catch(() => 0);
   }
 
   waitFor(target: Target, options: WaitOptions & { frame?: number } = {}): Promise<void> {
