@@ -117,11 +117,10 @@ describeInEngine(Engine.chromium, "the conformance page", () => {
     expect(failed.map((item) => item.id)).toEqual(["NuvConfigApi.getBoolRuntimeConfig", "outstanding"]);
     for (const item of failed) expect(item.problems.join("\n")).toContain(named);
   });
-});
 
-describe("the conformance page against a host of another contract", () => {
-  it("fails the contract item only, naming both versions", async () => {
-    page = await simulator.open("?scenario=contract_mismatch&page=conformance");
+  it("fails only the contract item against a host of another contract, naming both versions", async () => {
+    page = ((await simulator.open("?scenario=contract_mismatch&page=conformance")) as ChromiumSimulatorPage)
+      .page;
     const report = await reportOf(moduleFrame(page));
     const failed = report.items.filter((item) => item.status === "failed");
     expect(failed.map((item) => [item.id, item.problems])).toEqual([
