@@ -128,11 +128,20 @@ export class WebDriverSession {
   }
 }
 
+/**
+ * Longest a WebDriver command may take: a command that hangs (a page script whose promise never
+ * settles, a browser that stopped answering) fails with its name instead of stalling the test.
+ */
+const COMMAND_MS = 45_000;
+
 async function command(base: string, method: string, path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${base}${path}`, {
     method,
     headers: { "content-type": "application/json" },
     body: body === undefined ? (method === "POST" ? "{}" : undefined) : JSON.stringify(body),
+    signal: AbortSignal.timeout(COMMAND_MS),
+  }).catch((error: unknown) => {
+    throw new Error(`WebDriver ${method} ${path.replace(/^\/session\/[^/]+/, "")}: ${String(error)}`);
   });
   const answer = (await response.json()) as { value: unknown };
   const value = answer.value as { error?: string; message?: string } | null;
