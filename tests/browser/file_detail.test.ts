@@ -152,6 +152,8 @@ describeInEngines("the file detail page in a host", (browser) => {
     await barAt(host, 100);
     second.reply(new NetResult({ success: true, data: "/data/download/Report Q3.pdf" }));
     await host.waitFor(action(messagesEn.open));
+    // The toast's message may reach the host a moment after the button changed.
+    await host.until(() => toasts(host).length > 0, "the success toast");
     expect(toasts(host)).toEqual([messagesEn.file_download_success]);
 
     await host.tap(action(messagesEn.open));
@@ -206,6 +208,7 @@ describeInEngines("the file detail page in a host", (browser) => {
       if (downloadsFirst) {
         expect(registered).toBeGreaterThanOrEqual(0);
         expect(registered).toBeLessThan(host.deepLinks.indexOf(link));
+        await host.until(() => toasts(host).length >= 2, "the two toasts");
         expect(toasts(host)).toEqual([messagesEn.file_downloading, messagesEn.file_download_success]);
       } else {
         expect(registered).toBe(-1);
