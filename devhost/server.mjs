@@ -5,9 +5,16 @@ import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
+/** @typedef {import("./server_types").ServerDirs} ServerDirs */
+/** @typedef {import("./server_types").ModuleBuild} ModuleBuild */
+/** @typedef {import("./server_types").RunningServer} RunningServer */
+/** @typedef {import("node:http").IncomingMessage} Request */
+/** @typedef {import("node:http").ServerResponse} Response */
+
 const here = fileURLToPath(new URL(".", import.meta.url));
 const root = resolve(here, "..");
 
+/** @type {ServerDirs} */
 export const DEFAULT_DIRS = {
   module: join(root, "dist"),
   simulator: join(root, "dist-devhost"),
@@ -15,6 +22,7 @@ export const DEFAULT_DIRS = {
   fonts: join(here, "fonts"),
 };
 
+/** @type {Record<string, string>} */
 const TYPES = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
@@ -49,18 +57,32 @@ const BRIDGE_PATH = "/module/__host_bridge.js";
 /** Server-sent events, one per finished build of the module in watch mode. */
 const BUILDS_PATH = "/__module-builds";
 
-/** A file inside `dir`, or null for paths that leave it or name nothing. */
+/**
+ * A file inside `dir`, or null for paths that leave it or name nothing.
+ * @param {string} dir
+ * @param {string} relative
+ */
 function fileIn(dir, relative) {
   const path = normalize(join(dir, relative));
   if (path !== dir && !path.startsWith(dir + sep)) return null;
   return existsSync(path) && statSync(path).isFile() ? path : null;
 }
 
+/**
+ * @param {Response} response
+ * @param {number} status
+ * @param {string} type
+ * @param {string} body
+ */
 function send(response, status, type, body) {
   response.writeHead(status, { "content-type": type, "cache-control": "no-store" });
   response.end(body);
 }
 
+/**
+ * @param {Response} response
+ * @param {string | null} path
+ */
 function sendFile(response, path) {
   if (!path) return send(response, 404, "text/plain; charset=utf-8", "not found");
   response.writeHead(200, {
@@ -70,12 +92,19 @@ function sendFile(response, path) {
   createReadStream(path).pipe(response);
 }
 
+/** @param {string} file */
 function withBridge(file) {
   const page = readFileSync(file, "utf8");
   return page.replace(/<head[^>]*>/i, (head) => `${head}\n    <script src="${BRIDGE_PATH}"></script>`);
 }
 
-/** `size` bytes at `rate` bytes per second, so that a download shows its progress. */
+/**
+ * `size` bytes at `rate` bytes per second, so that a download shows its progress.
+ * @param {Request} request
+ * @param {Response} response
+ * @param {string} name
+ * @param {URLSearchParams} query
+ */
 function streamSample(request, response, name, query) {
   const size = Math.max(0, Math.min(Number(query.get("size") ?? 1048576) || 0, 512 * 1024 * 1024));
   const rate = Math.max(1024, Number(query.get("rate") ?? 500000) || 500000);
@@ -102,6 +131,7 @@ function streamSample(request, response, name, query) {
   request.on("close", () => clearInterval(timer));
 }
 
+/** @param {string} name */
 function avatar(name) {
   const initials =
     name
@@ -112,7 +142,7 @@ function avatar(name) {
       .slice(0, 2)
       .toUpperCase() || "?";
   let hash = 0;
-  for (const char of name) hash = (hash * 31 + char.codePointAt(0)) % 360;
+  for (const char of name) hash = (hash * 31 + (char.codePointAt(0) ?? 0)) % 360;
   const escaped = initials.replace(/[<>&"']/g, "");
   return `<svg xmlns="http://www.w3.org/2000/svg" width="180" height="180" viewBox="0 0 180 180">
 <rect width="180" height="180" fill="hsl(${hash} 55% 52%)"/>
@@ -122,8 +152,13 @@ function avatar(name) {
 
 /** Keeps the simulator pages that listen for module builds. */
 function buildChannel() {
+  /** @type {Set<Response>} */
   const listeners = new Set();
   return {
+    /**
+     * @param {Request} request
+     * @param {Response} response
+     */
     listen(request, response) {
       response.writeHead(200, {
         "content-type": "text/event-stream; charset=utf-8",
@@ -135,6 +170,7 @@ function buildChannel() {
       listeners.add(response);
       request.on("close", () => listeners.delete(response));
     },
+    /** @param {ModuleBuild} build */
     send(build) {
       const line = `data: ${JSON.stringify(build)}\n\n`;
       for (const response of listeners) response.write(line);
@@ -143,6 +179,12 @@ function buildChannel() {
   };
 }
 
+/**
+ * @param {Request} request
+ * @param {Response} response
+ * @param {ServerDirs} dirs
+ * @param {ReturnType<typeof buildChannel>} builds
+ */
 function handle(request, response, dirs, builds) {
   const url = new URL(request.url ?? "/", "http://localhost");
   const path = decodeURIComponent(url.pathname);
@@ -179,7 +221,11 @@ function handle(request, response, dirs, builds) {
   return sendFile(response, fileIn(dirs.simulator, path.slice(1)));
 }
 
-/** The address to print for a listening host: every interface is reached as localhost here. */
+/**
+ * The address to print for a listening host: every interface is reached as localhost here.
+ * @param {string} host
+ * @param {number} port
+ */
 function addressFor(host, port) {
   if (host === "0.0.0.0" || host === "::") return `http://localhost:${port}/`;
   return host.includes(":") ? `http://[${host}]:${port}/` : `http://${host}:${port}/`;
@@ -188,6 +234,8 @@ function addressFor(host, port) {
 /**
  * Starts the server on `host` (127.0.0.1 unless told otherwise; 0.0.0.0 lets a device on the
  * network reach it); port 0 takes any free port. Resolves with its address.
+ * @param {{ port?: number, host?: string, dirs?: ServerDirs }} [options]
+ * @returns {Promise<RunningServer>}
  */
 export function startServer({ port = 5180, host = "127.0.0.1", dirs = DEFAULT_DIRS } = {}) {
   const builds = buildChannel();
@@ -201,16 +249,18 @@ export function startServer({ port = 5180, host = "127.0.0.1", dirs = DEFAULT_DI
   return new Promise((resolvePromise, reject) => {
     server.once("error", reject);
     server.listen(port, host, () => {
-      const address = server.address();
+      const address = /** @type {import("node:net").AddressInfo} */ (server.address());
       resolvePromise({
         url: addressFor(host, address.port),
         port: address.port,
-        moduleBuilt: (build) => builds.send(build),
+        moduleBuilt: (/** @type {ModuleBuild} */ build) => builds.send(build),
         close: () =>
-          new Promise((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
+          /** @type {Promise<void>} */ (
+            new Promise((done) => {
+              server.close(() => done());
+              server.closeAllConnections();
+            })
+          ),
       });
     });
   });

@@ -3,15 +3,23 @@
 import { join } from "node:path";
 import { build } from "vite";
 
-/** Builds the project at `root` with its own vite config, then again on every change. */
+/**
+ * Builds the project at `root` with its own vite config, then again on every change.
+ * @param {{ root: string, onBuilt(build: import("./server_types").ModuleBuild): void }} options
+ *   `root`: a folder with a vite.config.ts
+ * @returns {Promise<{ close(): Promise<void> }>}
+ */
 export async function watchModule({ root, onBuilt }) {
   let failed = false;
-  const watcher = await build({
-    root,
-    configFile: join(root, "vite.config.ts"),
-    logLevel: "warn",
-    build: { watch: {} },
-  });
+  // With `build.watch` set, vite answers with its watcher.
+  const watcher = /** @type {import("rolldown").RolldownWatcher} */ (
+    await build({
+      root,
+      configFile: join(root, "vite.config.ts"),
+      logLevel: "warn",
+      build: { watch: {} },
+    })
+  );
   watcher.on("event", (event) => {
     if (event.code === "START") failed = false;
     else if (event.code === "ERROR") {

@@ -1,11 +1,10 @@
+// The types of the simulator's server (server.mjs, plain JavaScript checked through JSDoc).
 export interface ServerDirs {
   module: string;
   simulator: string;
   scenarios: string;
   fonts: string;
 }
-
-export declare const DEFAULT_DIRS: ServerDirs;
 
 /** The outcome of one build of the module in watch mode. */
 export type ModuleBuild = { ok: true } | { ok: false; error: string };
@@ -21,9 +20,3 @@ export interface RunningServer {
   moduleBuilt(build: ModuleBuild): number;
   close(): Promise<void>;
 }
-
-export declare function startServer(options?: {
-  port?: number;
-  host?: string;
-  dirs?: ServerDirs;
-}): Promise<RunningServer>;
