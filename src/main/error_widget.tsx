@@ -1,4 +1,6 @@
 import { Component, type ComponentChild, type ComponentChildren } from "preact";
+import { replacementFor } from "../pax_ui/src/pax_failure";
+import { PaxTitleBar } from "../pax_ui/src/pax_title_bar";
 import { MessageSurface } from "../route/message_surface";
 import { debugPrint } from "../utils/debug_console";
 
@@ -8,26 +10,30 @@ export function getErrorWidget(details: string): ComponentChild {
   return <MessageSurface text="页面出错了" />;
 }
 
-interface ErrorBoundaryState {
-  failed: ComponentChild | null;
-}
-
-/** Replaces its children by the error surface when they fail to draw; everything around keeps running. */
+/**
+ * The frame of every page: when the page fails to draw, the error surface stands in for it under
+ * a plain title bar whose back still leaves the page, so that the user is never held there.
+ */
 export class ErrorBoundary extends Component<{ children?: ComponentChildren }, ErrorBoundaryState> {
   override state: ErrorBoundaryState = { failed: null };
 
   static override getDerivedStateFromError(error: unknown): ErrorBoundaryState {
     // Built once per failure, so the console line is written once and not on every redraw.
-    return { failed: getErrorWidget(errorDetails(error)) };
+    return { failed: replacementFor(error) };
   }
 
   override render(): ComponentChildren {
-    return this.state.failed ?? this.props.children;
+    const failed = this.state.failed;
+    if (failed === null) return this.props.children;
+    return (
+      <div class="nuv-failed-page">
+        <PaxTitleBar dark={true} title="" backgroundColor="#FFFFFF" />
+        <div class="nuv-failed-page-body">{failed}</div>
+      </div>
+    );
   }
 }
 
-function errorDetails(error: unknown): string {
-  const text = String(error);
-  if (!(error instanceof Error) || !error.stack) return text;
-  return error.stack.startsWith(text) ? error.stack : `${text}\n${error.stack}`;
+interface ErrorBoundaryState {
+  failed: ComponentChild | null;
 }

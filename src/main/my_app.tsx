@@ -7,13 +7,14 @@ import type { Insets } from "../engine/envelope";
 import { type NuvRuntime, RuntimeContext } from "../foundation/runtime";
 import { AppLocalizationDelegate, type S } from "../generated/l10n";
 import { OverlayHost } from "../pax_ui/src/overlay";
+import { setReplacementBuilder } from "../pax_ui/src/pax_failure";
 import { applyThemeCss } from "../pax_ui/src/pax_theme_style";
 import { PaxUIConfig } from "../pax_ui/src/pax_ui_config";
 import { NuvNavigator } from "../route/navigator";
 import { NuvRouteParser } from "../route/route_parser";
 import type { NuvRouteDelegate } from "../route/router_delegate";
 import { useListenable } from "../utils/use_listenable";
-import { ErrorBoundary } from "./error_widget";
+import { ErrorBoundary, getErrorWidget } from "./error_widget";
 import "./my_app.css";
 
 const SIDES = ["top", "right", "bottom", "left"] as const;
@@ -26,6 +27,7 @@ export function MyApp({
   runtime: NuvRuntime;
   delegate: NuvRouteDelegate;
 }): JSX.Element {
+  setReplacementBuilder(getErrorWidget);
   return (
     <RuntimeContext.Provider value={runtime}>
       <Root runtime={runtime} delegate={delegate} />

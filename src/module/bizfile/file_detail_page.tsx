@@ -6,6 +6,7 @@ import { useRuntime } from "../../foundation/runtime";
 import { useS } from "../../generated/l10n";
 import { PaxBusy } from "../../pax_ui/src/pax_busy";
 import { PaxFont } from "../../pax_ui/src/pax_distance";
+import { PaxRegion } from "../../pax_ui/src/pax_failure";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
 import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
 import { NuvRouteDelegate, useBackInterceptor, useHostSwipeBackHold } from "../../route/router_delegate";
@@ -184,12 +185,23 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
           <div class="fd-size" style={{ fontSize: `${PaxFont.fs7}px`, color: PaxColors.secondaryText }}>
             {NuvFileUtils.getFileSizeStr(fileInfo.fileSize)}
           </div>
-          <OnlinePreviewOrDownloadProgressAreaView viewModel={viewModel} fileInfo={fileInfo} />
-          <DownloadActionBtn viewModel={viewModel} fileInfo={fileInfo} />
-          <CastBtn viewModel={viewModel} />
+          {/* Each region fails alone: the title bar, its back and the other regions keep working. */}
+          <PaxRegion>
+            <OnlinePreviewOrDownloadProgressAreaView viewModel={viewModel} fileInfo={fileInfo} />
+          </PaxRegion>
+          <PaxRegion>
+            <DownloadActionBtn viewModel={viewModel} fileInfo={fileInfo} />
+          </PaxRegion>
+          <PaxRegion>
+            <CastBtn viewModel={viewModel} />
+          </PaxRegion>
         </div>
-        <FdContributorRow viewModel={viewModel} fileInfo={fileInfo} />
-        <FdReadersStrip viewModel={viewModel} fileInfo={fileInfo} />
+        <PaxRegion>
+          <FdContributorRow viewModel={viewModel} fileInfo={fileInfo} />
+        </PaxRegion>
+        <PaxRegion>
+          <FdReadersStrip viewModel={viewModel} fileInfo={fileInfo} />
+        </PaxRegion>
       </main>
     </div>
   );

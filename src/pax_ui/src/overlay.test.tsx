@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, expect, it } from "vitest";
 import { FakeHost } from "../../engine/testing/fake_host";
 import { OverlayHost, showOverlay } from "./overlay";
+import { setReplacementBuilder } from "./pax_failure";
 
 afterEach(cleanup);
 
@@ -42,4 +43,37 @@ it("gives the newest overlay the focus and the back action, and hands both back 
   fireEvent.click(lowerButton);
   await lower.closed;
   expect(host.binding.onBack()).toBe(false);
+});
+
+it("drops an overlay that fails to draw, reports it once, and shows the next one with the back action", async () => {
+  const host = FakeHost.install();
+  const reports: string[] = [];
+  setReplacementBuilder((details) => {
+    reports.push(details);
+    return null;
+  });
+  render(<OverlayHost />);
+  const failing = showOverlay(() => {
+    throw new Error("sheet exploded");
+  });
+  await failing.closed;
+  expect(reports.filter((details) => details.startsWith("Error: sheet exploded"))).toHaveLength(1);
+
+  let closedByBack = false;
+  const next = showOverlay(
+    (close) => (
+      <button type="button" onClick={close}>
+        next
+      </button>
+    ),
+    { dismissible: true },
+  );
+  void next.closed.then(() => {
+    closedByBack = true;
+  });
+  await screen.findByRole("button", { name: "next" });
+  expect(host.binding.onBack()).toBe(true);
+  await next.closed;
+  expect(closedByBack).toBe(true);
+  setReplacementBuilder(() => null);
 });

@@ -1,9 +1,10 @@
-import { type ComponentChild, createContext } from "preact";
+import { Component, type ComponentChild, type ComponentChildren, createContext } from "preact";
 import { useContext, useLayoutEffect, useRef } from "preact/hooks";
 import { EngineBinding } from "../../engine/binding";
 import { ChangeNotifier } from "../../foundation/notifier";
 import { currentRuntime, RuntimePart, useRuntime } from "../../foundation/runtime";
 import { useListenable } from "../../utils/use_listenable";
+import { replacementFor } from "./pax_failure";
 import "./pax_ui.css";
 
 export interface OverlayOptions {
@@ -157,10 +158,43 @@ function OverlayLayer({ entry, top, binding }: OverlayLayerProps): ComponentChil
       aria-hidden={top ? undefined : "true"}
     >
       <OverlayCloseContext.Provider value={entry.close}>
-        {entry.render(entry.close)}
+        <OverlayFailure onFailed={entry.close}>
+          <OverlayContent entry={entry} />
+        </OverlayFailure>
       </OverlayCloseContext.Provider>
     </div>
   );
+}
+
+/** The overlay's own drawing, inside its failure boundary. */
+function OverlayContent({ entry }: { entry: OverlayEntry }): ComponentChild {
+  return entry.render(entry.close);
+}
+
+/**
+ * An overlay that fails to draw is reported and dropped from the stack: left there, it would stay
+ * on top, hold the back action and keep every later overlay (a dialog that asks before a page
+ * goes) from being seen.
+ */
+class OverlayFailure extends Component<
+  { onFailed: () => void; children?: ComponentChildren },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static override getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    // The replacement is not shown (the overlay goes), but building it reports the failure.
+    replacementFor(error);
+    this.props.onFailed();
+  }
+
+  override render(): ComponentChildren {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 function keepFocusInside(layer: HTMLElement, event: KeyboardEvent): void {
