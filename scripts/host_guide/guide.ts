@@ -9,12 +9,15 @@ import defaultScenario from "../../devhost/scenarios/default.json";
 import { nuvChannelTypeFrom } from "../../src/base/nuv_types";
 import { CONTRACT_VERSION, MODULE_VERSION } from "../../src/engine/contract";
 import { LIFECYCLE_STATES } from "../../src/engine/envelope";
+import { messagesEn } from "../../src/generated/messages_en";
+import { messagesZh } from "../../src/generated/messages_zh";
 import { moduleRoutes } from "../../src/main/routes";
 import { getNuvDetailInfoReq, getTpDetailInfoReq } from "../../src/module/bizfile/fd_data_service";
 import { fdMoreStates, NuvFileInfo } from "../../src/module/bizfile/fd_entity";
+import { CAST_ENTERPRISE_IDS } from "../../src/module/bizfile/file_capability";
 import { PAGE_DATA_KEY } from "../../src/module/bizfile/file_detail_page";
 import { getDownloadFileUrl } from "../../src/module/bizfile/file_operation";
-import { StoredFileKey } from "../../src/module/bizfile/file_presentation";
+import { FILE_ICONS, StoredFileKey, UNKNOWN_FILE_ICON } from "../../src/module/bizfile/file_presentation";
 import { FILE_LINKS, FILE_RUNTIME_SWITCHES, MORE_FUNC_EVENT } from "../../src/module/bizfile/host_links";
 import { ATTR_MODIFY_KEYS } from "../../src/module/contact/attr_modify_page";
 import {
@@ -50,6 +53,16 @@ import { IMAGE_NAMES } from "../../src/utils/pigeons_util/image_name";
 import type { NuvNetRequest } from "../../src/utils/pigeons_util/net";
 import type { Vectors } from "./vectors";
 
+const code = (text: string) => `\`${text}\``;
+
+/** A text of the module's catalogue as the user sees it, in English and in Chinese. */
+function uiText(key: string): string {
+  const en = messagesEn[key];
+  const zh = messagesZh[key];
+  if (en === undefined || zh === undefined) throw new Error(`the catalogue has no text ${key}`);
+  return `"${en}" ("${zh}")`;
+}
+
 /** What the host does for each channel the module calls. */
 const HOST_DUTIES: Record<HostOperation, string> = {
   "NuvRouterApi.route": "Carry out the deep link (see Deep links) and answer with its reply map.",
@@ -69,7 +82,8 @@ const HOST_DUTIES: Record<HostOperation, string> = {
   "NuvFileApi.basePath":
     "Answer with the absolute directory the host keeps for that area (downloads go there).",
   "NuvDBApi.fetchFiles": "Answer with the host's stored records of downloaded files of that name.",
-  "NuvResourceApi.image": "Answer with the encoded bytes (PNG) of the named picture (see Host pictures).",
+  "NuvResourceApi.image":
+    "Answer with the encoded bytes (PNG, or SVG text) of the named picture (see Host pictures); without such a picture, answer with an error: the module leaves its place blank.",
   "NuvApi.printLog": "Append the message to the host's log file.",
   "NuvApi.showToast": "Show the message briefly on screen.",
 };
@@ -81,14 +95,17 @@ const MODULE_DUTIES: Record<ModuleOperation, string> = {
 
 /** What the module reads from each link's reply map, by link address. */
 const LINK_REPLIES: Record<string, string> = {
-  [FILE_LINKS.checkFileExistDb.link]: "`data`: true when the host's file database holds a downloaded copy",
-  [FILE_LINKS.openLocalFile.link]: "`data`: true when the host opened the local copy",
+  [FILE_LINKS.checkFileExistDb.link]:
+    `\`data\`: true when the host's file database holds a downloaded copy; the file page's main button then reads ${uiText("open")}, else ${uiText("download")}`,
+  [FILE_LINKS.openLocalFile.link]:
+    `\`data\`: true when the host opened the local copy; anything else makes the file page show the toast ${uiText("file_has_delete")} and turn its button to ${uiText("download")}`,
   [FILE_LINKS.sucDownloadFileFlow.link]: "`data`: true when the host registered the just-downloaded copy",
   [FILE_LINKS.moreFunc.link]: "not read; `type` is the index of the more action",
-  [FILE_LINKS.checkCastOn.link]: "`data`: true while a meeting screen is connected",
+  [FILE_LINKS.checkCastOn.link]:
+    `\`data\`: true while a meeting screen is connected; asked only on iOS, for the organisations (\`eid\`) ${CAST_ENTERPRISE_IDS.map(code).join(" and ")}`,
   [FILE_LINKS.startToCast.link]: "not read",
   [FILE_LINKS.queryPersonDetail.link]:
-    "`data`: a list of persons (objects or their JSON texts) with `personId`, `wbUserId`, `userName`, `photoUrl`; `userId` is the URI-encoded JSON list of user ids",
+    "`data`: a list of persons (objects or their JSON texts) with `personId`, `wbUserId`, `userName`, `photoUrl`; `userId` is the URI-encoded JSON list of user ids; readers left out of the answer are asked again with `queryNetPersonDetail`",
   [FILE_LINKS.queryNetPersonDetail.link]: "as `queryPersonDetail`, looked up over the network",
   [FILE_LINKS.webPreview.link]: "not read",
   [FILE_LINKS.readPersons.link]: "not read",
@@ -124,7 +141,8 @@ const FIELD_NOTES: Record<string, string> = {
   "NuvAuthConfig.signatureKey": "not used: leave it out",
   "NuvAuthConfig.userId": "not used: leave it out",
   "NuvNativeConfig.locale": '"zh" selects Chinese; anything else English',
-  "NuvNativeConfig.themeColor": "ARGB colour in the low 32 bits",
+  "NuvNativeConfig.themeColor":
+    "ARGB colour in the low 32 bits: Android's signed colour int (tag 3) and the unsigned value (tag 4) give the same colour",
   "NuvNativeConfig.version": "the host app's version",
   "NuvNativeConfig.enlargeNum": "UI size factor; absent, zero or negative is 1",
   "NuvNativeConfig.fontData":
@@ -222,24 +240,51 @@ const SAMPLE_TP_FILE = NuvFileInfo.fromJson({
   fileDownloadUrl: "https://files.example.com/notes.docx",
 });
 
-function serverRequests(): { name: string; request: NuvNetRequest | { path: string; params: unknown } }[] {
+function serverRequests(): {
+  name: string;
+  request: NuvNetRequest | { path: string; params: unknown };
+  /** What the module reads from the answer's `data`. */
+  reads: string;
+}[] {
   return [
-    { name: "File detail (a file of the document service)", request: getNuvDetailInfoReq(SAMPLE_FILE) },
-    { name: "File detail (a file of an external store)", request: getTpDetailInfoReq(SAMPLE_TP_FILE) },
-    { name: "Download address", request: getDownloadFileUrl(SAMPLE_FILE) },
+    {
+      name: "File detail (a file of the document service)",
+      request: getNuvDetailInfoReq(SAMPLE_FILE),
+      reads:
+        "`data`: one file detail object as JSON text (see the body below); `success` false leaves the page without the detail",
+    },
+    {
+      name: "File detail (a file of an external store)",
+      request: getTpDetailInfoReq(SAMPLE_TP_FILE),
+      reads:
+        "`data`: a JSON list of file detail objects; the module shows the first; `success` false leaves the page without the detail",
+    },
+    {
+      name: "Download address",
+      request: getDownloadFileUrl(SAMPLE_FILE),
+      reads:
+        "`data`: the download address itself as plain text (not JSON), an `http` or `https` address; it becomes `request.path` of `NuvNetApi.download`; `success` false fails the download: a toast of `errorCode: errorMsg`, then " +
+        uiText("file_download_fail"),
+    },
     {
       name: "Role group creation",
       request: { path: CREATE_ROLE_GROUP_PATH, params: roleGroupCreateParams("r1", "设计") },
+      reads:
+        '`data`: a JSON object with the new chat\'s `groupId` as text, for example `{"groupId":"g-9"}`; `success` false keeps the page open with a toast of `errorMsg`',
     },
     {
       name: "Debug page: a path the server does not have",
       request: { path: DEBUG_SERVER_PATHS.notFound, params: {} },
+      reads: "the debug page shows `success`, `errorCode`, `errorMsg` and `data` as they come",
     },
-    { name: "Debug page: watermark", request: { path: DEBUG_SERVER_PATHS.watermark, params: { eid: "e1" } } },
+    {
+      name: "Debug page: watermark",
+      request: { path: DEBUG_SERVER_PATHS.watermark, params: { eid: "e1" } },
+      reads: "the debug page shows `success`, `errorCode`, `errorMsg` and `data` as they come",
+    },
   ];
 }
 
-const code = (text: string) => `\`${text}\``;
 const kindText = (kind: string): string => {
   const absent = kind.endsWith("?");
   const base = absent ? kind.slice(0, -1) : kind;
@@ -395,7 +440,8 @@ ${code(channelVector(channelOf("NuvNetApi.cancel"))?.reply.envelope ?? "")}.`,
   answers: [Start-up: what the module waits for](../../README.md#start-up-what-the-module-waits-for) and
   [After start-up](../../README.md#after-start-up-questions-without-a-time-limit) in the README. Answer both
   records at once, from memory.
-- Answer every \`message\` exactly once, in any order; any number may be outstanding.
+- Answer every \`message\` exactly once, in any order; any number may be outstanding. The module's message ids
+  go up to 2^53 − 1: hold them as 64-bit integers (Kotlin \`Long\`, Swift \`Int64\`), never as 32-bit ones.
 - A \`contract\` version of another major than ${CONTRACT_VERSION.split(".")[0]} makes the module show, at once and in place of its
   pages, an error page naming both versions (and write the same to the console); sending no \`contract\` envelope
   is taken as this contract.`,
@@ -431,7 +477,8 @@ plain map without an id.
 texts and lists as themselves; \`{"int32": 5}\`, \`{"int64": "-9223372036854775808"}\` (a decimal text),
 \`{"double": 2}\`, \`{"bytes": "00ff"}\` (hex), \`{"int32List": [1]}\`, \`{"int64List": ["1"]}\`,
 \`{"float64List": [0.5]}\`, \`{"float32List": [0.5]}\`, \`{"map": [[key, value], …]}\` (entries in wire order, keys
-of any kind) and \`{"record": "NetRequest", "fields": {…}}\` (fields in wire order). Each entry has the exact bytes
+of any kind) and \`{"record": "NetRequest", "fields": {…}}\` (fields in wire order; a record inside a record's fields,
+as \`request\` of \`FileRequest\`, goes as its plain map without the type id, although the JSON form names it). Each entry has the exact bytes
 as lowercase \`hex\` and the \`envelope\` text that carries them.`,
 
     `## Channels the module calls
@@ -511,7 +558,10 @@ ${table(
     `## Deep links
 
 The module sends each link on \`NuvRouterApi.route\` and reads the reply map
-\`{"success": bool, "errorMsg": text, "data": any}\`: \`success\` false (or an error reply) counts as failed.
+\`{"success": bool, "errorMsg": text, "data": any}\` under \`result\` (see Reply rules): \`success\` false, missing, or an
+error reply counts as failed, and \`data\` is then not read; \`errorMsg\` may be left out. Where \`data\` is "true when",
+only true counts (the bool true, the number 1, or the text \`true\` or \`1\`); anything else is false, and so is
+\`success\` read the same way.
 Query values arrive URI-encoded where the value is free text or JSON (\`fileInfo\` is the file record's JSON);
 decode each value once. Keys are listed in the order the module writes them; a key may be left out.
 
@@ -547,7 +597,30 @@ The host's file database: \`NuvDBApi.fetchFiles\` answers with the records of th
 ${Object.values(StoredFileKey).map(code).join(" and ")} of each. \`source\` identifies the file; the host stores it
 when it registers a download (\`sucDownloadFileFlow\`), made from the record as the module makes it:
 ${code(SAMPLE_FILE.source ?? "")} for a file with an id, ${code(SAMPLE_TP_FILE.source ?? "")} (the MD5 of
-the address, then the address as \`encodeURI\` writes it) for a file with only a download address.`,
+the address, then the address as \`encodeURI\` writes it) for a file with only a download address.
+
+The page shows the record's \`fileName\`, its \`fileExt\` as the file type picture (see Host pictures) and its
+\`fileSize\` in bytes as the size line (the server's \`fileLength\` is not shown); the server's file detail adds the
+preview address, the contributor and the readers.
+
+### The file page, step by step
+
+On opening \`/file/detail\`, in no fixed order (each question waits for its own answer):
+
+- \`interactivePop\`, and \`NuvResourceApi.image\` for the pictures it draws;
+- \`queryPersonDetail\` for the record's \`ownerId\`: the contributor row before the server answers;
+- the runtime switch ${code(FILE_RUNTIME_SWITCHES.download.key)}, then \`checkFileExistDb\` (and, where casting exists,
+  \`checkCastOn\`): they choose the main button;
+- the file detail request (see Server requests); then \`queryPersonDetail\` for the detail's \`ownerId\` and for its
+  \`users\` (the readers), and \`queryNetPersonDetail\` for readers the first lookup left out.
+
+A tap on the main button:
+
+- ${uiText("open")}: \`openLocalFile\`; an answer other than true shows the toast ${uiText("file_has_delete")} and turns the
+  button to ${uiText("download")};
+- ${uiText("download")}: the runtime switch again, \`NuvFileApi.basePath\` and \`NuvDBApi.fetchFiles\` (the local
+  name), the download address request (for a file with a \`fileId\`), \`NuvNetApi.download\` with progress,
+  \`sucDownloadFileFlow\`, \`checkFileExistDb\`, then \`openLocalFile\` and the toast ${uiText("file_download_success")}.`,
 
     `## Server requests
 
@@ -557,7 +630,10 @@ are those of a sample file without a signed-in user (\`openToken\` is the user's
 for each request.
 
 ${serverRequests()
-  .map(({ name, request }) => `### ${name}\n\n\`\`\`json\n${requestText(request)}\n\`\`\``)
+  .map(
+    ({ name, request, reads }) =>
+      `### ${name}\n\n\`\`\`json\n${requestText(request)}\n\`\`\`\n\nThe answer: ${reads}.`,
+  )
   .join("\n\n")}
 
 A file detail body the module reads (the simulator's default scenario):
@@ -584,6 +660,26 @@ ${table(
     code(names.android),
     names.ios ? code(names.ios) : "—",
   ]),
+)}
+
+The file page's file type picture, by the record's \`fileExt\` (compared exactly: upper case falls to the last
+row); a secret document (\`bizkey\` \`secretdoc\`, or \`isEncrypt\` true) asks the name with \`_lock\` added, a smart document
+(\`bizkey\` \`smartdoc\`) with \`_pax\` added:
+
+${table(
+  ["Extensions", "Android", "iOS"],
+  [
+    ...FILE_ICONS.map(([extensions, [android, ios]]) => [
+      extensions.map(code).join(", "),
+      code(android),
+      code(ios),
+    ]),
+    [
+      "any other, or a record without name or extension",
+      code(UNKNOWN_FILE_ICON[0]),
+      code(UNKNOWN_FILE_ICON[1]),
+    ],
+  ],
 )}`,
 
     `## Switches

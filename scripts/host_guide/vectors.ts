@@ -7,6 +7,8 @@ import { bytesToBase64 } from "../../src/engine/base64";
 import { CONTRACT_VERSION } from "../../src/engine/contract";
 import type { HostEnvelopeText } from "../../src/engine/envelope";
 import { HostBridge, type HostEventSink } from "../../src/engine/host_bridge";
+import { StoredFileKey } from "../../src/module/bizfile/file_presentation";
+import { FILE_RUNTIME_SWITCHES } from "../../src/module/bizfile/host_links";
 import { HostClient, serveChannel } from "../../src/pigeon/common";
 import { NuvAuthConfig, NuvNativeConfig } from "../../src/pigeon/config";
 import {
@@ -30,6 +32,8 @@ import {
 import { hexOf, type JsonForm, toJsonForm } from "../../src/pigeon/json_form";
 import { WireDouble } from "../../src/pigeon/message_codec";
 import { FileRequest, NetRequest, NetResult } from "../../src/pigeon/net";
+import { BUILD_SWITCHES } from "../../src/utils/pigeons_util/build_config";
+import { IMAGE_NAMES } from "../../src/utils/pigeons_util/image_name";
 
 const jsonForm = (value: unknown): JsonForm => toJsonForm(value, recordNameOf);
 
@@ -166,21 +170,30 @@ const HOST_SAMPLES: { [K in HostOperation]: { items: HostOperations[K][0]; reply
   "NuvNetApi.cancel": { items: ["abc"], reply: result(true) },
   "NuvConfigApi.nativeConfig": { items: [], reply: result(SAMPLE_RECORDS.NuvNativeConfig) },
   "NuvConfigApi.authConfig": { items: [], reply: result(SAMPLE_RECORDS.NuvAuthConfig) },
-  "NuvConfigApi.getBoolBuildConfig": { items: ["feature_yhsyxy", false], reply: result(true) },
-  "NuvConfigApi.getStringBuildConfig": { items: ["app_download_url", null], reply: result(null) },
-  "NuvConfigApi.getBoolRuntimeConfig": { items: ["downloadFile", true], reply: result(false) },
+  "NuvConfigApi.getBoolBuildConfig": {
+    items: [BUILD_SWITCHES.aboutPageShowUserAgreement.android, false],
+    reply: result(true),
+  },
+  "NuvConfigApi.getStringBuildConfig": {
+    items: [BUILD_SWITCHES.userAgreementUrl.android, null],
+    reply: result("https://hivelane.example/agreement"),
+  },
+  "NuvConfigApi.getBoolRuntimeConfig": {
+    items: [FILE_RUNTIME_SWITCHES.download.key, FILE_RUNTIME_SWITCHES.download.defaultValue],
+    reply: result(false),
+  },
   "NuvFileApi.basePath": { items: ["/file/download"], reply: result("/data/download") },
   "NuvDBApi.fetchFiles": {
     items: ["a.pdf"],
     reply: result([
       new Map<string, unknown>([
-        ["fileName", "a.pdf"],
-        ["fileId", "f1"],
+        [StoredFileKey.displayName, "a.pdf"],
+        [StoredFileKey.source, "hivelane://filedownload?fileId=f1"],
       ]),
     ]),
   },
   "NuvResourceApi.image": {
-    items: ["common_img_people"],
+    items: [IMAGE_NAMES.fileMoreForward.android],
     reply: result(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
   },
   "NuvApi.printLog": { items: [2, "weft_module", "下载完成"], reply: done },

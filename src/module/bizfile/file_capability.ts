@@ -19,7 +19,8 @@ import { FdMoreActionItem } from "./fd_more_action_item";
 import { isSupportOnlinePreview } from "./file_presentation";
 import { FILE_LINKS, FILE_RUNTIME_SWITCHES } from "./host_links";
 
-const castEnterpriseIds: readonly string[] = ["10109", "13639248"];
+/** The organisations (`eid`) whose files may be cast. */
+export const CAST_ENTERPRISE_IDS: readonly string[] = ["10109", "13639248"];
 const { download: downloadSwitch, cloudDisk: cloudDiskSwitch } = FILE_RUNTIME_SWITCHES;
 
 /** The file record as it travels in every deep link about the file. */
@@ -53,7 +54,7 @@ export function sucDownloadFileFlow(fileInfo: NuvFileInfo): Promise<boolean> {
 function supportsCast(fileInfo: NuvFileInfo): boolean {
   if (isAndroid()) return false;
   if (fileInfo.isEmpty || fileInfo.isReadOnly === true) return false;
-  return castEnterpriseIds.includes(DataCenter.instance.auth?.eid ?? "");
+  return CAST_ENTERPRISE_IDS.includes(DataCenter.instance.auth?.eid ?? "");
 }
 
 export async function initCastState(fileInfo: NuvFileInfo): Promise<FdCastState> {

@@ -4,7 +4,8 @@ import { type NuvFileInfo, present } from "./fd_entity";
 
 type IconNames = readonly [android: string, ios: string];
 
-const iconRows: readonly [extensions: readonly string[], names: IconNames][] = [
+/** The host's file type pictures by extension, Android name first. */
+export const FILE_ICONS: readonly [extensions: readonly string[], names: IconNames][] = [
   [
     ["doc", "docx"],
     ["v10_file_icon_doc", "file_tip_doc_big"],
@@ -70,9 +71,9 @@ const iconRows: readonly [extensions: readonly string[], names: IconNames][] = [
 ];
 
 const iconsByExt = new Map<string, IconNames>(
-  iconRows.flatMap(([extensions, names]) => extensions.map((ext) => [ext, names] as const)),
+  FILE_ICONS.flatMap(([extensions, names]) => extensions.map((ext) => [ext, names] as const)),
 );
-const unknownIcon: IconNames = ["v10_file_icon_unknow", "file_tip_unknow_big"];
+export const UNKNOWN_FILE_ICON: IconNames = ["v10_file_icon_unknow", "file_tip_unknow_big"];
 
 const sizeUnits = [" B", " K", " M", " G"] as const;
 
@@ -86,11 +87,11 @@ function platformName(names: IconNames): string {
 
 /** The host picture name for an extension, compared exactly (upper case falls to the unknown icon). */
 export function getIconByExt(ext: string): string {
-  return platformName(iconsByExt.get(ext) ?? unknownIcon);
+  return platformName(iconsByExt.get(ext) ?? UNKNOWN_FILE_ICON);
 }
 
 export function getFileIcon(fileInfo: NuvFileInfo): string {
-  if (!present(fileInfo.fileName) || !present(fileInfo.fileExt)) return platformName(unknownIcon);
+  if (!present(fileInfo.fileName) || !present(fileInfo.fileExt)) return platformName(UNKNOWN_FILE_ICON);
   const icon = getIconByExt(fileInfo.fileExt);
   if (fileInfo.isSecretDoc) return `${icon}_lock`;
   if (fileInfo.isSmartDoc) return `${icon}_pax`;
