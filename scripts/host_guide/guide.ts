@@ -125,7 +125,7 @@ const LINK_REPLIES: Record<string, string> = {
   [SETTING_LINKS.moduleRoute.link]:
     "a link into the module itself: open a further module instance on the location `?` + this query; `data`: its result map",
   [INTERACTIVE_POP_LINK.link]:
-    "not read; without `disable` the host's own swipe-back may close the module, with `disable=1` it may not",
+    "not read; without `disable` the host's own swipe-back may close the module, with `disable=1` it may not. Sent after every change of the module's page stack (`disable=1` from two pages up) and while a page holds the gesture: the file page while a transfer it handed to `NuvNetApi.download` runs, so that a back can confirm the cancel",
 };
 
 const LINK_GROUPS: [string, Record<string, DeepLink>][] = [
@@ -619,7 +619,8 @@ A tap on the main button:
 - ${uiText("open")}: \`openLocalFile\`; an answer other than true shows the toast ${uiText("file_has_delete")} and turns the
   button to ${uiText("download")};
 - ${uiText("download")}: the runtime switch again, \`NuvFileApi.basePath\` and \`NuvDBApi.fetchFiles\` (the local
-  name), the download address request (for a file with a \`fileId\`), \`NuvNetApi.download\` with progress,
+  name), the download address request (for a file with a \`fileId\`), \`interactivePop?disable=1\`,
+  \`NuvNetApi.download\` with progress (then \`interactivePop\` without \`disable\`),
   \`sucDownloadFileFlow\`, \`checkFileExistDb\`, then \`openLocalFile\` and the toast ${uiText("file_download_success")}.`,
 
     `## Server requests
