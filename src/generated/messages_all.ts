@@ -1,11 +1,11 @@
-import { messagesEn } from "./messages_en";
-import { messagesZh } from "./messages_zh";
+import { debugPrint } from "../utils/debug_console";
 
 type Catalogue = Readonly<Record<string, string>>;
 
-const available: ReadonlyMap<string, Catalogue> = new Map([
-  ["en", messagesEn],
-  ["zh", messagesZh],
+// Each catalogue is a script of its own, fetched for the language in use only.
+const available: ReadonlyMap<string, () => Promise<Catalogue>> = new Map([
+  ["en", () => import("./messages_en").then((m) => m.messagesEn)],
+  ["zh", () => import("./messages_zh").then((m) => m.messagesZh)],
 ]);
 
 /** Language lower case, region upper case, joined by an underscore; a hyphen reads as one. */
@@ -64,14 +64,23 @@ class MessageLookup {
 
 let messageLookup: MessageLookup | null = null;
 
-/** Registers the catalogue for `localeName`; false when no catalogue exists for it. */
+/**
+ * Registers the catalogue for `localeName`; false when no catalogue exists for it. A catalogue whose
+ * script does not come leaves the default texts, and is asked for again at the next load.
+ */
 export async function initializeMessages(localeName: string): Promise<boolean> {
   const verified = verifiedLocale(localeName);
   if (verified === null) return false;
   messageLookup ??= new MessageLookup();
-  if (!messageLookup.has(localeName)) {
-    const catalogue = available.get(verified);
-    if (catalogue) messageLookup.add(localeName, catalogue);
+  const lookup = messageLookup;
+  if (!lookup.has(localeName)) {
+    const catalogue = await available
+      .get(verified)?.()
+      .catch((error: unknown) => {
+        debugPrint(`message catalogue ${verified} not loaded: ${String(error)}`);
+        return undefined;
+      });
+    if (catalogue) lookup.add(localeName, catalogue);
   }
   return true;
 }

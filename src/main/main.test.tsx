@@ -1,6 +1,6 @@
 import { cleanup, screen } from "@testing-library/preact";
 import { render } from "preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DataCenter } from "../base/data_center";
 import { EN_US, ZH_CH } from "../base/locale_state";
 import { NuvChannelType } from "../base/nuv_types";
@@ -135,6 +135,11 @@ const answeredAfter =
     new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
 
 describe("start-up against a slow host", () => {
+  // The catalogues are scripts of their own; fetched once here, since the clock stands still below.
+  beforeAll(async () => {
+    await Promise.all([import("../generated/messages_en"), import("../generated/messages_zh")]);
+  });
+
   const CONFIG = new NuvNativeConfig({
     locale: "zh",
     themeColor: 0xffff0000,
