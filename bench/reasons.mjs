@@ -4,6 +4,9 @@
  */
 const TEXT_DECODER = "parity: ours and the anchor both spend it in the platform's TextDecoder";
 
+const START_UP =
+  "before its first paint the module's script is parsed and run, the two configuration questions are asked one after the other (the start-up order requires it) and Preact draws the page, about 40 to 90 ms of script at 4× CPU; the static page runs no script";
+
 export const REASONS = {
   "Wire decode (c) map with a 1 MB text [Chromium]": TEXT_DECODER,
   "Wire decode (c) map with a 1 MB Chinese text [Chromium]": TEXT_DECODER,
@@ -19,6 +22,9 @@ export const REASONS = {
     "atob's binary text is copied into bytes one unit at a time; only Uint8Array.fromBase64 skips the copy",
   "Envelope base64 to bytes, 1 MB [Chromium, no native base64]":
     "atob's binary text is copied into bytes one unit at a time; only Uint8Array.fromBase64 skips the copy",
-  "Start-up: /file/detail to the paint of the file name, 4× CPU [Chromium]":
-    "the module's script is parsed and run and the page drawn by Preact before the first paint; the static page runs no script",
+  "Start-up: /file/detail to the paint of the file name, 4× CPU [Chromium]": START_UP,
+  "Start-up: /file/detail to the paint of the file name, 6× CPU [Chromium]": START_UP,
+  "Start-up: /file/detail to the first frame of the file name [WebKit]": START_UP,
+  "Start-up: /file/detail until Download answers a tap, 4× CPU [Chromium]":
+    "the button acts once the page knows its state (after its own questions to the host), and a tap then asks the host five more questions in turn (the download switch twice, the download folder and the file database for the local name, the download address) before it asks to download; each is a round trip of its own",
 };

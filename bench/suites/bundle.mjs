@@ -8,7 +8,6 @@ import { formatBytes, verdictOf } from "../lib/table.mjs";
 /** @import { BenchContext, Row } from "../lib/types" */
 
 const CODE = new Set([".js", ".mjs", ".css"]);
-const FIRST_PAINT_LIMIT = 30 * 1024;
 const WHOLE_LIMIT = 50 * 1024;
 
 /**
@@ -54,18 +53,20 @@ export async function bundleSuite({ benchDir, outDir, moduleBuild }) {
     files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
   const first = gzip(linked);
   const all = gzip(whole);
+  const together = gzipSync(Buffer.concat(whole.map((file) => readFileSync(file))), { level: 9 }).length;
   const ratioText = `${(first / anchor).toFixed(2)}×`;
-  const where = `; ${breakdown(linked)}`;
+  const where = `: ${breakdown(linked)}`;
   return [
     {
-      benchmark: "Bundle: gzip bytes of the scripts and styles the page loads before its first paint",
+      // What start-up really fetches before its paint is a row of the start-up benchmark.
+      benchmark: "Bundle: gzip bytes of the scripts and styles index.html links",
       figure: formatBytes(first),
       anchor: `${formatBytes(anchor)} (empty React 19 app)`,
       ratio: ratioText,
       min: ratioText,
       max: ratioText,
-      goal: "≤ 30 KB",
-      verdict: verdictOf(first <= FIRST_PAINT_LIMIT, `${formatBytes(first)} is over 30 KB${where}`),
+      goal: "reference",
+      verdict: `reference${where}`,
     },
     {
       benchmark: `Bundle: gzip bytes of the whole module (${whole.length} files)`,
@@ -77,7 +78,7 @@ export async function bundleSuite({ benchDir, outDir, moduleBuild }) {
       goal: "≤ 50 KB",
       verdict: verdictOf(
         all <= WHOLE_LIMIT,
-        `${formatBytes(all)} is over 50 KB: the pages fetched later are ${formatBytes(all - first)}, of which the cost of compressing each file apart is part`,
+        `${formatBytes(all)} is over 50 KB: the files fetched after index.html's are ${formatBytes(all - first)}; compressed as one file the whole would be ${formatBytes(together)}`,
       ),
     },
   ];

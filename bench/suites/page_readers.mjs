@@ -13,6 +13,8 @@ const READERS = 5000;
 const FIRST = "Reader 0000";
 const PAINT_GOAL = "≤ 1.5× its static HTML";
 const SCROLL_GOAL = "no long task over 50 ms";
+const READERS_REASON =
+  "creating the rows near the screen and the first layout and paint of the grid with its avatar boxes";
 
 /**
  * The readers grid with 5,000 readers, pushed inside the module (its argument is a list of
@@ -70,8 +72,7 @@ export async function readers({ browser, benchDir, outDir, rootDir, hostScript, 
       {
         where: "Chromium",
         goal: { text: PAINT_GOAL, ratio: 1.5 },
-        reason:
-          "creating the rows near the screen and the first layout and paint of the grid with its avatar boxes",
+        reason: READERS_REASON,
       },
     );
     const longest = Math.max(...oursScroll.map((s) => s.longest));
@@ -98,7 +99,7 @@ export async function readers({ browser, benchDir, outDir, rootDir, hostScript, 
       webKitRows.push(
         timedRow(
           { name: paintName, ours: oursWebKit, anchors: { "static HTML": anchorWebKit } },
-          { where: "WebKit", goal: { text: PAINT_GOAL, ratio: 1.5 } },
+          { where: "WebKit", goal: { text: PAINT_GOAL, ratio: 1.5 }, reason: READERS_REASON },
         ),
       );
     }

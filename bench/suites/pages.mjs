@@ -1,8 +1,9 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import { openPage, paintOf, paintOnce, snapshot } from "../lib/pages.mjs";
 import { serveStatic } from "../lib/server.mjs";
-import { formatMs, median, skippedRow, timedRow, verdictOf } from "../lib/table.mjs";
+import { formatBytes, formatMs, median, skippedRow, timedRow, verdictOf } from "../lib/table.mjs";
 import { buildScript } from "../lib/vite_build.mjs";
 import { WebKit, webKitMissing } from "../lib/webkit.mjs";
 import { memory } from "./page_memory.mjs";
@@ -21,6 +22,7 @@ const STARTUP_GOALS = {
 };
 const TAP_GOAL = { text: "≤ 1.30× the static page's paint", ratio: 1.3 };
 const DOWNLOAD_TEXT = "Download";
+const FIRST_PAINT_BYTES = 30 * 1024;
 
 /** @param {string} benchDir */
 function scenarioFile(benchDir) {
@@ -111,6 +113,7 @@ async function startUp(bench) {
     ];
   }
   await first.page.waitForTimeout(500);
+  const beforePaint = await firstPaintBytes(first.page, moduleDir);
   const shot = await snapshot(first.page);
   const download = first.page.getByText(DOWNLOAD_TEXT, { exact: true });
   const box = await download.boundingBox();
@@ -168,7 +171,7 @@ async function startUp(bench) {
     return { painted, answered: asked.at };
   };
   /** @type {Row[]} */
-  const rows = [];
+  const rows = [beforePaint];
   for (const rate of /** @type {const} */ ([4, 6])) {
     /** @type {number[]} */
     const ours = [];
@@ -208,6 +211,40 @@ async function startUp(bench) {
   if (bench.webkit)
     rows.push(await webKitStartUp(bench, { replies, location: moduleUrl.slice(moduleUrl.indexOf("#")) }));
   return rows;
+}
+
+/**
+ * The gzip bytes of every script and style sheet of the build that the page fetched before the
+ * file name was painted: the module's own start-up as it happened, not as the build is laid out.
+ * @param {Page} page
+ * @param {string} moduleDir
+ * @returns {Promise<Row>}
+ */
+async function firstPaintBytes(page, moduleDir) {
+  const files = await page.evaluate(() => {
+    const painted = window.benchMarks.name;
+    return performance
+      .getEntriesByType("resource")
+      .filter((entry) => entry.startTime < painted && /\.(js|css)$/.test(new URL(entry.name).pathname))
+      .map((entry) => new URL(entry.name).pathname);
+  });
+  const bytes = files.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join(moduleDir, file)), { level: 9 }).length,
+    0,
+  );
+  return {
+    benchmark: `Bundle: gzip bytes of the scripts and styles fetched before the file page's first paint (${files.length} files)`,
+    figure: formatBytes(bytes),
+    anchor: "— (absolute goal)",
+    ratio: "—",
+    min: "—",
+    max: "—",
+    goal: "≤ 30 KB",
+    verdict: verdictOf(
+      bytes <= FIRST_PAINT_BYTES,
+      `${formatBytes(bytes)}: ${files.map((f) => f.split("/").pop()).join(", ")}`,
+    ),
+  };
 }
 
 /**
@@ -314,6 +351,7 @@ async function pushedPages(bench) {
 }
 
 const ROLE_COUNT = 5000;
+const ROLE_LIST_REASON = `the location's ${ROLE_COUNT.toLocaleString("en")} roles (about 670 KB) are unescaped, parsed as JSON and read into records before the first frame; drawing takes only the rows on screen`;
 const roleName = (/** @type {number} */ i) => `Role ${String(i).padStart(4, "0")} 销售`;
 
 /**
@@ -379,7 +417,7 @@ async function roleList(bench) {
     {
       where: "Chromium",
       goal: { text: paintGoal, ratio: 2 },
-      reason: `the location's ${ROLE_COUNT.toLocaleString("en")} roles (about 670 KB) are unescaped, parsed as JSON and read into records before the first frame; drawing takes only the rows on screen`,
+      reason: ROLE_LIST_REASON,
     },
   );
   const tap = median(taps);
@@ -404,7 +442,7 @@ async function roleList(bench) {
     webKitRows.push(
       timedRow(
         { name: paintName, ours: oursWebKit, anchors: { "static HTML": anchorWebKit } },
-        { where: "WebKit", goal: { text: paintGoal, ratio: 2 } },
+        { where: "WebKit", goal: { text: paintGoal, ratio: 2 }, reason: ROLE_LIST_REASON },
       ),
     );
   }
