@@ -44,6 +44,22 @@ function withinDeadline<T>(question: string, answer: Promise<T>): Promise<T> {
   return Promise.race([answer, deadline]).finally(() => clearTimeout(timer));
 }
 
+/** How long the first page may keep the host busy before the other pages' code is fetched anyway. */
+export const SETTLE_LIMIT_MS = 3000;
+
+/**
+ * Runs `then` in a task of its own once a frame has been drawn after mounting and no question to
+ * the host is open (the first page has what it asked for), or once `SETTLE_LIMIT_MS` have passed.
+ */
+function afterFirstPageSettles(bridge: { readonly pendingCount: number }, then: () => void): void {
+  const mounted = performance.now();
+  const check = () => {
+    if (bridge.pendingCount === 0 || performance.now() - mounted > SETTLE_LIMIT_MS) setTimeout(then, 0);
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(() => requestAnimationFrame(check));
+}
+
 /** Resolves false once `ms` have passed, unless `work` settles first. */
 function settledWithin(work: Promise<unknown>, ms: number): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -80,8 +96,9 @@ export async function main(runtime: NuvRuntime = currentRuntime()): Promise<void
   }
   if (!gate.open) return;
   render(<MyApp runtime={runtime} delegate={new NuvRouteDelegate(modulePages.buildPage)} />, root);
-  // The other pages' code comes once the first page's frame is drawn, so that none waits for it later.
-  requestAnimationFrame(() => setTimeout(preloadPages, 0));
+  // The other pages' code comes once the first page stands, so that none waits for it later and the
+  // first page does not wait for them.
+  afterFirstPageSettles(binding.bridge, preloadPages);
 }
 
 /**
