@@ -53,7 +53,7 @@ export function DownloadActionBtn({ viewModel, fileInfo }: FdControlProps): Comp
       style={{ backgroundColor: pressed ? PaxColors.pressedBlue : rest, fontSize: `${PaxFont.fs3}px` }}
       {...handlers}
     >
-      {text}
+      <span class="pax-one-line">{text}</span>
       {waiting && <PaxBusy color="#FFFFFF" />}
     </button>
   );
@@ -112,6 +112,7 @@ export function FdDownloadProgress({ viewModel }: Pick<FdControlProps, "viewMode
   return (
     <div class="fd-progress" style={{ height: `${PaxDistance.enlarge(40)}px` }}>
       <div class="fd-progress-row">
+        <span class="fd-progress-balance" />
         <div
           class="fd-progress-track"
           role="progressbar"

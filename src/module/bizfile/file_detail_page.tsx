@@ -5,7 +5,7 @@ import { EngineBinding } from "../../engine/binding";
 import { useRuntime } from "../../foundation/runtime";
 import { useS } from "../../generated/l10n";
 import { PaxBusy } from "../../pax_ui/src/pax_busy";
-import { PaxFont } from "../../pax_ui/src/pax_distance";
+import { PaxDistance, PaxFont, titleFontSize } from "../../pax_ui/src/pax_distance";
 import { PaxRegion } from "../../pax_ui/src/pax_failure";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
 import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
@@ -154,7 +154,8 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
       type="button"
       class="pax-pressable fd-more"
       aria-busy={moreWaiting ? "true" : undefined}
-      style={{ fontSize: `${PaxFont.fs4}px` }}
+      // Grows in the title's steps, so it never outgrows the title beside it.
+      style={{ fontSize: `${titleFontSize(PaxFont.fs4)}px` }}
       onClick={() => viewModel.taps.run(FdTap.more, showMore)}
     >
       {s.more}
@@ -176,7 +177,8 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
       </div>
       <main class="fd-body">
         <div class="fd-core">
-          <span class="fd-icon">
+          {/* Below the contributor row laid over the top, however large the host's text makes it. */}
+          <span class="fd-icon" style={{ marginTop: `${Math.max(85, PaxDistance.enlarge(60) + 25)}px` }}>
             <NativeImage name={NuvFileUtils.getFileIcon(fileInfo)} width={70} height={70} />
           </span>
           <div class="fd-name" style={{ fontSize: `${PaxFont.fs3}px`, color: PaxColors.primaryText }}>

@@ -1,7 +1,7 @@
 import type { ComponentChild } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useS } from "../../generated/l10n";
-import { PaxDistance, PaxFont } from "../../pax_ui/src/pax_distance";
+import { PaxDistance, PaxFont, titleFontSize } from "../../pax_ui/src/pax_distance";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
 import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
 import { useNuvContext } from "../../utils/context_utils";
@@ -90,6 +90,7 @@ function AttrModifyPage({ args }: { args: AttrModifyArgs }): ComponentChild {
         actions={
           <button
             type="button"
+            class="pax-hit"
             onClick={save}
             style={{
               margin: "0 16px 0 0",
@@ -97,7 +98,8 @@ function AttrModifyPage({ args }: { args: AttrModifyArgs }): ComponentChild {
               border: 0,
               background: "transparent",
               color: PaxColors.primaryText,
-              fontSize: `${PaxFont.fs4}px`,
+              // Grows in the title's steps, so it never outgrows the title beside it.
+              fontSize: `${titleFontSize(PaxFont.fs4)}px`,
             }}
           >
             {s.save}
@@ -110,7 +112,7 @@ function AttrModifyPage({ args }: { args: AttrModifyArgs }): ComponentChild {
           alignItems: "center",
           gap: "8px",
           margin: "0 16px",
-          minHeight: `${PaxDistance.enlarge(48)}px`,
+          minHeight: `${PaxDistance.touchable(48)}px`,
           borderBottom: `1px solid ${PaxColors.dividerGrey}`,
         }}
       >
@@ -139,6 +141,7 @@ function AttrModifyPage({ args }: { args: AttrModifyArgs }): ComponentChild {
           }}
           style={{
             flex: "1 1 auto",
+            alignSelf: "stretch",
             minWidth: 0,
             border: 0,
             outline: "none",
@@ -150,6 +153,7 @@ function AttrModifyPage({ args }: { args: AttrModifyArgs }): ComponentChild {
         {text !== "" && (
           <button
             type="button"
+            class="pax-hit"
             aria-label="Clear"
             onClick={() => {
               show("");

@@ -104,7 +104,7 @@ function ValueRow(props: { label: string; value: string; onTap: () => void }): C
   return (
     <div style={{ flex: "none" }}>
       <PaxPressedContainer onTap={props.onTap} normalColor="#FFFFFF" pressedColor={PaxColors.pressedRowGrey}>
-        <div class="pax-row" style={{ height: `${PaxDistance.enlarge(48)}px`, gap: "12px" }}>
+        <div class="pax-row" style={{ height: `${PaxDistance.touchable(48)}px`, gap: "12px" }}>
           <span
             class="pax-one-line"
             style={{

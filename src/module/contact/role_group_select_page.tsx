@@ -38,7 +38,7 @@ function RoleGroupSelectPage({ args }: { args: RoleGroupSelectArgs }): Component
     },
     [model, s],
   );
-  const rowHeight = PaxDistance.enlarge(48);
+  const rowHeight = PaxDistance.touchable(48);
   const last = model.roleGroups.length - 1;
   return (
     <ContactPageFrame>
@@ -115,7 +115,7 @@ function RoleSelectFooter({ model }: { model: RoleGroupSelectModel }): Component
           display: "flex",
           alignItems: "center",
           gap: "12px",
-          height: `${PaxDistance.enlarge(48)}px`,
+          height: `${PaxDistance.touchable(48)}px`,
           padding: "0 16px",
         }}
       >

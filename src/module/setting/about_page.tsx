@@ -148,6 +148,7 @@ function PlainTap(props: { onTap: () => void; children: ComponentChildren }): Co
   return (
     <button
       type="button"
+      class="pax-hit"
       onClick={props.onTap}
       style={{ padding: 0, border: 0, background: "transparent", font: "inherit", lineHeight: 1.4 }}
     >

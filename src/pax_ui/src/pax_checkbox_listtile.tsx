@@ -28,7 +28,7 @@ export function PaxCheckboxListTile(props: PaxCheckboxListTileProps): ComponentC
       aria-disabled={disabled ? "true" : undefined}
       class="pax-pressable pax-pressed-container pax-row"
       style={{
-        height: `${PaxDistance.enlarge(48)}px`,
+        height: `${PaxDistance.touchable(48)}px`,
         backgroundColor: pressed ? PaxColors.pressedRowGrey : "#FFFFFF",
       }}
       {...handlers}

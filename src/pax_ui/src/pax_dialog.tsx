@@ -5,6 +5,7 @@ import { PaxDistance, PaxFont } from "./pax_distance";
 import { PaxPressedContainer } from "./pax_pressed";
 import { PaxColors } from "./pax_theme";
 import "./pax_ui.css";
+import { WordBreaks } from "./word_breaks";
 
 /** An entry of the bottom choose sheet. */
 export interface CommActionItem {
@@ -66,7 +67,8 @@ export function PaxMW1BottomChooseDialog<T extends CommActionItem>(
 }
 
 function SheetCell({ item, onTap }: { item: CommActionItem; onTap: () => void }): ComponentChild {
-  const side = `${PaxDistance.enlarge(6)}px`;
+  // Unscaled: at the largest text four columns leave too little room for the words otherwise.
+  const side = "2px";
   return (
     <PaxPressedContainer onTap={onTap} normalColor="#FFFFFF" pressedColor={PaxColors.pressedRowGrey}>
       <div class="pax-sheet-cell" style={{ paddingRight: `${PaxDistance.enlarge(10)}px` }}>
@@ -74,13 +76,13 @@ function SheetCell({ item, onTap }: { item: CommActionItem; onTap: () => void })
         <div
           class="pax-sheet-label"
           style={{
-            height: `${PaxDistance.enlarge(36)}px`,
+            minHeight: `${PaxDistance.enlarge(36)}px`,
             padding: `0 ${side}`,
             fontSize: `${PaxFont.fs7}px`,
             color: PaxColors.secondaryText,
           }}
         >
-          {item.content}
+          <WordBreaks text={item.content} />
         </div>
       </div>
     </PaxPressedContainer>

@@ -28,7 +28,17 @@ export const PaxDistance = {
   enlarge(value: number): number {
     return value * factor;
   },
+  /**
+   * A scaled size of something a finger taps, never under 44: with the host's smallest text a
+   * row would otherwise shrink below what a fingertip can hit without touching its neighbour.
+   */
+  touchable(value: number): number {
+    return Math.max(value * factor, MIN_TOUCH);
+  },
 };
+
+/** The smallest touch target, in CSS pixels, on both platforms. */
+export const MIN_TOUCH = 44;
 
 function fixedAtFirstUse(base: number): { (): number; reset(): void } {
   let size: number | undefined;

@@ -14,7 +14,7 @@ export interface PaxListItemProps {
 /** A row with its title and a trailing arrow; it has no tap action of its own. */
 export function PaxListItem({ title, busy = false }: PaxListItemProps): ComponentChild {
   return (
-    <div class="pax-row" style={{ height: `${PaxDistance.enlarge(48)}px` }}>
+    <div class="pax-row" style={{ height: `${PaxDistance.touchable(48)}px` }}>
       <span
         class="pax-one-line"
         style={{ flex: "1 1 auto", color: PaxColors.primaryText, fontSize: `${PaxFont.fs3}px` }}

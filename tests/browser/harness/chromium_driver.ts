@@ -132,6 +132,10 @@ export class ChromiumDriver implements ModuleDriver {
     );
   }
 
+  screenshot(): Promise<Uint8Array> {
+    return this.host.page.screenshot();
+  }
+
   close(): Promise<void> {
     return this.host.close();
   }

@@ -79,6 +79,8 @@ export interface ModuleDriver {
   text(target: Target): Promise<string>;
   count(target: Target): Promise<number>;
   waitFor(target: Target, options?: WaitOptions): Promise<void>;
+  /** The screen as a PNG, as a person would see it. */
+  screenshot(): Promise<Uint8Array>;
   close(): Promise<void>;
 }
 

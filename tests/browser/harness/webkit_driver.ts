@@ -386,6 +386,10 @@ export class WebKitDriver extends ContractHost implements ModuleDriver {
     );
   }
 
+  async screenshot(): Promise<Uint8Array> {
+    return Buffer.from((await this.session.call("GET", "/screenshot")) as string, "base64");
+  }
+
   async close(): Promise<void> {
     this.open = false;
     await this.polling;

@@ -1,0 +1,14 @@
+import { describe, expect, it } from "vitest";
+import { wordParts } from "./word_breaks";
+
+describe("wordParts", () => {
+  it.each([
+    ["存储到企业云盘", "企业"],
+    ["使用WPS放映", "WPS"],
+    ["Show by WPS", "WPS"],
+  ])("keeps the words of %s whole", (text, word) => {
+    const parts = wordParts(text);
+    expect(parts.join("")).toBe(text);
+    expect(parts).toContain(word);
+  });
+});

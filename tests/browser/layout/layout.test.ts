@@ -1,0 +1,325 @@
+/**
+ * Every page and overlay, on both platforms (each in its engine), in both languages, at the size
+ * factors hosts send, with long names: nothing cut without an ellipsis, nothing over anything
+ * else, nothing wider than the screen, no touch target under 44 by 44. The screenshots stay in
+ * a folder outside the repository (printed at the start) for a person to look through.
+ */
+import { mkdirSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { deflateSync } from "node:zlib";
+import { expect, it } from "vitest";
+import { messagesEn } from "../../../src/generated/messages_en";
+import { messagesZh } from "../../../src/generated/messages_zh";
+import { NuvAuthConfig } from "../../../src/pigeon/config";
+import { NetResult } from "../../../src/pigeon/net";
+import { Reply } from "../../../src/pigeon/testing";
+import { describeInEngines, type EngineSession } from "../harness/engines";
+import type { ModuleDriver } from "../harness/module_driver";
+import { layoutFaults } from "./audit";
+
+const SHOTS = process.env.WEFT_LAYOUT_SHOTS ?? join(tmpdir(), "weft-layout");
+mkdirSync(SHOTS, { recursive: true });
+console.log(`layout screenshots: ${SHOTS}`);
+
+const LANGUAGES = { en: messagesEn, zh: messagesZh } as const;
+type Language = keyof typeof LANGUAGES;
+const SIZES = [0.8, 1, 1.3, 2] as const;
+
+const LONG = {
+  en: {
+    file: "Quarterly revenue forecast and regional budget reconciliation for the board (final draft, v12).xlsx",
+    person: "Alexandria Montgomery-Smythe",
+    role: "Regional Customer Success Lead",
+  },
+  zh: {
+    file: "二〇二六年第四季度华东区域销售预算与客户回款情况对账明细表（终稿）.xlsx",
+    person: "欧阳诸葛长孙慕容令狐",
+    role: "华东区域客户成功与售后服务组负责人",
+  },
+} as const;
+
+const READERS = [
+  ["u1", LONG.en.person],
+  ["u2", LONG.zh.person],
+  ["u3", "Bo"],
+  ["u4", "陈"],
+  ["u5", "Maximiliana Featherstonehaugh"],
+  ["u6", "Cy"],
+];
+
+function file(language: Language, extra: Record<string, unknown> = {}) {
+  return {
+    fileId: "f1",
+    fileName: LONG[language].file,
+    fileExt: "xlsx",
+    fileSize: 123456789,
+    ownerId: "o1",
+    groupId: "g1",
+    msgId: "m1",
+    filePreviewUrl: "https://preview.example/f1",
+    ...extra,
+  };
+}
+
+function detailJson(language: Language): string {
+  return JSON.stringify({
+    ownerId: "o1",
+    users: READERS.map(([id]) => id),
+    readCount: 1234,
+    previewURL: "https://preview.example/f1",
+    ownerName: LONG[language].person,
+  });
+}
+
+function persons(language: Language) {
+  return [
+    { wbUserId: "o1", personId: "P-o1", userName: LONG[language].person },
+    ...READERS.map(([id, userName]) => ({ wbUserId: id, personId: `P-${id}`, userName })),
+  ];
+}
+
+interface FileSetup {
+  stored?: boolean;
+  downloadSwitch?: boolean;
+  castEid?: string;
+}
+
+function fileAnswers(language: Language, setup: FileSetup) {
+  return {
+    "NuvNetApi.request": ([request]: [{ path?: string }]) =>
+      request.path?.includes("getdownloadfileurl")
+        ? new NetResult({ success: true, data: "https://files.example/f1" })
+        : new NetResult({ success: true, data: detailJson(language) }),
+    "NuvNetApi.download": () => Reply.none,
+    "NuvConfigApi.getBoolBuildConfig": () => true,
+    "NuvConfigApi.getRuntimeBoolConfig": ([name]: [string]) =>
+      name === "safeCenterCanFileDownload" ? (setup.downloadSwitch ?? true) : true,
+    "NuvConfigApi.authConfig": () =>
+      new NuvAuthConfig({ token: "t", personId: "P-me", networkId: "n1", eid: setup.castEid ?? "e1" }),
+    "NuvRouterApi.route": ([link]: [string]) => {
+      if (link.startsWith("hivelane://person/api/query")) return { success: true, data: persons(language) };
+      if (link.startsWith("hivelane://file/api/checkFileExistDb"))
+        return { success: true, data: !!setup.stored };
+      if (link.startsWith("hivelane://common/api/checkCastOn")) return { success: true, data: true };
+      return { success: true };
+    },
+  };
+}
+
+/** A grey square at 3x, standing in for the host's pictures so that they take their real room. */
+function squarePng(side: number): Uint8Array {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+    const frame = Buffer.alloc(body.length + 8);
+    frame.writeUInt32BE(data.length, 0);
+    body.copy(frame, 4);
+    frame.writeUInt32BE(crc(body), body.length + 4);
+    return frame;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([8, 0, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(side, 0xb0)]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: side }, () => row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", pixels),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+const PICTURE = squarePng(96);
+
+const fileAt = (record: unknown) =>
+  `/file/detail?nuv_wft_page_data=${encodeURIComponent(JSON.stringify(record))}`;
+
+const ROLES = (language: Language) => [
+  { eid: "e1", roleId: "r1", roleName: LONG[language].role },
+  { eid: "e1", roleId: "r2", roleName: LONG[language === "en" ? "zh" : "en"].role },
+  { eid: "e1", roleId: "r3", roleName: "QA", groupId: "g3", groupName: LONG[language].role },
+  ...Array.from({ length: 20 }, (_, i) => ({ eid: "e1", roleId: `x${i}`, roleName: `Role ${i}` })),
+];
+
+interface Combination {
+  engine: EngineSession;
+  language: Language;
+  size: number;
+}
+
+/** Opens the module for one combination, with the page's answers. */
+function opener({ engine, language, size }: Combination) {
+  return (location: string, answers: Record<string, unknown> = {}) =>
+    engine.open({
+      location,
+      config: { locale: language, enlargeNum: size, version: "5.12.0 (20261220)", appName: "Hivelane" },
+      answers: { "NuvResourceApi.image": () => PICTURE, ...answers } as never,
+    });
+}
+
+type Findings = Record<string, string[]>;
+
+async function settle(probe: () => Promise<boolean>, what: string, timeoutMs = 20_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await probe())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Waits until the screen stands still, keeps its picture and adds what is wrong with it. */
+async function look(host: ModuleDriver, combination: Combination, view: string, findings: Findings) {
+  let last = "";
+  await settle(async () => {
+    // Still: no animation or transition left, fonts in, the top page in place, and the
+    // boxes of everything the same as a moment before.
+    const now = await host.evaluate(
+      () =>
+        new Promise<string>((done) =>
+          requestAnimationFrame(() => {
+            const moving = document
+              .getAnimations()
+              .some((animation) => animation.pending || animation.playState === "running");
+            const top = [...document.querySelectorAll(".nuv-page")].filter(
+              (page) => page.getAttribute("aria-hidden") !== "true",
+            );
+            const placed = top.length === 1 && Math.abs(top[0].getBoundingClientRect().left) < 0.5;
+            if (moving || !placed || document.fonts.status !== "loaded") return done("");
+            const boxes = [...document.querySelectorAll("body *")].map((element) => {
+              const box = element.getBoundingClientRect();
+              return `${box.left},${box.top},${box.width},${box.height}`;
+            });
+            done(boxes.join(";"));
+          }),
+        ),
+      undefined,
+    );
+    const still = now !== "" && now === last;
+    last = now;
+    return still;
+  }, `${view} to stand still`);
+  const name = `${host.platform}-${combination.language}-${combination.size}-${view}`;
+  writeFileSync(join(SHOTS, `${name.replace(/[^\w.-]+/g, "_")}.png`), await host.screenshot());
+  const faults = await host.evaluate(layoutFaults, undefined);
+  if (faults.length > 0) findings[view] = faults;
+  // The audit scrolled and scrolled back; windowed lists redraw on the next frames.
+  await host.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true)))),
+    undefined,
+  );
+}
+
+async function fileDetailViews(combination: Combination, findings: Findings) {
+  const s = LANGUAGES[combination.language];
+  const open = opener(combination);
+  const { language } = combination;
+
+  const host = await open(fileAt(file(language)), fileAnswers(language, {}));
+  await host.waitFor({ role: "button", name: s.download });
+  await host.waitFor({ text: LONG[language].person });
+  await look(host, combination, "file-detail", findings);
+
+  await host.click({ role: "button", name: s.more });
+  await host.waitFor({ text: s.forward });
+  await look(host, combination, "more-sheet", findings);
+  await host.click({ text: s.cancel });
+  await host.waitFor({ text: s.forward }, { state: "hidden" });
+
+  await host.click({ role: "button", name: s.download });
+  const [[request]] = await host.until(() => {
+    const sent = host.sent("NuvNetApi.download");
+    return sent.length > 0 && sent;
+  }, "the transfer handed to the host");
+  await host.callModule("NuvNetProgress.onProgress", [request.request?.requestId ?? "", 0.42]);
+  await host.waitFor('[role="progressbar"][aria-valuenow="42"]');
+  await look(host, combination, "file-downloading", findings);
+
+  await host.back();
+  await host.waitFor({ role: "alertdialog" });
+  await look(host, combination, "cancel-dialog", findings);
+  await host.close();
+
+  const cases: [string, unknown, FileSetup, string][] = [
+    ["file-downloaded", file(language), { stored: true }, s.open],
+    ["file-read-only", file(language, { isReadOnly: true }), {}, s.online_preview],
+    ["file-preview-only", file(language), { downloadSwitch: false }, s.online_preview],
+  ];
+  if (combination.engine.engine === "webkit") {
+    cases.push(["file-cast", file(language), { castEid: "10109" }, s.download]);
+  }
+  for (const [view, record, setup, button] of cases) {
+    const page = await open(fileAt(record), fileAnswers(language, setup));
+    await page.waitFor({ role: "button", name: button });
+    await page.waitFor({ text: LONG[language].person });
+    await look(page, combination, view, findings);
+    await page.close();
+  }
+}
+
+async function roleViews(combination: Combination, findings: Findings) {
+  const s = LANGUAGES[combination.language];
+  const roles = ROLES(combination.language);
+  const query = new URLSearchParams({ nuv_wft_page_data: JSON.stringify(roles) });
+  const host = await opener(combination)(`/contact/roleGroupSelect?${query}`);
+  await host.waitFor({ role: "checkbox", name: roles[0].roleName });
+  await look(host, combination, "role-select", findings);
+
+  await host.click({ role: "checkbox", name: roles[0].roleName });
+  await host.click({ role: "button", name: s.confirm });
+  await host.waitFor({ role: "button", name: s.contact_create_group_chat });
+  await look(host, combination, "role-create", findings);
+
+  await host.click({ text: s.contact_group_name });
+  await host.waitFor({ role: "textbox" });
+  await look(host, combination, "attribute", findings);
+  await host.close();
+}
+
+async function otherViews(combination: Combination, findings: Findings) {
+  const open = opener(combination);
+  const s = LANGUAGES[combination.language];
+  const attribute = await open(
+    `/contact/attrModifyPage?${new URLSearchParams({ title: s.contact_group_name, attr: "一二三四五六七八九十ABCDEFGHIJKLMNOPQRST" })}`,
+  );
+  await attribute.waitFor({ role: "textbox" });
+  await look(attribute, combination, "attribute-30", findings);
+  await attribute.close();
+
+  const about = await open("/setting/about");
+  await about.waitFor({ text: s.about_upload_log });
+  await look(about, combination, "about", findings);
+  await about.close();
+
+  const debug = await open("/setting/debug");
+  await debug.waitFor({ text: "DEBUG PAGE" });
+  await look(debug, combination, "debug", findings);
+}
+
+describeInEngines("the layout of every page", (engine) => {
+  const combinations = (["en", "zh"] as const).flatMap((language) =>
+    SIZES.map((size) => ({ language, size })),
+  );
+  it.each(combinations)(
+    "in $language at size factor $size",
+    async ({ language, size }) => {
+      const combination = { engine, language, size };
+      const findings: Findings = {};
+      await fileDetailViews(combination, findings);
+      await roleViews(combination, findings);
+      await otherViews(combination, findings);
+      expect(findings).toEqual({});
+    },
+    240_000,
+  );
+});
