@@ -20,17 +20,22 @@ export function FdReadersStrip({ viewModel, fileInfo }: FdControlProps): Compone
   if (!list || !(list.readCount > 0)) return null;
   const headers = NuvFileUtils.getImageLoadHeader();
   const caption = { fontSize: `${PaxFont.fs7}px` };
+  const count = FuncStr.formatS(s.read_persons_num, [list.readCount]);
+  // Read as one sentence: the two captions alone would run together ("Recent readNumber of…").
+  const summary = `${s.recent_read}, ${count}`;
   return (
-    <section class="fd-readers" aria-label={s.recent_read}>
+    <section class="fd-readers" aria-label={summary}>
       <button
         type="button"
         class="pax-pressable fd-readers-header"
-        style={{ height: `${PaxDistance.enlarge(28)}px` }}
+        aria-label={summary}
+        // At least its drawn height; large text may need a second line.
+        style={{ minHeight: `${PaxDistance.enlarge(28)}px` }}
         onClick={() => JumpUtils.gotoPersonDetailReadPersons(fileInfo)}
       >
         <span style={caption}>{s.recent_read}</span>
         <span class="fd-readers-count" style={caption}>
-          {FuncStr.formatS(s.read_persons_num, [list.readCount])}
+          <span class="fd-readers-count-text">{count}</span>
           <NativeImage
             name={ImageName.commonArrow}
             width={PaxDistance.enlarge(5)}
