@@ -4,6 +4,7 @@ import { DataCenter } from "../base/data_center";
 import { EN_US, LocaleState } from "../base/locale_state";
 import { FakeHost, settle } from "../engine/testing/fake_host";
 import { useS } from "../generated/l10n";
+import { showOverlay } from "../pax_ui/src/overlay";
 import { createNuvPage } from "../route/nuv_page";
 import { NuvRouteDelegate } from "../route/router_delegate";
 import { MyApp } from "./my_app";
@@ -56,6 +57,23 @@ describe("MyApp", () => {
     expect(root?.style.getPropertyValue("--nuv-inset-bottom")).toBe(
       "max(34px, env(safe-area-inset-bottom, 0px))",
     );
+  });
+
+  it("puts the pages out of reach of focus, taps and screen readers while an overlay is open", async () => {
+    const { container } = mount();
+    await screen.findByText("Cancel");
+    const pages = () => container.querySelector<HTMLElement & { inert: boolean }>(".nuv-pages");
+    expect(pages()?.inert).toBe(false);
+    let handle: ReturnType<typeof showOverlay> | undefined;
+    act(() => {
+      handle = showOverlay(() => <p>sheet</p>);
+    });
+    await screen.findByText("sheet");
+    expect(pages()?.inert).toBe(true);
+    expect(pages()?.getAttribute("aria-hidden")).toBe("true");
+    act(() => handle?.close());
+    await waitFor(() => expect(pages()?.inert).toBe(false));
+    expect(pages()?.getAttribute("aria-hidden")).toBeNull();
   });
 
   it("replaces a page that fails to draw and keeps the pages below it", async () => {

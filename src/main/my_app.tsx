@@ -1,4 +1,4 @@
-import type { JSX } from "preact";
+import type { ComponentChild, ComponentChildren, JSX } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { DataCenter } from "../base/data_center";
 import { EN_US, type NuvLocale } from "../base/locale_state";
@@ -6,7 +6,7 @@ import { EngineBinding } from "../engine/binding";
 import type { Insets } from "../engine/envelope";
 import { type NuvRuntime, RuntimeContext } from "../foundation/runtime";
 import { AppLocalizationDelegate, type S } from "../generated/l10n";
-import { OverlayHost } from "../pax_ui/src/overlay";
+import { OverlayHost, useOverlaysOpen } from "../pax_ui/src/overlay";
 import { setReplacementBuilder } from "../pax_ui/src/pax_failure";
 import { applyThemeCss } from "../pax_ui/src/pax_theme_style";
 import { PaxUIConfig } from "../pax_ui/src/pax_ui_config";
@@ -61,8 +61,23 @@ function Root({ runtime, delegate }: { runtime: NuvRuntime; delegate: NuvRouteDe
 
   return (
     <div ref={root} class="nuv-app" lang={locale.languageCode}>
-      {s && <NuvNavigator delegate={delegate} parser={parser} s={s} frame={ErrorBoundary} />}
+      <PagesUnderOverlays>
+        {s && <NuvNavigator delegate={delegate} parser={parser} s={s} frame={ErrorBoundary} />}
+      </PagesUnderOverlays>
       <OverlayHost />
+    </div>
+  );
+}
+
+/**
+ * While a dialog or sheet is open, the pages under it take no focus, taps or screen-reader
+ * visits; the overlay is all there is.
+ */
+function PagesUnderOverlays({ children }: { children?: ComponentChildren }): ComponentChild {
+  const covered = useOverlaysOpen();
+  return (
+    <div class="nuv-pages" inert={covered} aria-hidden={covered ? "true" : undefined}>
+      {children}
     </div>
   );
 }

@@ -20,7 +20,7 @@ export function FdContributorRow({ viewModel, fileInfo }: FdControlProps): Compo
   const person = contributor.person;
   const avatar = PaxDistance.enlarge(38);
   return (
-    <div class="fd-contributor">
+    <div class="fd-contributor pax-side-safe">
       <button
         type="button"
         class="pax-pressable fd-contributor-row"

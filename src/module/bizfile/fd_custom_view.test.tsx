@@ -156,10 +156,35 @@ describe("OnlinePreviewOrDownloadProgressAreaView", () => {
     fireEvent.click(actionButton());
     await waitFor(() => expect(lastDownloadId()).not.toBe(""));
     await reportProgress(fraction);
-    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    await waitFor(() => expect(document.querySelector(".fd-progress-text")?.textContent).toBe(text));
     const bar = screen.getByRole("progressbar");
     expect(bar.getAttribute("aria-valuenow")).toBe(String(viewModel.downloadProgress));
     expect(bar.querySelector<HTMLElement>(".fd-progress-fill")?.style.width).toBe(width);
+  });
+
+  it("tells screen readers the progress politely, in quarter steps and at the end", async () => {
+    const { reportProgress, lastDownloadId } = draw();
+    fireEvent.click(actionButton());
+    await waitFor(() => expect(lastDownloadId()).not.toBe(""));
+    const status = await screen.findByRole("status");
+    expect(status.getAttribute("aria-live")).toBe("polite");
+    const spoken: string[] = [];
+    for (const fraction of [0.1, 0.2, 0.26, 0.49, 0.5, 0.74, 0.99, 1]) {
+      await reportProgress(fraction);
+      await waitFor(() =>
+        expect(document.querySelector(".fd-progress-text")?.textContent).toBe(
+          `Downloading progress:${Math.round(fraction * 100)}%`,
+        ),
+      );
+      if (spoken.at(-1) !== status.textContent) spoken.push(status.textContent ?? "");
+    }
+    expect(spoken).toEqual([
+      "",
+      "Downloading progress:25%",
+      "Downloading progress:50%",
+      "Downloading progress:75%",
+      "Downloading progress:100%",
+    ]);
   });
 
   it("cancels the running download from its icon at once, and returns to the preview entry", async () => {

@@ -140,7 +140,29 @@ export function FdDownloadProgress({ viewModel }: Pick<FdControlProps, "viewMode
       <div class="fd-progress-text" style={{ fontSize: `${PaxFont.fs7}px` }}>
         {FuncStr.formatS(s.download_progress_desc, [Math.trunc(progress)])}
       </div>
+      <FdProgressAnnouncer viewModel={viewModel} />
     </div>
+  );
+}
+
+/** How far apart the spoken progress reports are, in percent. */
+const SPOKEN_STEP = 25;
+
+/**
+ * Tells screen readers the progress in quarter steps and at the end, politely: a report at every
+ * change would talk over everything else the user listens to. The start is not told; the bar
+ * appearing says it.
+ */
+function FdProgressAnnouncer({ viewModel }: Pick<FdControlProps, "viewModel">): ComponentChild {
+  const s = useS();
+  const step = useListenable(
+    viewModel,
+    (vm) => Math.floor(Math.min(Math.max(vm.downloadProgress, 0), 100) / SPOKEN_STEP) * SPOKEN_STEP,
+  );
+  return (
+    <span class="pax-spoken-only" role="status" aria-live="polite">
+      {step > 0 ? FuncStr.formatS(s.download_progress_desc, [step]) : ""}
+    </span>
   );
 }
 

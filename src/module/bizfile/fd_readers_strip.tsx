@@ -24,7 +24,7 @@ export function FdReadersStrip({ viewModel, fileInfo }: FdControlProps): Compone
   // Read as one sentence: the two captions alone would run together ("Recent readNumber of…").
   const summary = `${s.recent_read}, ${count}`;
   return (
-    <section class="fd-readers" aria-label={summary}>
+    <section class="fd-readers pax-side-safe" aria-label={summary}>
       <button
         type="button"
         class="pax-pressable fd-readers-header"

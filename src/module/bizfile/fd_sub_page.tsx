@@ -171,7 +171,7 @@ function ReadersGrid({ readers }: { readers: readonly PersonDetail[] }): Compone
     );
   }
   return (
-    <div class="fd-readers-page-scroll" ref={scroller}>
+    <div class="fd-readers-page-scroll pax-side-safe" ref={scroller}>
       <div class="fd-readers-page-top" />
       <ul class="fd-grid" ref={grid} style={{ height: `${rowCount * rowHeight}px` }}>
         {cells}

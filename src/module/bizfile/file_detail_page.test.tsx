@@ -392,7 +392,9 @@ describe("region redraws", () => {
     await startDownload(page);
     counts = {};
     await Promise.all(Array.from({ length: 50 }, (_, i) => page.reportProgress((i + 1) / 100)));
-    await waitFor(() => expect(screen.getByText("Downloading progress:50%")).toBeTruthy());
+    await waitFor(() =>
+      expect(document.querySelector(".fd-progress-text")?.textContent).toBe("Downloading progress:50%"),
+    );
     expect(Object.keys(counts)).toEqual(["progress"]);
     expect(counts.progress).toBeLessThan(50);
   });

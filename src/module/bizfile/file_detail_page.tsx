@@ -175,10 +175,14 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
           backLabel={FdA11yText.back}
         />
       </div>
-      <main class="fd-body">
+      {/* The contributor row takes its room above the column rather than lying over it, so the
+          column scrolls clear of it when the screen is low; the icon keeps its place either way. */}
+      <main class="fd-body" style={{ "--fd-contributor-height": `${PaxDistance.enlarge(60)}px` }}>
+        <PaxRegion>
+          <FdContributorRow viewModel={viewModel} fileInfo={fileInfo} />
+        </PaxRegion>
         <div class="fd-core">
-          {/* Below the contributor row laid over the top, however large the host's text makes it. */}
-          <span class="fd-icon" style={{ marginTop: `${Math.max(85, PaxDistance.enlarge(60) + 25)}px` }}>
+          <span class="fd-icon">
             <NativeImage name={NuvFileUtils.getFileIcon(fileInfo)} width={70} height={70} />
           </span>
           <div class="fd-name" style={{ fontSize: `${PaxFont.fs3}px`, color: PaxColors.primaryText }}>
@@ -198,9 +202,6 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
             <CastBtn viewModel={viewModel} />
           </PaxRegion>
         </div>
-        <PaxRegion>
-          <FdContributorRow viewModel={viewModel} fileInfo={fileInfo} />
-        </PaxRegion>
         <PaxRegion>
           <FdReadersStrip viewModel={viewModel} fileInfo={fileInfo} />
         </PaxRegion>

@@ -8,13 +8,12 @@ import { PaxColors } from "../../pax_ui/src/pax_theme";
 export function ContactPageFrame({ children }: { children?: ComponentChildren }): ComponentChild {
   return (
     <div
+      class="pax-side-safe"
       style={{
         display: "flex",
         flexDirection: "column",
         height: "100%",
         paddingTop: "var(--nuv-inset-top, 0px)",
-        paddingLeft: "var(--nuv-inset-left, 0px)",
-        paddingRight: "var(--nuv-inset-right, 0px)",
         background: PaxColors.pressedRowGrey,
       }}
     >

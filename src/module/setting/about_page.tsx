@@ -52,10 +52,14 @@ function AboutPage(): ComponentChild {
   const onSecretTap = () => gesture.tap();
   return (
     <div
+      // A column that scrolls when the screen is low (a phone on its side), with the footer
+      // after the entries rather than over them.
       style={{
         position: "relative",
         height: "100%",
-        overflow: "hidden",
+        overflowY: "auto",
+        display: "flex",
+        flexDirection: "column",
         background: PaxColors.pressedRowGrey,
       }}
       aria-busy={loaded ? undefined : "true"}
@@ -93,7 +97,9 @@ function AboutPage(): ComponentChild {
                 normalColor="#FFFFFF"
                 pressedColor={PaxColors.pressedRowGrey}
               >
-                <PaxListItem title={aboutContent(kind)} busy={waiting.split(" ").includes(kind)} />
+                <div class="pax-side-safe">
+                  <PaxListItem title={aboutContent(kind)} busy={waiting.split(" ").includes(kind)} />
+                </div>
               </PaxPressedContainer>
             </div>
           ))}
@@ -119,10 +125,8 @@ function AboutFooter(props: { company: string; registrationLabel: string }): Com
   return (
     <footer
       style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: "calc(var(--nuv-inset-bottom, 0px) + 12px)",
+        marginTop: "auto",
+        padding: "24px 0 calc(var(--nuv-inset-bottom, 0px) + 12px)",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",

@@ -38,7 +38,7 @@ function DebugPage(): JSX.Element {
     setExpanded((flags) => flags.map((flag, index) => (index === at ? !flag : flag)));
 
   return (
-    <div class="debug-screen">
+    <div class="debug-screen pax-side-safe">
       <DebugTitleBar title="DEBUG PAGE" backAction={() => delegate.pop()} />
       {groups.map((group, index) => (
         <DebugPanel

@@ -69,7 +69,7 @@ export function ListScreen({ name, list }: { name?: string; list?: string }): JS
   };
 
   return (
-    <div class="debug-screen">
+    <div class="debug-screen pax-side-safe">
       <DebugTitleBar title={`ListScreen: ${name ?? "null"}`} />
       <ScreenButton text={`跳转详情 获取result: ${current ?? "null"}`} onClick={() => void openDetail()} />
       <ScreenButton text={LIST_SCREEN_LABEL} onClick={() => delegate.pop({ ...LIST_SCREEN_RESULT })} />
@@ -96,7 +96,7 @@ export function DetailScreen({ name }: { name?: string }): JSX.Element {
   };
 
   return (
-    <div class="debug-screen">
+    <div class="debug-screen pax-side-safe">
       <DebugTitleBar title={`DetailScreen ${shown}`} />
       <ScreenButton text={`套娃测试: ${shown} `} onClick={() => void nest()} />
       <ScreenButton text="返回数据到上一页" onClick={() => delegate.pop({ name: "我是详情页" })} />

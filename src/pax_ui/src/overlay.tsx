@@ -82,6 +82,11 @@ export function useOverlayClose(): (() => void) | null {
 }
 
 /** Draws the overlay stack; the root mounts it once, after the navigator, inside the themed element. */
+/** Whether any overlay is on screen; what lies under it is then out of reach. */
+export function useOverlaysOpen(): boolean {
+  return useListenable(stack, (source) => source.entries.length > 0);
+}
+
 export function OverlayHost(): ComponentChild {
   const runtime = useRuntime();
   const entries = useListenable(runtime.get(overlays), (source) => source.entries);

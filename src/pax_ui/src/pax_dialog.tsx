@@ -40,7 +40,7 @@ export function PaxMW1BottomChooseDialog<T extends CommActionItem>(
   };
   const choose = (item: T) => answer(() => props.onItem(item));
   return (
-    <div class="pax-sheet-panel">
+    <div class="pax-sheet-panel pax-side-safe">
       <div class="pax-sheet-grid">
         {props.items.map((item, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: entries are plain values in a fixed display order

@@ -34,7 +34,7 @@ export function PaxTitleBar(props: PaxTitleBarProps): ComponentChild {
     : [PaxImages.backWhite, PaxImages.backWhitePressed];
   return (
     <header
-      class="pax-title-bar"
+      class="pax-title-bar pax-side-safe"
       style={{
         height: `${PAX_TITLE_BAR_HEIGHT}px`,
         background: props.backgroundColor ?? "var(--pax-primary)",

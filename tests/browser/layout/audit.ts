@@ -4,9 +4,12 @@
  * than the screen, and touch targets under 44 by 44. Only the top layer is looked at: the open
  * overlay, or the page on top of the stack.
  *
+ * With side insets (a notch or the corners in landscape), text, pictures and the middle of every
+ * control keep out of them; backgrounds may run under them.
+ *
  * Self-contained: it is sent into the page as source text, like the driver's finder.
  */
-export function layoutFaults(): string[] {
+export function layoutFaults(sides: { left: number; right: number } = { left: 0, right: 0 }): string[] {
   const SLACK = 1;
   const TARGET = 44;
   const faults: string[] = [];
@@ -88,6 +91,9 @@ export function layoutFaults(): string[] {
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const owner = node.parentElement;
     if (!owner || !(node.textContent ?? "").trim() || !shown(owner)) continue;
+    // Text for screen readers only sits in a box of a pixel or less, and is not drawn.
+    const ownBox = owner.getBoundingClientRect();
+    if (ownBox.width <= 1 || ownBox.height <= 1) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
     for (const rect of range.getClientRects()) {
@@ -127,6 +133,32 @@ export function layoutFaults(): string[] {
     }
   }
 
+  const safeLeft = sides.left - SLACK;
+  const safeRight = width - sides.right + SLACK;
+  for (const line of lines) {
+    if (line.box.left < safeLeft || line.box.right > safeRight) {
+      faults.push(`text under a side inset: ${name(line.owner)}`);
+    }
+  }
+  for (const picture of pictures) {
+    // Only the part on screen: a sideways row scrolls its later pictures past the edge.
+    let seen: Box | null = boxOf(picture.getBoundingClientRect());
+    for (let at = picture.parentElement; at && seen; at = at.parentElement) {
+      const clip = clipOf(at);
+      if (clip) seen = meet(seen, clip.box);
+    }
+    if (seen && (seen.left < safeLeft || seen.right > safeRight)) {
+      faults.push(`picture under a side inset: ${name(picture)}`);
+    }
+  }
+
+  if (scope !== document.body && scope.classList.contains("pax-overlay-layer")) {
+    const reachable = [...document.querySelectorAll("button, a[href], input, textarea, select, [tabindex]")]
+      .filter((element) => !scope.contains(element) && !element.closest("[inert]"))
+      .filter((element) => !element.classList.contains("pax-overlay-layer"));
+    for (const element of reachable) faults.push(`reachable behind the overlay: ${name(element)}`);
+  }
+
   if (document.documentElement.scrollWidth > width + SLACK) {
     faults.push(`the page is ${document.documentElement.scrollWidth} px wide on a ${width} px screen`);
   }
@@ -149,26 +181,43 @@ export function layoutFaults(): string[] {
   const controls = scope.querySelectorAll(
     "button, a[href], input, textarea, select, [role=button], [role=checkbox], [role=link], [role=switch], [role=tab]",
   );
-  for (const control of controls) {
-    if (!shown(control) || control.closest("[inert]")) continue;
-    control.scrollIntoView({ block: "center", inline: "nearest" });
+  // A hit area may be larger than the drawing: ask the page what a finger would hit, with the
+  // control scrolled to where a person would bring it (clear of rows laid over the scroller).
+  const reach = TARGET / 2 - 2;
+  const fingerFits = (control: Element): boolean => {
     const rect = control.getBoundingClientRect();
-    if (rect.width >= TARGET - SLACK && rect.height >= TARGET - SLACK) continue;
-    // A hit area may be larger than the drawing: ask the page what a finger would hit.
     const cx = (rect.left + rect.right) / 2;
     const cy = (rect.top + rect.bottom) / 2;
-    const reach = TARGET / 2 - 2;
     const points = [
       [cx - reach, cy],
       [cx + reach, cy],
       [cx, cy - reach],
       [cx, cy + reach],
     ];
-    const misses = points.filter(([x, y]) => {
+    return points.every(([x, y]) => {
       const hit = document.elementFromPoint(Math.min(Math.max(x, 0), width - 1), y);
-      return !hit || (hit !== control && !control.contains(hit));
+      return !!hit && (hit === control || control.contains(hit));
     });
-    if (misses.length > 0) {
+  };
+  for (const control of controls) {
+    if (!shown(control) || control.closest("[inert]")) continue;
+    control.scrollIntoView({ block: "center", inline: "nearest" });
+    const rect = control.getBoundingClientRect();
+    const middle = (rect.left + rect.right) / 2;
+    if (middle < safeLeft || middle > safeRight) faults.push(`control under a side inset: ${name(control)}`);
+    let fits = fingerFits(control);
+    // Rows laid over a scroller may cover the middle: look for a place a person could scroll it to.
+    const scroller = (() => {
+      for (let at = control.parentElement; at; at = at.parentElement) {
+        if (at.scrollHeight > at.clientHeight + SLACK && clipOf(at)?.scrollsY) return at;
+      }
+      return null;
+    })();
+    for (let top = 0; !fits && scroller && top <= scroller.scrollHeight; top += 8) {
+      scroller.scrollTop = top;
+      fits = fingerFits(control);
+    }
+    if (!fits) {
       faults.push(`touch target ${Math.round(rect.width)}x${Math.round(rect.height)}: ${name(control)}`);
     }
   }

@@ -156,16 +156,27 @@ interface Combination {
   engine: EngineSession;
   language: Language;
   size: number;
+  /** A phone on its side, with the notch on the left and rounded corners on the right. */
+  landscape?: boolean;
 }
 
+const LANDSCAPE = {
+  viewport: { width: 812, height: 375 },
+  insets: { top: 0, right: 34, bottom: 21, left: 48 },
+};
+
 /** Opens the module for one combination, with the page's answers. */
-function opener({ engine, language, size }: Combination) {
-  return (location: string, answers: Record<string, unknown> = {}) =>
-    engine.open({
+function opener({ engine, language, size, landscape }: Combination) {
+  return async (location: string, answers: Record<string, unknown> = {}) => {
+    const host = await engine.open({
       location,
       config: { locale: language, enlargeNum: size, version: "5.12.0 (20261220)", appName: "Hivelane" },
       answers: { "NuvResourceApi.image": () => PICTURE, ...answers } as never,
+      viewport: landscape ? LANDSCAPE.viewport : undefined,
     });
+    if (landscape) await host.send({ kind: "insets", ...LANDSCAPE.insets });
+    return host;
+  };
 }
 
 type Findings = Record<string, string[]>;
@@ -209,14 +220,24 @@ async function look(host: ModuleDriver, combination: Combination, view: string, 
     last = now;
     return still;
   }, `${view} to stand still`);
-  const name = `${host.platform}-${combination.language}-${combination.size}-${view}`;
+  const orientation = combination.landscape ? "-landscape" : "";
+  const name = `${host.platform}-${combination.language}-${combination.size}${orientation}-${view}`;
   writeFileSync(join(SHOTS, `${name.replace(/[^\w.-]+/g, "_")}.png`), await host.screenshot());
-  const faults = await host.evaluate(layoutFaults, undefined);
+  const sides = combination.landscape ? LANDSCAPE.insets : { left: 0, right: 0 };
+  const faults = await host.evaluate(layoutFaults, { left: sides.left, right: sides.right });
   if (faults.length > 0) findings[view] = faults;
   // The audit scrolled and scrolled back; windowed lists redraw on the next frames.
   await host.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true)))),
     undefined,
+  );
+}
+
+/** Brings what a person is about to tap into view, as they would by scrolling. */
+function scrollTo(host: ModuleDriver, selector: string): Promise<unknown> {
+  return host.evaluate(
+    (which) => document.querySelector(which)?.scrollIntoView({ block: "center" }),
+    selector,
   );
 }
 
@@ -233,9 +254,11 @@ async function fileDetailViews(combination: Combination, findings: Findings) {
   await host.click({ role: "button", name: s.more });
   await host.waitFor({ text: s.forward });
   await look(host, combination, "more-sheet", findings);
+  await scrollTo(host, ".pax-sheet .pax-center-row");
   await host.click({ text: s.cancel });
   await host.waitFor({ text: s.forward }, { state: "hidden" });
 
+  await scrollTo(host, ".fd-action-btn");
   await host.click({ role: "button", name: s.download });
   const [[request]] = await host.until(() => {
     const sent = host.sent("NuvNetApi.download");
@@ -306,6 +329,14 @@ async function otherViews(combination: Combination, findings: Findings) {
   await look(debug, combination, "debug", findings);
 }
 
+async function everyView(combination: Combination): Promise<Findings> {
+  const findings: Findings = {};
+  await fileDetailViews(combination, findings);
+  await roleViews(combination, findings);
+  await otherViews(combination, findings);
+  return findings;
+}
+
 describeInEngines("the layout of every page", (engine) => {
   const combinations = (["en", "zh"] as const).flatMap((language) =>
     SIZES.map((size) => ({ language, size })),
@@ -313,12 +344,18 @@ describeInEngines("the layout of every page", (engine) => {
   it.each(combinations)(
     "in $language at size factor $size",
     async ({ language, size }) => {
-      const combination = { engine, language, size };
-      const findings: Findings = {};
-      await fileDetailViews(combination, findings);
-      await roleViews(combination, findings);
-      await otherViews(combination, findings);
-      expect(findings).toEqual({});
+      expect(await everyView({ engine, language, size })).toEqual({});
+    },
+    240_000,
+  );
+
+  it.each([
+    ["en", 1],
+    ["zh", 1.3],
+  ] as const)(
+    "on its side in %s at size factor %s, with text and controls clear of the notch",
+    async (language, size) => {
+      expect(await everyView({ engine, language, size, landscape: true })).toEqual({});
     },
     240_000,
   );
