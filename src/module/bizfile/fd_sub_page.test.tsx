@@ -67,8 +67,9 @@ describe("the grid", () => {
     expect(drawn().length).toBeLessThan(100);
     expect(drawn()[0]?.getAttribute("aria-setsize")).toBe("5000");
     const scroller = document.querySelector(".fd-readers-page-scroll") as HTMLElement;
+    const rowHeight = Number.parseFloat(drawn()[0]?.style.height ?? "");
     act(() => {
-      scroller.scrollTop = 1250 * 88.75;
+      scroller.scrollTop = 1250 * rowHeight;
       scroller.dispatchEvent(new Event("scroll"));
     });
     expect(screen.getByRole("button", { name: "Reader 4999" })).toBeTruthy();

@@ -80,9 +80,23 @@ interface RowRange {
   end: number;
 }
 
-/** The rows of square cells that are on screen or near it; the others are not drawn at all. */
+const AVATAR_SIDE = 55;
+const NAME_LINES = 2;
+const NAME_LINE_HEIGHT = 1.2;
+
+/**
+ * Cells are square, but never lower than the avatar and two lines of name: with large text a
+ * square would let the name run into the row below.
+ */
+function rowHeightFor(width: number): number {
+  const square = (width - 2 * GRID_MARGIN) / COLUMNS;
+  const content = AVATAR_SIDE + PaxDistance.enlarge(5) + NAME_LINES * NAME_LINE_HEIGHT * PaxFont.fs6;
+  return Math.max(square, Math.ceil(content) + 2);
+}
+
+/** The rows of cells that are on screen or near it; the others are not drawn at all. */
 function visibleRows(viewport: Viewport, rowCount: number): RowRange {
-  const rowHeight = (viewport.width - 2 * GRID_MARGIN) / COLUMNS;
+  const rowHeight = rowHeightFor(viewport.width);
   if (rowCount === 0 || !(rowHeight > 0)) return { first: 0, end: 0 };
   const from = viewport.scrollTop - viewport.gridTop;
   const first = Math.min(rowCount, Math.max(0, Math.floor(from / rowHeight) - OVERSCAN_ROWS));
@@ -147,7 +161,7 @@ function ReadersGrid({ readers }: { readers: readonly PersonDetail[] }): Compone
     };
   }, [rowCount]);
 
-  const rowHeight = (viewport.width - 2 * GRID_MARGIN) / COLUMNS;
+  const rowHeight = rowHeightFor(viewport.width);
   const headers = NuvFileUtils.getImageLoadHeader();
   const cells: ComponentChild[] = [];
   const last = Math.min(readers.length, range.end * COLUMNS);
@@ -197,12 +211,20 @@ function ReaderCell({ person, headers, position, count, style }: ReaderCellProps
         class="pax-pressable fd-grid-person"
         onClick={() => JumpUtils.gotoPersonDetail(person)}
       >
-        {cachePersonImage(ImageName.resizePhotoW180Url(person.photoUrl ?? ""), headers, 28, 55, 55, false)}
+        {cachePersonImage(
+          ImageName.resizePhotoW180Url(person.photoUrl ?? ""),
+          headers,
+          28,
+          AVATAR_SIDE,
+          AVATAR_SIDE,
+          false,
+        )}
         <span
           class="fd-grid-name"
           style={{
             marginTop: `${PaxDistance.enlarge(5)}px`,
             fontSize: `${PaxFont.fs6}px`,
+            lineHeight: NAME_LINE_HEIGHT,
             color: PaxColors.primaryText,
           }}
         >

@@ -81,12 +81,12 @@ export function useOverlayClose(): (() => void) | null {
   return useContext(OverlayCloseContext);
 }
 
-/** Draws the overlay stack; the root mounts it once, after the navigator, inside the themed element. */
 /** Whether any overlay is on screen; what lies under it is then out of reach. */
 export function useOverlaysOpen(): boolean {
-  return useListenable(stack, (source) => source.entries.length > 0);
+  return useListenable(useRuntime().get(overlays), (source) => source.entries.length > 0);
 }
 
+/** Draws the overlay stack; the root mounts it once, after the navigator, inside the themed element. */
 export function OverlayHost(): ComponentChild {
   const runtime = useRuntime();
   const entries = useListenable(runtime.get(overlays), (source) => source.entries);

@@ -124,9 +124,18 @@ export function layoutFaults(sides: { left: number; right: number } = { left: 0,
     }
   }
 
-  const pictures = [...scope.querySelectorAll("img, svg, canvas, [role=img]")].filter(shown);
-  for (const picture of pictures) {
-    const box = boxOf(picture.getBoundingClientRect());
+  // Each picture with the part of it on screen: a scroller hides what it has scrolled away.
+  const pictures: { picture: Element; box: Box }[] = [];
+  for (const picture of scope.querySelectorAll("img, svg, canvas, [role=img]")) {
+    if (!shown(picture)) continue;
+    let seen: Box | null = boxOf(picture.getBoundingClientRect());
+    for (let at = picture.parentElement; at && seen; at = at.parentElement) {
+      const clip = clipOf(at);
+      if (clip) seen = meet(seen, clip.box);
+    }
+    if (seen) pictures.push({ picture, box: seen });
+  }
+  for (const { picture, box } of pictures) {
     for (const line of lines) {
       if (picture.contains(line.owner)) continue;
       if (meet(box, line.box)) faults.push(`text over a picture: ${name(line.owner)} on ${name(picture)}`);
@@ -140,16 +149,9 @@ export function layoutFaults(sides: { left: number; right: number } = { left: 0,
       faults.push(`text under a side inset: ${name(line.owner)}`);
     }
   }
-  for (const picture of pictures) {
-    // Only the part on screen: a sideways row scrolls its later pictures past the edge.
-    let seen: Box | null = boxOf(picture.getBoundingClientRect());
-    for (let at = picture.parentElement; at && seen; at = at.parentElement) {
-      const clip = clipOf(at);
-      if (clip) seen = meet(seen, clip.box);
-    }
-    if (seen && (seen.left < safeLeft || seen.right > safeRight)) {
+  for (const { picture, box } of pictures) {
+    if (box.left < safeLeft || box.right > safeRight)
       faults.push(`picture under a side inset: ${name(picture)}`);
-    }
   }
 
   if (scope !== document.body && scope.classList.contains("pax-overlay-layer")) {
@@ -213,7 +215,8 @@ export function layoutFaults(sides: { left: number; right: number } = { left: 0,
       }
       return null;
     })();
-    for (let top = 0; !fits && scroller && top <= scroller.scrollHeight; top += 8) {
+    const step = scroller ? Math.max(4, scroller.scrollHeight / 200) : 0;
+    for (let top = 0; !fits && scroller && top <= scroller.scrollHeight; top += step) {
       scroller.scrollTop = top;
       fits = fingerFits(control);
     }

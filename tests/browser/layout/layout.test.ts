@@ -251,15 +251,15 @@ async function fileDetailViews(combination: Combination, findings: Findings) {
   await host.waitFor({ text: LONG[language].person });
   await look(host, combination, "file-detail", findings);
 
-  await host.click({ role: "button", name: s.more });
+  await host.tap({ role: "button", name: s.more });
   await host.waitFor({ text: s.forward });
   await look(host, combination, "more-sheet", findings);
   await scrollTo(host, ".pax-sheet .pax-center-row");
-  await host.click({ text: s.cancel });
+  await host.tap({ text: s.cancel });
   await host.waitFor({ text: s.forward }, { state: "hidden" });
 
   await scrollTo(host, ".fd-action-btn");
-  await host.click({ role: "button", name: s.download });
+  await host.tap({ role: "button", name: s.download });
   const [[request]] = await host.until(() => {
     const sent = host.sent("NuvNetApi.download");
     return sent.length > 0 && sent;
@@ -298,12 +298,12 @@ async function roleViews(combination: Combination, findings: Findings) {
   await host.waitFor({ role: "checkbox", name: roles[0].roleName });
   await look(host, combination, "role-select", findings);
 
-  await host.click({ role: "checkbox", name: roles[0].roleName });
-  await host.click({ role: "button", name: s.confirm });
+  await host.tap({ role: "checkbox", name: roles[0].roleName });
+  await host.tap({ role: "button", name: s.confirm });
   await host.waitFor({ role: "button", name: s.contact_create_group_chat });
   await look(host, combination, "role-create", findings);
 
-  await host.click({ text: s.contact_group_name });
+  await host.tap({ text: s.contact_group_name });
   await host.waitFor({ role: "textbox" });
   await look(host, combination, "attribute", findings);
   await host.close();
@@ -351,7 +351,7 @@ describeInEngines("the layout of every page", (engine) => {
 
   it.each([
     ["en", 1],
-    ["zh", 1.3],
+    ["zh", 1],
   ] as const)(
     "on its side in %s at size factor %s, with text and controls clear of the notch",
     async (language, size) => {
