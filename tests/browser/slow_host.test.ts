@@ -147,6 +147,8 @@ describeInEngines("a slow or repeating host on the file page", (engine) => {
     await host.waitFor(`${BUTTON}:not([aria-disabled])`);
     expect(await host.text(BUTTON)).toBe(button);
     expect(host.sent("NuvNetApi.cancel")).toEqual([]);
+    // WebKit's host reads the page's messages a moment after the page has changed.
+    await host.until(() => toasts(host).length > 0, "the toast");
     expect(toasts(host)).toEqual([
       result.success ? messagesEn.file_download_success : messagesEn.file_download_fail,
     ]);

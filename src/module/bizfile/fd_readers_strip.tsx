@@ -21,19 +21,19 @@ export function FdReadersStrip({ viewModel, fileInfo }: FdControlProps): Compone
   const headers = NuvFileUtils.getImageLoadHeader();
   const caption = { fontSize: `${PaxFont.fs7}px` };
   const count = FuncStr.formatS(s.read_persons_num, [list.readCount]);
-  // Read as one sentence: the two captions alone would run together ("Recent readNumber of…").
+  // Read as one sentence: the two captions alone run together ("Recent readNumber of…").
   const summary = `${s.recent_read}, ${count}`;
   return (
     <section class="fd-readers pax-side-safe" aria-label={summary}>
       <button
         type="button"
         class="pax-pressable fd-readers-header"
-        aria-label={summary}
         // At least its drawn height; large text may need a second line.
         style={{ minHeight: `${PaxDistance.enlarge(28)}px` }}
         onClick={() => JumpUtils.gotoPersonDetailReadPersons(fileInfo)}
       >
         <span style={caption}>{s.recent_read}</span>
+        <span class="pax-spoken-only">, </span>
         <span class="fd-readers-count" style={caption}>
           <span class="fd-readers-count-text">{count}</span>
           <NativeImage
