@@ -82,6 +82,8 @@ async function waitUntil(ready, what, timeoutMs = 15_000) {
  */
 async function command(base, method, path, body) {
   const response = await fetch(`${base}${path}`, {
+    // A MiniBrowser that does not come up on a busy machine fails its row instead of the whole run.
+    signal: AbortSignal.timeout(60_000),
     method,
     headers: { "content-type": "application/json" },
     body: body === undefined ? (method === "POST" ? "{}" : undefined) : JSON.stringify(body),

@@ -4,7 +4,7 @@ import { openPage, paintOf, paintOnce, snapshot } from "../lib/pages.mjs";
 import { serveStatic } from "../lib/server.mjs";
 import { formatMs, skippedRow, timedRow, verdictOf } from "../lib/table.mjs";
 import { buildApp } from "../lib/vite_build.mjs";
-import { benchedBlank, benchedPage, webKitPush, webKitStatic } from "./page_webkit.mjs";
+import { benchedBlank, benchedPage, webKitPush, webKitRow, webKitStatic } from "./page_webkit.mjs";
 
 /** @import { Page } from "playwright-core" */
 /** @import { PageBench, Row } from "../lib/types" */
@@ -80,27 +80,29 @@ export async function readers({ browser, benchDir, outDir, rootDir, hostScript, 
     /** @type {Row[]} */
     const webKitRows = [];
     if (webkit) {
-      const html = readFileSync(join(appDir, "index.html"), "utf8");
-      const hostPage = benchedPage(appDir, "bench-webkit-host.html", html, {}, [
-        "window.benchHostSetup = {};",
-        hostScript,
-      ]);
-      const blankPage = benchedBlank(appDir);
-      // As in Chromium: the records are made first, the clock starts at the push.
-      const act = `window.benchMakeReaders(${READERS}); const t0 = performance.now(); return window.benchPushReaders() ? t0 : null;`;
-      /** @type {number[]} */
-      const oursWebKit = [];
-      /** @type {number[]} */
-      const anchorWebKit = [];
-      for (let i = 0; i < runs; i++) {
-        oursWebKit.push(await webKitPush(webkit, `${server.url}/${hostPage}`, act, FIRST));
-        anchorWebKit.push(await webKitStatic(webkit, `${server.url}/${blankPage}`, shot, FIRST));
-      }
       webKitRows.push(
-        timedRow(
-          { name: paintName, ours: oursWebKit, anchors: { "static HTML": anchorWebKit } },
-          { where: "WebKit", goal: { text: PAINT_GOAL, ratio: 1.5 }, reason: READERS_REASON },
-        ),
+        await webKitRow(paintName, PAINT_GOAL, async () => {
+          const html = readFileSync(join(appDir, "index.html"), "utf8");
+          const hostPage = benchedPage(appDir, "bench-webkit-host.html", html, {}, [
+            "window.benchHostSetup = {};",
+            hostScript,
+          ]);
+          const blankPage = benchedBlank(appDir);
+          // As in Chromium: the records are made first, the clock starts at the push.
+          const act = `window.benchMakeReaders(${READERS}); const t0 = performance.now(); return window.benchPushReaders() ? t0 : null;`;
+          /** @type {number[]} */
+          const oursWebKit = [];
+          /** @type {number[]} */
+          const anchorWebKit = [];
+          for (let i = 0; i < runs; i++) {
+            oursWebKit.push(await webKitPush(webkit, `${server.url}/${hostPage}`, act, FIRST));
+            anchorWebKit.push(await webKitStatic(webkit, `${server.url}/${blankPage}`, shot, FIRST));
+          }
+          return timedRow(
+            { name: paintName, ours: oursWebKit, anchors: { "static HTML": anchorWebKit } },
+            { where: "WebKit", goal: { text: PAINT_GOAL, ratio: 1.5 }, reason: READERS_REASON },
+          );
+        }),
       );
     }
     return [

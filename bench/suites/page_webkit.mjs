@@ -8,10 +8,38 @@ import { withScripts } from "../lib/webkit.mjs";
 
 /** @import { WebKit } from "../lib/webkit.mjs" */
 /** @import { Snapshot } from "../lib/pages.mjs" */
+/** @import { Row } from "../lib/types" */
 
 const PROBE = readFileSync(new URL("../lib/probe.js", import.meta.url), "utf8");
 // Start-up's target is painted well within this; reading it only afterwards keeps the load unperturbed.
 const SETTLE_MS = 2500;
+
+/**
+ * The row `measure` makes, or, when WebKit fails on the way (its driver hangs on a busy machine),
+ * a row that says so, so that the Chromium rows of the same suite are kept.
+ * @param {string} name
+ * @param {string} goal
+ * @param {() => Promise<Row>} measure
+ * @returns {Promise<Row>}
+ */
+export async function webKitRow(name, goal, measure) {
+  try {
+    return await measure();
+  } catch (error) {
+    const dash = "—";
+    const why = String(error instanceof Error ? error.message : error).split("\n")[0];
+    return {
+      benchmark: `${name} [WebKit]`,
+      figure: dash,
+      anchor: dash,
+      ratio: dash,
+      min: dash,
+      max: dash,
+      goal,
+      verdict: `failed: ${why}`,
+    };
+  }
+}
 
 /**
  * Writes `name` into `dir`: `html` with the probe (timing `targets`) and `scripts` first in its head.

@@ -9,7 +9,14 @@ import { WebKit, webKitMissing } from "../lib/webkit.mjs";
 import { memory } from "./page_memory.mjs";
 import { progress } from "./page_progress.mjs";
 import { readers } from "./page_readers.mjs";
-import { benchedBlank, benchedPage, webKitLoad, webKitPush, webKitStatic } from "./page_webkit.mjs";
+import {
+  benchedBlank,
+  benchedPage,
+  webKitLoad,
+  webKitPush,
+  webKitRow,
+  webKitStatic,
+} from "./page_webkit.mjs";
 
 /** @import { Page } from "playwright-core" */
 /** @import { BenchContext, PageBench, Row } from "../lib/types" */
@@ -23,6 +30,7 @@ const STARTUP_GOALS = {
 const TAP_GOAL = { text: "≤ 1.30× the static page's paint", ratio: 1.3 };
 const DOWNLOAD_TEXT = "Download";
 const FIRST_PAINT_BYTES = 30 * 1024;
+const WEBKIT_STARTUP = "Start-up: /file/detail to the first frame of the file name";
 
 /** @param {string} benchDir */
 function scenarioFile(benchDir) {
@@ -209,7 +217,11 @@ async function startUp(bench) {
     }
   }
   if (bench.webkit)
-    rows.push(await webKitStartUp(bench, { replies, location: moduleUrl.slice(moduleUrl.indexOf("#")) }));
+    rows.push(
+      await webKitRow(WEBKIT_STARTUP, STARTUP_GOALS[4].text, () =>
+        webKitStartUp(bench, { replies, location: moduleUrl.slice(moduleUrl.indexOf("#")) }),
+      ),
+    );
   return rows;
 }
 
@@ -277,7 +289,7 @@ async function webKitStartUp(bench, { replies, location }) {
     ours.push(await webKitLoad(webkit, `${url}/${modulePage}${location}`, "name"));
     anchor.push(await webKitLoad(webkit, `${url}/${anchorPage}`, "name"));
   }
-  const name = "Start-up: /file/detail to the first frame of the file name";
+  const name = WEBKIT_STARTUP;
   return timedRow(
     { name, ours, anchors: { "static page": anchor } },
     { where: "WebKit", goal: STARTUP_GOALS[4], reason: bench.reasons[`${name} [WebKit]`] },
@@ -425,25 +437,27 @@ async function roleList(bench) {
   const webKitRows = [];
   if (bench.webkit) {
     const webkit = bench.webkit;
-    const hostPage = benchedPage(bench.moduleDir, "bench-webkit-host.html", modulePageHtml(bench), {}, [
-      "window.benchHostSetup = {};",
-      hostScript,
-    ]);
-    const blankPage = benchedBlank(bench.moduleDir);
-    const act = `const t0 = performance.now(); window.benchHost.pushRoute(${JSON.stringify(location)}); return t0;`;
-    /** @type {number[]} */
-    const oursWebKit = [];
-    /** @type {number[]} */
-    const anchorWebKit = [];
-    for (let i = 0; i < runs; i++) {
-      oursWebKit.push(await webKitPush(webkit, `${url}/${hostPage}`, act, roleName(0)));
-      anchorWebKit.push(await webKitStatic(webkit, `${url}/${blankPage}`, shot, roleName(0)));
-    }
     webKitRows.push(
-      timedRow(
-        { name: paintName, ours: oursWebKit, anchors: { "static HTML": anchorWebKit } },
-        { where: "WebKit", goal: { text: paintGoal, ratio: 2 }, reason: ROLE_LIST_REASON },
-      ),
+      await webKitRow(paintName, paintGoal, async () => {
+        const hostPage = benchedPage(bench.moduleDir, "bench-webkit-host.html", modulePageHtml(bench), {}, [
+          "window.benchHostSetup = {};",
+          hostScript,
+        ]);
+        const blankPage = benchedBlank(bench.moduleDir);
+        const act = `const t0 = performance.now(); window.benchHost.pushRoute(${JSON.stringify(location)}); return t0;`;
+        /** @type {number[]} */
+        const oursWebKit = [];
+        /** @type {number[]} */
+        const anchorWebKit = [];
+        for (let i = 0; i < runs; i++) {
+          oursWebKit.push(await webKitPush(webkit, `${url}/${hostPage}`, act, roleName(0)));
+          anchorWebKit.push(await webKitStatic(webkit, `${url}/${blankPage}`, shot, roleName(0)));
+        }
+        return timedRow(
+          { name: paintName, ours: oursWebKit, anchors: { "static HTML": anchorWebKit } },
+          { where: "WebKit", goal: { text: paintGoal, ratio: 2 }, reason: ROLE_LIST_REASON },
+        );
+      }),
     );
   }
   return [
