@@ -1,6 +1,7 @@
 import type { ComponentChild } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import placeholder from "../assets/images/common_img_people.png";
+import { RuntimePart, useRuntime } from "../foundation/runtime";
 
 /** How far outside the screen a cell may be when its photo starts to load. */
 const NEAR_SCREEN_MARGIN = "300px";
@@ -8,11 +9,19 @@ const NEAR_SCREEN_MARGIN = "300px";
 export const PhotoLoad = { loading: "loading", loaded: "loaded", failed: "failed" } as const;
 export type PhotoLoad = (typeof PhotoLoad)[keyof typeof PhotoLoad];
 
-// Photos by address, for the whole process: the object URL of each loaded picture, or its load.
-const loadedPhotos = new Map<string, string>();
-const pendingPhotos = new Map<string, Promise<string>>();
+/** Photos by address, for the life of the runtime: the object URL of each loaded picture, or its load. */
+class PhotoCache {
+  readonly loaded = new Map<string, string>();
+  readonly pending = new Map<string, Promise<string>>();
+}
 
-function loadPhoto(url: string, headers: Readonly<Record<string, string>>): Promise<string> {
+const photoCaches = new RuntimePart("PhotoCache", () => new PhotoCache());
+
+function loadPhoto(
+  { loaded: loadedPhotos, pending: pendingPhotos }: PhotoCache,
+  url: string,
+  headers: Readonly<Record<string, string>>,
+): Promise<string> {
   const pending = pendingPhotos.get(url);
   if (pending) return pending;
   const load = (async () => {
@@ -72,15 +81,16 @@ export function CachePersonImage(props: CachePersonImageProps): ComponentChild {
   const headers = useRef(props.headers);
   headers.current = props.headers;
   const near = useNearScreen(box);
+  const photos = useRuntime().get(photoCaches);
   const [attempt, setAttempt] = useState(0);
   const [shown, setShown] = useState<Shown>(() => {
-    const cached = loadedPhotos.get(url);
+    const cached = photos.loaded.get(url);
     return cached ? { load: PhotoLoad.loaded, src: cached } : { load: PhotoLoad.loading, src: null };
   });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `attempt` restarts the load after a tap on the failed placeholder.
   useEffect(() => {
-    const cached = loadedPhotos.get(url);
+    const cached = photos.loaded.get(url);
     if (cached) {
       setShown({ load: PhotoLoad.loaded, src: cached });
       return;
@@ -92,14 +102,14 @@ export function CachePersonImage(props: CachePersonImageProps): ComponentChild {
     );
     if (!near) return;
     let live = true;
-    loadPhoto(url, headers.current).then(
+    loadPhoto(photos, url, headers.current).then(
       (src) => live && setShown({ load: PhotoLoad.loaded, src }),
       () => live && setShown({ load: PhotoLoad.failed, src: null }),
     );
     return () => {
       live = false;
     };
-  }, [url, near, attempt, gaplessPlayback]);
+  }, [url, near, attempt, gaplessPlayback, photos]);
 
   const failed = shown.load === PhotoLoad.failed;
   const retry = (event: Event) => {

@@ -1,5 +1,6 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
+import { currentRuntime, RuntimePart } from "../foundation/runtime";
 
 /**
  * What a page, or code without a page, needs from its surroundings. The layers above add their
@@ -23,13 +24,16 @@ export function useMaybeNuvContext(): NuvContext | null {
   return useContext(NuvContextValue);
 }
 
-let navigatorContext: NuvContext | null = null;
+/** The navigator's context in a runtime. */
+const navigatorContext = new RuntimePart<{ context: NuvContext | null }>("globalContext", () => ({
+  context: null,
+}));
 
 /** The navigator's context for code without a page; null while the navigator is not mounted. */
 export function globalContext(): NuvContext | null {
-  return navigatorContext;
+  return currentRuntime().get(navigatorContext).context;
 }
 
 export function setGlobalContext(context: NuvContext | null): void {
-  navigatorContext = context;
+  currentRuntime().get(navigatorContext).context = context;
 }

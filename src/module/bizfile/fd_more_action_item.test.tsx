@@ -1,15 +1,11 @@
 import type { VNode } from "preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { FakeHost } from "../../engine/testing/fake_host";
 import { S } from "../../generated/l10n";
 import { type NuvContext, setGlobalContext } from "../../utils/context_utils";
 import type { NativeImageProps } from "../../utils/pigeons_util/native_image";
 import { type FdMoreState, fdMoreStates } from "./fd_entity";
 import { FdMoreActionItem } from "./fd_more_action_item";
-
-afterEach(() => {
-  setGlobalContext(null);
-});
 
 const iconOf = (state: FdMoreState) => (new FdMoreActionItem(state).icon as VNode<NativeImageProps>).props;
 

@@ -297,19 +297,15 @@ describe("host pages", () => {
     ["intent://scan/#Intent;scheme=zxing;end", "intent:"],
     ["/relative/preview", "no scheme"],
   ])("opens no preview for the address %s and says the action failed", async (address, scheme) => {
+    const host = hostAnswering();
     setGlobalContext({ s: new S() } as unknown as NuvContext);
-    try {
-      const host = hostAnswering();
-      JumpUtils.gotoFileOnlinePreview(file({ ...fileJson, filePreviewUrl: address }));
-      await settle();
-      expect(sentLinks(host)).toEqual([]);
-      expect(sentArgs(host, "NuvApi.showToast").map(([text]) => text)).toEqual([new S().tip_operate_failed]);
-      expect(sentArgs(host, "NuvApi.printLog").map(([, , line]) => line)).toEqual([
-        `refused the preview address: ${scheme} is not http or https`,
-      ]);
-    } finally {
-      setGlobalContext(null);
-    }
+    JumpUtils.gotoFileOnlinePreview(file({ ...fileJson, filePreviewUrl: address }));
+    await settle();
+    expect(sentLinks(host)).toEqual([]);
+    expect(sentArgs(host, "NuvApi.showToast").map(([text]) => text)).toEqual([new S().tip_operate_failed]);
+    expect(sentArgs(host, "NuvApi.printLog").map(([, , line]) => line)).toEqual([
+      `refused the preview address: ${scheme} is not http or https`,
+    ]);
   });
 
   it("opens the readers of a file, but not of the empty record", async () => {

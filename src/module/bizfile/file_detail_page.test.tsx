@@ -7,7 +7,6 @@ import { settle } from "../../engine/testing/fake_host";
 import { OverlayHost } from "../../pax_ui/src/overlay";
 import { NetResult } from "../../pigeon/net";
 import { answer, hostError, sentArgs } from "../../pigeon/testing";
-import { setGlobalContext } from "../../utils/context_utils";
 import { NuvBaseEvent } from "../../utils/nuv_event_bus";
 import { FdContributorRow } from "./fd_contributor_row";
 import {
@@ -25,11 +24,7 @@ const MORE_FUNC = "hivelane://file/api/moreFunc";
 const fileJson = { fileId: "f1", fileName: "a.pdf", fileExt: "pdf", fileSize: 2048, groupId: "g1" };
 const pageData = (json: unknown) => ({ nuv_wft_page_data: JSON.stringify(json) });
 
-beforeEach(() => setGlobalContext(null));
-afterEach(() => {
-  cleanup();
-  setGlobalContext(null);
-});
+afterEach(cleanup);
 
 async function openPage(
   json: Record<string, unknown> = fileJson,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { DataCenter } from "../../base/data_center";
 import { FakeHost, settle } from "../../engine/testing/fake_host";
 import { S } from "../../generated/l10n";
@@ -85,9 +85,6 @@ beforeEach(() => {
   states = [];
   outcomes = [];
   viewModel.addListener(() => states.push(snapshot(viewModel)));
-});
-afterEach(() => {
-  setGlobalContext(null);
 });
 
 describe("download flow", () => {
@@ -428,8 +425,8 @@ describe("more actions", () => {
   const dbQuestions = () => links().filter((link) => link.includes("checkFileExistDb"));
 
   it("hands forward to the host at once, without a database question", async () => {
-    withContext();
     install();
+    withContext();
     await FileOpService.moreBtnPreDeal(2, viewModel, withId());
     await settle();
     expect(moreLinks().map((link) => link.split("&")[0])).toEqual(["hivelane://file/api/moreFunc?type=2"]);
@@ -437,8 +434,8 @@ describe("more actions", () => {
   });
 
   it("hands wps to the host after the database knows a copy", async () => {
-    withContext();
     install({ copyExists: true });
+    withContext();
     await FileOpService.moreBtnPreDeal(4, viewModel, withId());
     await settle();
     expect(dbQuestions()).toHaveLength(1);
@@ -447,8 +444,8 @@ describe("more actions", () => {
   });
 
   it("downloads first without a copy, then hands the downloaded file over", async () => {
-    withContext();
     install();
+    withContext();
     const info = withId();
     await FileOpService.moreBtnPreDeal(6, viewModel, info);
     await settle();
@@ -460,8 +457,8 @@ describe("more actions", () => {
   });
 
   it("tells a failed download and hands nothing over", async () => {
-    withContext();
     install({ download: new NetResult({ success: false, errorMsg: "x" }) });
+    withContext();
     await FileOpService.moreBtnPreDeal(5, viewModel, withId());
     await settle();
     expect(toasts()).toEqual(["Downloading file...", "Failed to operate, please retry."]);
@@ -476,8 +473,8 @@ describe("more actions", () => {
   });
 
   it("rejects an index outside the actions", async () => {
-    withContext();
     install();
+    withContext();
     await expect(FileOpService.moreBtnPreDeal(7, viewModel, withId())).rejects.toThrow(RangeError);
   });
 });

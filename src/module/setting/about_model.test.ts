@@ -31,7 +31,6 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   await S.load(EN_US);
-  setGlobalContext(null);
 });
 
 function routed(): string[] {

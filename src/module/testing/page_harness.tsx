@@ -8,10 +8,7 @@ import { NuvRouteDelegate } from "../../route/router_delegate";
 import { type NuvContext, NuvContextValue, setGlobalContext } from "../../utils/context_utils";
 
 // Every file that draws pages with this harness starts each test on an empty document.
-afterEach(() => {
-  cleanup();
-  setGlobalContext(null);
-});
+afterEach(cleanup);
 
 /**
  * A real page stack whose pages carry no content: tests draw the page under test themselves and

@@ -1,5 +1,6 @@
 import { EngineBinding } from "../../engine/binding";
 import type { BinaryMessenger } from "../../engine/host_bridge";
+import { currentRuntime, RuntimePart } from "../../foundation/runtime";
 import type { TextMapInit } from "../../pigeon/kinds";
 import { FileRequest, NetRequest, type NetResult, NuvNetApi, NuvNetProgress } from "../../pigeon/net";
 import { NuvCommonUtils } from "../nuv_common_utils";
@@ -105,8 +106,11 @@ export class NuvRequestCache implements NuvNetProgress {
   }
 }
 
-// One cache per engine binding: the module has one, tests install a fresh host per case.
-const caches = new WeakMap<BinaryMessenger, NuvRequestCache>();
+/** The downloads in progress of a runtime, on its binding. */
+const requestCaches = new RuntimePart(
+  "NuvRequestCache",
+  (runtime) => new NuvRequestCache(EngineBinding.of(runtime).messenger),
+);
 
 let netChannel: NuvNetApi | null = null;
 
@@ -116,13 +120,7 @@ function channel(): NuvNetApi {
 }
 
 function requestCache(): NuvRequestCache {
-  const messenger = EngineBinding.instance.messenger;
-  let cache = caches.get(messenger);
-  if (!cache) {
-    cache = new NuvRequestCache(messenger);
-    caches.set(messenger, cache);
-  }
-  return cache;
+  return currentRuntime().get(requestCaches);
 }
 
 function request(request: NuvNetRequest): Promise<NuvNetResult<string>>;
