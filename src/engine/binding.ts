@@ -1,3 +1,4 @@
+import { type Disposable, toDisposable } from "../foundation/disposable";
 import { ValueNotifier } from "../foundation/notifier";
 import { currentRuntime, NuvRuntime, RuntimePart } from "../foundation/runtime";
 import { type HostContract, hostContract, UNANNOUNCED } from "./contract";
@@ -81,12 +82,17 @@ export class EngineBinding implements HostEventSink {
   }
 
   /** Back handlers are asked newest first; the first that answers true ends the back action. */
-  addBackHandler(handler: BackHandler): () => void {
+  addBackHandler(handler: BackHandler): Disposable {
     this.backHandlers.push(handler);
-    return () => {
+    return toDisposable(() => {
       const at = this.backHandlers.lastIndexOf(handler);
       if (at >= 0) this.backHandlers.splice(at, 1);
-    };
+    });
+  }
+
+  /** How many back handlers are registered (what a closed page must have given back). */
+  get backHandlerCount(): number {
+    return this.backHandlers.length;
   }
 
   onRoute(location: string): void {

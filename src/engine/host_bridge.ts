@@ -114,6 +114,11 @@ export class HostBridge implements BinaryMessenger {
     });
   }
 
+  /** How many channels the module serves now. */
+  get handlerCount(): number {
+    return this.handlers.size;
+  }
+
   setMessageHandler(channel: string, handler: MessageHandler | null): void {
     if (handler) this.handlers.set(channel, handler);
     else this.handlers.delete(channel);

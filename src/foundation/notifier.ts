@@ -1,5 +1,6 @@
+import { type Disposable, NONE, toDisposable } from "./disposable";
+
 export type Listener = () => void;
-export type Unsubscribe = () => void;
 
 /**
  * The one observable mechanism of the module: state holders notify, views subscribe through
@@ -9,12 +10,10 @@ export class ChangeNotifier {
   private listeners = new Set<Listener>();
   private disposed = false;
 
-  addListener(listener: Listener): Unsubscribe {
-    if (this.disposed) return () => {};
+  addListener(listener: Listener): Disposable {
+    if (this.disposed) return NONE;
     this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return toDisposable(() => this.listeners.delete(listener));
   }
 
   get listenerCount(): number {

@@ -1,6 +1,7 @@
 import { render } from "preact";
 import { CONTRACT_VERSION, ContractAgreement, type HostContract, MODULE_VERSION } from "../engine/contract";
 import type { Insets } from "../engine/envelope";
+import type { Disposable } from "../foundation/disposable";
 import type { ValueNotifier } from "../foundation/notifier";
 import { ContractMismatchPage } from "./contract_mismatch_page";
 
@@ -10,14 +11,14 @@ import { ContractMismatchPage } from "./contract_mismatch_page";
  * failing later on a message the other side reads differently.
  */
 export class ContractGate {
-  private stopListening: () => void;
+  private readonly listening: Disposable;
 
   constructor(
     private readonly contract: ValueNotifier<HostContract>,
     private readonly insets: ValueNotifier<Insets>,
     private readonly root: HTMLElement,
   ) {
-    this.stopListening = contract.addListener(() => this.check());
+    this.listening = contract.addListener(() => this.check());
     this.check();
   }
 
@@ -29,7 +30,7 @@ export class ContractGate {
   private check(): void {
     const { agreement, hostVersion } = this.contract.value;
     if (agreement !== ContractAgreement.incompatible || hostVersion === null) return;
-    this.stopListening();
+    this.listening.dispose();
     console.error(
       `NuvEngine: the host speaks contract ${hostVersion}; module ${MODULE_VERSION} speaks contract ${CONTRACT_VERSION}`,
     );

@@ -56,7 +56,8 @@ function Root({ runtime, delegate }: { runtime: NuvRuntime; delegate: NuvRouteDe
     // Written straight to the element, so an inset change does not redraw the pages.
     const apply = () => setInsetVariables(element, insets.value);
     apply();
-    return insets.addListener(apply);
+    const subscription = insets.addListener(apply);
+    return () => subscription.dispose();
   }, [runtime]);
 
   return (

@@ -84,7 +84,10 @@ export function NuvNavigator({ delegate, parser, s, frame }: NuvNavigatorProps):
   }
   drawnPages.current = pages;
 
-  useEffect(() => delegate.bindHost(binding, parser), [delegate, parser, binding]);
+  useEffect(() => {
+    const bound = delegate.bindHost(binding, parser);
+    return () => bound.dispose();
+  }, [delegate, parser, binding]);
 
   const contextOf = (page: NuvPage): NuvContext => {
     let context = contexts.get(page);

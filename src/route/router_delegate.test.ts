@@ -143,7 +143,7 @@ describe("NuvRouteDelegate back actions", () => {
     const remove = delegate.addBackInterceptor(top, () => ++asked > 0);
     expect(delegate.popRoute()).toBe(true);
     expect(delegate.pages).toHaveLength(2);
-    remove();
+    remove.dispose();
     expect(delegate.popRoute()).toBe(true);
     expect(delegate.pages).toHaveLength(1);
     expect(asked).toBe(1);
@@ -181,7 +181,7 @@ describe("NuvRouteDelegate bound to the host", () => {
       arguments: { nuv_wft_page: "/setting/about", x: "1" },
     });
     expect(notices).toBe(1);
-    unbind();
+    unbind.dispose();
   });
 
   it.each([
@@ -192,6 +192,6 @@ describe("NuvRouteDelegate bound to the host", () => {
     const unbind = delegate.bindHost(host.binding);
     host.send({ kind: "back", id: 7 });
     expect(host.posted).toContainEqual({ kind: "backResult", id: 7, handled });
-    unbind();
+    unbind.dispose();
   });
 });

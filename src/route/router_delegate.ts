@@ -1,5 +1,6 @@
 import { useContext, useEffect, useRef } from "preact/hooks";
 import { EngineBinding } from "../engine/binding";
+import { type Disposable, toDisposable } from "../foundation/disposable";
 import { ChangeNotifier } from "../foundation/notifier";
 import { type NuvContext, useNuvContext } from "../utils/context_utils";
 import { debugPrint } from "../utils/debug_console";
@@ -141,29 +142,29 @@ export class NuvRouteDelegate extends ChangeNotifier {
     return false;
   }
 
-  addBackInterceptor(page: NuvPage, handler: BackInterceptor): () => void {
+  addBackInterceptor(page: NuvPage, handler: BackInterceptor): Disposable {
     const handlers = this.interceptors.get(page) ?? [];
     handlers.push(handler);
     this.interceptors.set(page, handlers);
-    return () => {
+    return toDisposable(() => {
       const at = handlers.lastIndexOf(handler);
       if (at >= 0) handlers.splice(at, 1);
       if (handlers.length === 0 && this.interceptors.get(page) === handlers) this.interceptors.delete(page);
-    };
+    });
   }
 
-  /** Host route notices push pages and the host's back action asks `popRoute`; returns the undo. */
-  bindHost(binding: EngineBinding = EngineBinding.instance, parser = new NuvRouteParser()): () => void {
+  /** Host route notices push pages and the host's back action asks `popRoute`, until disposed. */
+  bindHost(binding: EngineBinding = EngineBinding.instance, parser = new NuvRouteParser()): Disposable {
     binding.setRouteHandler((location) => {
       void this.setNewRoutePath(parser.parseRouteInformation({ location }));
       // setNewRoutePath leaves the redraw to the router, which is this binding here.
       this.notifyListeners();
     });
-    const removeBack = binding.addBackHandler(() => this.popRoute());
-    return () => {
+    const back = binding.addBackHandler(() => this.popRoute());
+    return toDisposable(() => {
       binding.setRouteHandler(null);
-      removeBack();
-    };
+      back.dispose();
+    });
   }
 
   private popTop(top: NuvPage, result: unknown): void {
@@ -190,7 +191,8 @@ export function useBackInterceptor(handler: BackInterceptor): void {
     // A page drawn outside the navigator (a test) counts as the top page.
     const target = page ?? delegate.currentConfiguration;
     if (!target) return;
-    return delegate.addBackInterceptor(target, () => latest.current());
+    const interceptor = delegate.addBackInterceptor(target, () => latest.current());
+    return () => interceptor.dispose();
   }, [delegate, page]);
 }
 
@@ -216,10 +218,10 @@ export function useHostSwipeBackHold<T extends ChangeNotifier>(
       held = next;
       delegate.holdHostSwipeBack(target, next);
     };
-    const unsubscribe = source.addListener(follow);
+    const subscription = source.addListener(follow);
     follow();
     return () => {
-      unsubscribe();
+      subscription.dispose();
       if (held) delegate.holdHostSwipeBack(target, false);
     };
   }, [delegate, page, source]);

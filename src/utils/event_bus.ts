@@ -1,17 +1,16 @@
-export interface Subscription {
-  cancel(): void;
-}
+import { type Disposable, toDisposable } from "../foundation/disposable";
 
 type Sink = (event: unknown) => void;
 
 /** A typed view of the bus: the fired events that pass `accepts`. */
 export class EventStream<T> {
   constructor(
-    private readonly subscribe: (sink: Sink) => Subscription,
+    private readonly subscribe: (sink: Sink) => Disposable,
     private readonly accepts: (event: unknown) => event is T,
   ) {}
 
-  listen(callback: (event: T) => void): Subscription {
+  /** The subscription lasts until it is disposed. */
+  listen(callback: (event: T) => void): Disposable {
     return this.subscribe((event) => {
       if (this.accepts(event)) callback(event);
     });
@@ -49,7 +48,7 @@ export class EventBus {
   on<T>(accepts: (event: unknown) => event is T = (_event): _event is T => true): EventStream<T> {
     return new EventStream<T>((sink) => {
       this.sinks.add(sink);
-      return { cancel: () => void this.sinks.delete(sink) };
+      return toDisposable(() => this.sinks.delete(sink));
     }, accepts);
   }
 }

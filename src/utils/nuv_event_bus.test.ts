@@ -22,7 +22,7 @@ describe("NuvEventBus", () => {
       "OtherEvent",
       "NuvBaseEvent",
     ]);
-    subscription.cancel();
+    subscription.dispose();
     await bus.call("c", null);
     await settle();
     expect(named).toEqual(["a", "b"]);

@@ -1,4 +1,5 @@
-import { EventBus, type Subscription } from "./event_bus";
+import type { Disposable } from "../foundation/disposable";
+import { EventBus } from "./event_bus";
 
 /** Base type of the events on the module's bus. */
 export abstract class NuvEvent {}
@@ -37,7 +38,7 @@ export class NuvEventBus {
   listen<T extends NuvEvent = NuvEvent>(
     callback: (event: T) => void,
     accepts: (event: unknown) => event is T = isNuvEvent as (event: unknown) => event is T,
-  ): Subscription {
+  ): Disposable {
     return this.bus.on(accepts).listen(callback);
   }
 }

@@ -38,11 +38,11 @@ function useSelected<S extends ChangeNotifier, T>(
     const redraws = schedule(() => {
       if (!Object.is(selectRef.current(source), drawn.current)) setTick((tick) => tick + 1);
     });
-    const unsubscribe = source.addListener(redraws.request);
+    const subscription = source.addListener(redraws.request);
     // The source may have changed between drawing and subscribing.
     redraws.request();
     return () => {
-      unsubscribe();
+      subscription.dispose();
       redraws.cancel();
     };
   }, [source, schedule]);

@@ -57,18 +57,24 @@ export const DialogUtils = {
     return handle.closed;
   },
 
-  /** The more sheet; settles when the sheet has closed, by a choice (after `onItem`) or otherwise. */
+  /**
+   * The more sheet; settles when the sheet has closed, by a choice (after `onItem`) or otherwise.
+   * `dropped` closes it without a choice (its page has gone).
+   */
   showWftMw1BottomDialog<T extends CommActionItem>(
     context: NuvContext | null,
     items: readonly T[],
     onItem: (item: T) => void,
     cancelText: string,
+    dropped?: AbortSignal,
   ): Promise<void> {
     const label = (S.maybeOf(context) ?? S.current).more;
     const handle = showPaxModalSheet(
       <PaxMW1BottomChooseDialog cancelText={cancelText} items={items} onItem={onItem} />,
       { label },
     );
+    if (dropped?.aborted) handle.close();
+    dropped?.addEventListener("abort", () => handle.close(), { once: true });
     return handle.closed;
   },
 };

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { settle } from "../../engine/testing/fake_host";
+import { expectReleasedAfterClose } from "../testing/release_check";
 import { PersonDetail } from "./fd_entity";
 import { buildReadPersonListShowPage, ReadPersonListShowPage } from "./fd_sub_page";
 import { installFdHost } from "./fd_test_host";
@@ -75,5 +76,12 @@ describe("the grid", () => {
     expect(screen.getByRole("button", { name: "Reader 4999" })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Reader 0" })).toBeNull();
     expect(drawn().length).toBeLessThan(100);
+  });
+});
+
+describe("closing", () => {
+  it("releases everything the page took", async () => {
+    installFdHost();
+    await expectReleasedAfterClose(() => render(<ReadPersonListShowPage readers={readers(5)} />));
   });
 });

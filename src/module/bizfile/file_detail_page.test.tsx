@@ -8,6 +8,7 @@ import { OverlayHost } from "../../pax_ui/src/overlay";
 import { NetResult } from "../../pigeon/net";
 import { answer, hostError, sentArgs } from "../../pigeon/testing";
 import { NuvBaseEvent } from "../../utils/nuv_event_bus";
+import { expectReleasedAfterClose } from "../testing/release_check";
 import { FdContributorRow } from "./fd_contributor_row";
 import {
   CastBtn,
@@ -458,5 +459,25 @@ describe("readers strip", () => {
       "hivelane://file/preview/readPersons",
       "hivelane://person/detail",
     ]);
+  });
+});
+
+describe("closing", () => {
+  it("releases everything the page took, with the more sheet open", async () => {
+    installFdHost();
+    const context = await pageContext();
+    await expectReleasedAfterClose(
+      () =>
+        render(
+          <InPage context={context}>
+            <FileDetailPage fileInfo={FileDetailPage.parseParams(pageData(fileJson))} />
+            <OverlayHost />
+          </InPage>,
+        ),
+      async () => {
+        fireEvent.click(screen.getByRole("button", { name: "More" }));
+        await screen.findByRole("dialog");
+      },
+    );
   });
 });

@@ -51,6 +51,8 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
   const cancelDialogOpen = useRef(false);
   // Closes the open confirmation without an answer.
   const dropCancelDialog = useRef<(() => void) | null>(null);
+  // Aborted when the page closes: the more sheet goes with it.
+  const [closing] = useState(() => new AbortController());
   const moreWaiting = useListenable(
     viewModel.taps,
     (taps) => taps.isWaiting(FdTap.more) || taps.anyWaiting(FdTap.moreAction),
@@ -59,7 +61,7 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
   useEffect(() => {
     // Changes only: a host that repeats its notice (after a reload, say) is not coming back again.
     const lifecycle = EngineBinding.of(runtime).lifecycle;
-    const stopObserving = lifecycle.addListener(() => {
+    const observing = lifecycle.addListener(() => {
       const state = lifecycle.value;
       NuvLog.d(`file detail page lifecycle:${state}`);
       if (state === "paused") {
@@ -79,20 +81,21 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
       if (index !== undefined) runMoreAction(index, viewModel, fileInfo);
     }, isNuvBaseEvent);
     return () => {
-      stopObserving();
+      observing.dispose();
       dropCancelDialog.current?.();
+      closing.abort();
       cancelDialogOpen.current = false;
       viewModel.onRelease();
-      subscription.cancel();
+      subscription.dispose();
       viewModel.dispose();
     };
-  }, [viewModel, fileInfo, runtime]);
+  }, [viewModel, fileInfo, runtime, closing]);
 
   // The dialog asks about one transfer: it goes, unanswered, as soon as that transfer has ended.
   const confirmCancel = (taskId: string) => {
     cancelDialogOpen.current = true;
     const asked = new AbortController();
-    const stopWatching = viewModel.addListener(() => {
+    const watching = viewModel.addListener(() => {
       if ((viewModel.downloadTaskId ?? "") !== taskId) asked.abort();
     });
     dropCancelDialog.current = () => asked.abort();
@@ -106,7 +109,7 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
       () => FdNetworkUtils.cancelDownloadTask(viewModel),
       asked.signal,
     ).then(() => {
-      stopWatching();
+      watching.dispose();
       dropCancelDialog.current = null;
       cancelDialogOpen.current = false;
     });
@@ -146,6 +149,7 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
       NuvFileUtils.generateMoreFuncActions(states),
       (item) => runMoreAction(fdMoreStateIndex(item.state), viewModel, fileInfo),
       s.cancel,
+      closing.signal,
     );
   };
 

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { FakeHost } from "../../engine/testing/fake_host";
 import { sentArgs } from "../../pigeon/testing";
 import { renderPage, settled, testDelegate } from "../testing/page_harness";
+import { expectReleasedAfterClose } from "../testing/release_check";
 import { buildAttrModifyPage } from "./attr_modify_page";
 
 const ATTR = "/contact/attrModifyPage";
@@ -117,5 +118,14 @@ describe("saving", () => {
     type(field, "Other");
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe("closing", () => {
+  it("releases everything the page took", async () => {
+    await expectReleasedAfterClose(
+      () => renderPage(buildAttrModifyPage({ title: "群组名称", attr: "a" }), testDelegate("/c", ATTR)),
+      () => type(screen.getByRole("textbox") as HTMLInputElement, "ab"),
+    );
   });
 });

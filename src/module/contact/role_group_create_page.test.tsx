@@ -4,6 +4,7 @@ import { FakeHost } from "../../engine/testing/fake_host";
 import { NetResult } from "../../pigeon/net";
 import { answer, sentArgs } from "../../pigeon/testing";
 import { renderPage, settled, testDelegate } from "../testing/page_harness";
+import { expectReleasedAfterClose } from "../testing/release_check";
 import { RoleGroup } from "./role_group";
 import { buildRoleGroupCreatePage } from "./role_group_create_page";
 
@@ -199,5 +200,13 @@ describe("creating the group", () => {
     fireEvent.click(createButton());
     await settled();
     expect(sentArgs(host, "NuvNetApi.request")).toHaveLength(2);
+  });
+});
+
+describe("closing", () => {
+  it("releases everything the page took", async () => {
+    await expectReleasedAfterClose(() =>
+      renderPage(buildRoleGroupCreatePage(withSales()), testDelegate(CREATE)),
+    );
   });
 });

@@ -5,6 +5,7 @@ import { FakeHost } from "../../engine/testing/fake_host";
 import { PaxCheckboxListTile } from "../../pax_ui/src/pax_checkbox_listtile";
 import { sentArgs } from "../../pigeon/testing";
 import { renderPage, settled, testDelegate } from "../testing/page_harness";
+import { expectReleasedAfterClose } from "../testing/release_check";
 import { RoleGroup } from "./role_group";
 import { buildRoleGroupSelectPage } from "./role_group_select_page";
 
@@ -202,5 +203,20 @@ describe("a list of 5,000 roles", () => {
     expect(redrawn).toHaveLength(10);
     expect(redrawn).not.toContain("Role 10");
     expect(rows().length).toBeLessThan(100);
+  });
+});
+
+describe("closing", () => {
+  it("releases everything the page took, after a role was ticked", async () => {
+    await expectReleasedAfterClose(
+      () =>
+        renderPage(
+          buildRoleGroupSelectPage({ nuv_wft_page_data: JSON.stringify(roles) }),
+          testDelegate(SELECT),
+        ),
+      () => {
+        fireEvent.click(rows()[0] as HTMLElement);
+      },
+    );
   });
 });

@@ -8,6 +8,7 @@ import type { Platform } from "../../engine/window_host";
 import { S } from "../../generated/l10n";
 import { answer, sentArgs } from "../../pigeon/testing";
 import { renderPage, settled, testDelegate } from "../testing/page_harness";
+import { expectReleasedAfterClose } from "../testing/release_check";
 import { buildAboutPage } from "./about_page";
 
 const CHECK_UPDATE = "hivelane://setting/api/checkUpdate";
@@ -205,5 +206,17 @@ describe("the hidden gesture on the page", () => {
     // Cleanups of closed pages run after the next paint.
     vi.advanceTimersByTime(100);
     expect(cleared).toHaveBeenCalledWith(resetTimer);
+  });
+});
+
+describe("closing", () => {
+  it("releases everything the page took, the hidden gesture's reset timer too", async () => {
+    installHost("android");
+    await expectReleasedAfterClose(
+      () => renderPage(buildAboutPage(), testDelegate("/setting/about")),
+      () => {
+        fireEvent.click(screen.getAllByRole("button")[0] as HTMLElement);
+      },
+    );
   });
 });

@@ -11,6 +11,7 @@ import { createNuvPage } from "../../route/nuv_page";
 import { NuvRouteParser } from "../../route/route_parser";
 import { NuvRouteDelegate } from "../../route/router_delegate";
 import { Prefs } from "../../utils/prefs_util";
+import { expectReleasedAfterClose } from "../testing/release_check";
 import { buildDebugPage, buildDetailScreen, buildListScreen } from "./debug_page";
 import { DebugSettings } from "./debug_settings";
 
@@ -246,5 +247,19 @@ describe("list and detail screens", () => {
     const query = new URL(link ?? "").searchParams;
     expect(query.get("nuv_wft_page")).toBe("/setting/debug/list/detail");
     expect(query.get("name")).toBe("套娃a&b");
+  });
+});
+
+describe("closing", () => {
+  it("releases everything the page took, with a panel open", async () => {
+    await expectReleasedAfterClose(
+      () =>
+        render(
+          <NuvNavigator delegate={delegate} parser={new NuvRouteParser()} s={S.current} frame={Frame} />,
+        ),
+      () => {
+        fireEvent.click(screen.getByRole("button", { name: "通用能力common channel" }));
+      },
+    );
   });
 });

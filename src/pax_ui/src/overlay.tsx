@@ -2,7 +2,7 @@ import { Component, type ComponentChild, type ComponentChildren, createContext }
 import { useContext, useLayoutEffect, useRef } from "preact/hooks";
 import { EngineBinding } from "../../engine/binding";
 import { ChangeNotifier } from "../../foundation/notifier";
-import { currentRuntime, RuntimePart, useRuntime } from "../../foundation/runtime";
+import { currentRuntime, type NuvRuntime, RuntimePart, useRuntime } from "../../foundation/runtime";
 import { useListenable } from "../../utils/use_listenable";
 import { replacementFor } from "./pax_failure";
 import "./pax_ui.css";
@@ -63,6 +63,11 @@ class OverlayStack extends ChangeNotifier {
 /** The overlays of a runtime. */
 const overlays = new RuntimePart("OverlayStack", () => new OverlayStack());
 
+/** How many overlays are open in `runtime`. */
+export function openOverlayCount(runtime: NuvRuntime): number {
+  return runtime.get(overlays).entries.length;
+}
+
 /**
  * Shows `render` above every page until `close` is called (by the overlay itself or the caller).
  * Overlays stack; the newest is on top and holds the focus.
@@ -122,13 +127,13 @@ function OverlayLayer({ entry, top, binding }: OverlayLayerProps): ComponentChil
     entry.shown = true;
     const before = layer.current?.ownerDocument.activeElement as HTMLElement | null | undefined;
     // Newest handler first: the top overlay answers the system back action before any page.
-    const removeBack = binding.addBackHandler(() => {
+    const back = binding.addBackHandler(() => {
       if (!isTop.current) return false;
       if (entry.dismissible) entry.close();
       return true;
     });
     return () => {
-      removeBack();
+      back.dispose();
       if (before?.isConnected) before.focus();
       entry.settle();
     };
