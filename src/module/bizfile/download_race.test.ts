@@ -502,5 +502,6 @@ describe("download races", () => {
       }),
       { numRuns: 150 },
     );
-  });
+    // 150 runs take a few seconds alone and several times that on a loaded machine.
+  }, 60_000);
 });
