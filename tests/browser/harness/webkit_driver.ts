@@ -177,33 +177,39 @@ function motionLaunchers(miniBrowser: string): {
 }
 
 /** Xvfb and WebKitWebDriver for one test file; each opened page gets a fresh MiniBrowser. */
+const SESSION_ATTEMPTS = 3;
+
+function killGroup(child: ChildProcess): void {
+  try {
+    if (child.pid) process.kill(-child.pid, "SIGKILL");
+  } catch {
+    child.kill("SIGKILL");
+  }
+}
+
 export class WebKitStack {
   private readonly launchers: ReturnType<typeof motionLaunchers>;
 
   private constructor(
     private readonly display: ChildProcess,
-    private readonly driver: ChildProcess,
-    readonly base: string,
+    private readonly displayName: string,
+    private driver: ChildProcess,
+    private base: string,
     miniBrowser: string,
   ) {
     this.launchers = motionLaunchers(miniBrowser);
   }
 
-  static async start(): Promise<WebKitStack> {
-    const missing = webKitMissing();
-    if (missing) throw new Error(`WebKit cannot run: ${missing}`);
-    const number = freeDisplay();
-    const display = spawn("Xvfb", [`:${number}`, "-screen", "0", "1280x1024x24", "-nolisten", "tcp"], {
-      stdio: "ignore",
-    });
-    await waitUntil(() => existsSync(`/tmp/.X11-unix/X${number}`), "Xvfb");
+  /** WebKitWebDriver on a free port of the stack's display, once it says it is ready. */
+  private static async startDriver(displayName: string): Promise<{ driver: ChildProcess; base: string }> {
     const port = await freePort();
+    // Its own process group, so that a restart also ends the browsers it started.
     const driver = spawn("WebKitWebDriver", [`--port=${port}`], {
       stdio: "ignore",
-      env: { ...process.env, DISPLAY: `:${number}` },
+      detached: true,
+      env: { ...process.env, DISPLAY: displayName },
     });
     const base = `http://127.0.0.1:${port}`;
-    const stack = new WebKitStack(display, driver, base, miniBrowserPath() ?? "");
     try {
       await waitUntil(async () => {
         try {
@@ -214,24 +220,56 @@ export class WebKitStack {
         }
       }, "WebKitWebDriver");
     } catch (error) {
-      stack.stop();
+      killGroup(driver);
       throw error;
     }
-    return stack;
+    return { driver, base };
   }
 
-  newSession(reducedMotion: boolean): Promise<WebDriverSession> {
+  static async start(): Promise<WebKitStack> {
+    const missing = webKitMissing();
+    if (missing) throw new Error(`WebKit cannot run: ${missing}`);
+    const number = freeDisplay();
+    const display = spawn("Xvfb", [`:${number}`, "-screen", "0", "1280x1024x24", "-nolisten", "tcp"], {
+      stdio: "ignore",
+    });
+    await waitUntil(() => existsSync(`/tmp/.X11-unix/X${number}`), "Xvfb");
+    const displayName = `:${number}`;
+    try {
+      const { driver, base } = await WebKitStack.startDriver(displayName);
+      return new WebKitStack(display, displayName, driver, base, miniBrowserPath() ?? "");
+    } catch (error) {
+      display.kill();
+      throw error;
+    }
+  }
+
+  /**
+   * A fresh MiniBrowser. On a loaded machine one sometimes never comes up, and the driver, which
+   * holds one session at a time, then refuses every later one: the driver is started again (with
+   * the browsers it started) and asked once more.
+   */
+  async newSession(reducedMotion: boolean): Promise<WebDriverSession> {
     const binary = this.launchers.launcher[reducedMotion ? "reduce" : "full"];
-    return WebDriverSession.create(this.base, {
+    const capabilities = {
       alwaysMatch: {
         browserName: "MiniBrowser",
         "webkitgtk:browserOptions": { binary, args: ["--automation"] },
       },
-    });
+    };
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await WebDriverSession.create(this.base, capabilities);
+      } catch (error) {
+        if (attempt >= SESSION_ATTEMPTS) throw error;
+        killGroup(this.driver);
+        ({ driver: this.driver, base: this.base } = await WebKitStack.startDriver(this.displayName));
+      }
+    }
   }
 
   stop(): void {
-    this.driver.kill();
+    killGroup(this.driver);
     this.display.kill();
     rmSync(this.launchers.folder, { recursive: true, force: true });
   }
