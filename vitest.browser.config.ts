@@ -6,8 +6,9 @@ export default defineConfig({
     environment: "node",
     include: ["tests/browser/**/*.test.ts", "tests/build/**/*.test.ts"],
     fileParallelism: false,
-    // Room for a machine whose cores are all busy; the waits inside a test allow 15 s each.
-    testTimeout: 120_000,
+    // Room for a machine whose cores are all busy: the waits inside a test allow 15 s each, and
+    // starting a WebKit session alone may take a minute or more then.
+    testTimeout: 240_000,
     hookTimeout: 120_000,
   },
 });

@@ -109,8 +109,14 @@ export class WebDriverSession {
     readonly id: string,
   ) {}
 
+  /**
+   * A new session starts a MiniBrowser, the one step that slows most on a loaded machine (over 45 s
+   * seen with every core busy): it has a longer limit of its own.
+   */
   static async create(base: string, capabilities: unknown): Promise<WebDriverSession> {
-    const value = (await command(base, "POST", "/session", { capabilities })) as { sessionId: string };
+    const value = (await command(base, "POST", "/session", { capabilities }, SESSION_MS)) as {
+      sessionId: string;
+    };
     return new WebDriverSession(base, value.sessionId);
   }
 
@@ -133,13 +139,20 @@ export class WebDriverSession {
  * settles, a browser that stopped answering) fails with its name instead of stalling the test.
  */
 const COMMAND_MS = 45_000;
+const SESSION_MS = 120_000;
 
-async function command(base: string, method: string, path: string, body?: unknown): Promise<unknown> {
+async function command(
+  base: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  timeoutMs = COMMAND_MS,
+): Promise<unknown> {
   const response = await fetch(`${base}${path}`, {
     method,
     headers: { "content-type": "application/json" },
     body: body === undefined ? (method === "POST" ? "{}" : undefined) : JSON.stringify(body),
-    signal: AbortSignal.timeout(COMMAND_MS),
+    signal: AbortSignal.timeout(timeoutMs),
   }).catch((error: unknown) => {
     throw new Error(`WebDriver ${method} ${path.replace(/^\/session\/[^/]+/, "")}: ${String(error)}`);
   });
