@@ -110,14 +110,20 @@ export class WebDriverSession {
   ) {}
 
   /**
-   * A new session starts a MiniBrowser, the one step that slows most on a loaded machine (over 45 s
-   * seen with every core busy): it has a longer limit of its own.
+   * A new session starts a MiniBrowser, the one step that fails on a loaded machine: with every
+   * core busy a start now and then never answers. It gets a limit of its own and two more tries.
    */
   static async create(base: string, capabilities: unknown): Promise<WebDriverSession> {
-    const value = (await command(base, "POST", "/session", { capabilities }, SESSION_MS)) as {
-      sessionId: string;
-    };
-    return new WebDriverSession(base, value.sessionId);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const value = (await command(base, "POST", "/session", { capabilities }, SESSION_MS)) as {
+          sessionId: string;
+        };
+        return new WebDriverSession(base, value.sessionId);
+      } catch (error) {
+        if (attempt === SESSION_TRIES) throw error;
+      }
+    }
   }
 
   call(method: string, path: string, body?: unknown): Promise<unknown> {
@@ -139,7 +145,8 @@ export class WebDriverSession {
  * settles, a browser that stopped answering) fails with its name instead of stalling the test.
  */
 const COMMAND_MS = 45_000;
-const SESSION_MS = 120_000;
+const SESSION_MS = 60_000;
+const SESSION_TRIES = 3;
 
 async function command(
   base: string,
