@@ -58,7 +58,8 @@ async function filePage(engine: Parameters<Parameters<typeof describeInEngines>[
 describeInEngines("failures while drawing", (engine) => {
   it("of a region leave the title bar, its back and the other regions working", async () => {
     const { host, readers } = await filePage(engine);
-    await failToDraw(host, "aria-label", en.recent_read);
+    // The readers strip is named by its spoken summary of two readers.
+    await failToDraw(host, "aria-label", `${en.recent_read}, ${en.read_persons_num.replace("%s", "2")}`);
     readers();
     await host.waitFor(ERROR_SURFACE);
     expect(await host.count({ role: "heading", name: en.file_detail })).toBe(1);
