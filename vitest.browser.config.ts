@@ -7,7 +7,7 @@ export default defineConfig({
     include: ["tests/browser/**/*.test.ts", "tests/build/**/*.test.ts"],
     fileParallelism: false,
     // Room for a machine whose cores are all busy: the waits inside a test allow 15 s each, and
-    // starting a WebKit session may then need a second try after a minute.
+    // a WebKit session that does not start is given a minute before the driver starts again.
     testTimeout: 240_000,
     hookTimeout: 120_000,
   },

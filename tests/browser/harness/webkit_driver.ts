@@ -110,20 +110,14 @@ export class WebDriverSession {
   ) {}
 
   /**
-   * A new session starts a MiniBrowser, the one step that fails on a loaded machine: with every
-   * core busy a start now and then never answers. It gets a limit of its own and two more tries.
+   * A new session starts a MiniBrowser, slow on a loaded machine: it gets a minute. One that never
+   * answers is `WebKitStack.newSession`'s to handle (it starts the driver again).
    */
   static async create(base: string, capabilities: unknown): Promise<WebDriverSession> {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        const value = (await command(base, "POST", "/session", { capabilities }, SESSION_MS)) as {
-          sessionId: string;
-        };
-        return new WebDriverSession(base, value.sessionId);
-      } catch (error) {
-        if (attempt === SESSION_TRIES) throw error;
-      }
-    }
+    const value = (await command(base, "POST", "/session", { capabilities }, SESSION_MS)) as {
+      sessionId: string;
+    };
+    return new WebDriverSession(base, value.sessionId);
   }
 
   call(method: string, path: string, body?: unknown): Promise<unknown> {
@@ -146,7 +140,6 @@ export class WebDriverSession {
  */
 const COMMAND_MS = 45_000;
 const SESSION_MS = 60_000;
-const SESSION_TRIES = 3;
 
 async function command(
   base: string,
