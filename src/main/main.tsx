@@ -46,15 +46,20 @@ function withinDeadline<T>(question: string, answer: Promise<T>): Promise<T> {
 
 /** How long the first page may keep the host busy before the other pages' code is fetched anyway. */
 export const SETTLE_LIMIT_MS = 3000;
+const QUIET_FRAMES = 5;
 
 /**
- * Runs `then` in a task of its own once a frame has been drawn after mounting and no question to
- * the host is open (the first page has what it asked for), or once `SETTLE_LIMIT_MS` have passed.
+ * Runs `then` in a task of its own once frames have been drawn after mounting with no question to
+ * the host open (the first page has what it asked for), or once `SETTLE_LIMIT_MS` have passed.
  */
 function afterFirstPageSettles(bridge: { readonly pendingCount: number }, then: () => void): void {
   const mounted = performance.now();
+  // Questions asked one after another leave none open for a moment in between; a few frames in a row
+  // without one tell that the page has what it asked for.
+  let quietFrames = 0;
   const check = () => {
-    if (bridge.pendingCount === 0 || performance.now() - mounted > SETTLE_LIMIT_MS) setTimeout(then, 0);
+    quietFrames = bridge.pendingCount === 0 ? quietFrames + 1 : 0;
+    if (quietFrames >= QUIET_FRAMES || performance.now() - mounted > SETTLE_LIMIT_MS) setTimeout(then, 0);
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(() => requestAnimationFrame(check));
