@@ -4,6 +4,7 @@ import type { Plugin } from "vite";
 import { build } from "vite";
 import { defineConfig } from "vitest/config";
 import { classicChunks, scriptAssetUrl } from "./scripts/classic_chunks.mjs";
+import { PHOTO_ORIGINS_SETTING, readPhotoOrigins } from "./src/utils/photo_origins.ts";
 
 /**
  * The conformance page, built after the module into dist/ as a bundle of its own (conformance/).
@@ -26,11 +27,50 @@ function conformancePage(): Plugin {
   };
 }
 
+/**
+ * The page's content policy, as a meta element: only the module's own scripts, stylesheet, fonts
+ * and pictures, object URLs of pictures it decoded, https pictures (photos that need no token load
+ * as plain pictures), and connections only to the photo servers named in VITE_WEFT_PHOTO_ORIGINS.
+ * A meta policy cannot say frame-ancestors; that is the host's to forbid.
+ */
+function contentPolicy(): Plugin {
+  let connect = "'none'";
+  return {
+    name: "content-policy",
+    apply: "build",
+    configResolved(config) {
+      const { origins, refused } = readPhotoOrigins(config.env[PHOTO_ORIGINS_SETTING]);
+      if (refused.length > 0) {
+        throw new Error(`${PHOTO_ORIGINS_SETTING}: not an https origin: ${refused.join(", ")}`);
+      }
+      if (origins.length > 0) connect = origins.join(" ");
+    },
+    transformIndexHtml(html) {
+      const policy = [
+        "default-src 'none'",
+        "script-src 'self'",
+        "style-src 'self'",
+        "img-src 'self' blob: https:",
+        "font-src 'self'",
+        `connect-src ${connect}`,
+        "base-uri 'none'",
+        "form-action 'none'",
+        "object-src 'none'",
+        "frame-src 'none'",
+      ].join("; ");
+      return html.replace(
+        /<meta charset="UTF-8" \/>/,
+        (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
+  };
+}
+
 // Relative asset URLs let the host load dist/index.html from a file URL or any folder.
 export default defineConfig({
   base: "./",
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
-  plugins: [classicChunks(), conformancePage()],
+  plugins: [classicChunks(), contentPolicy(), conformancePage()],
   experimental: { renderBuiltUrl: scriptAssetUrl },
   build: {
     outDir: "dist",
@@ -38,7 +78,8 @@ export default defineConfig({
     target: ["chrome87", "ios15"],
     assetsInlineLimit: 0,
     modulePreload: false,
-    // One style sheet, linked by the page: lazily loaded pages bring no styles of their own to fetch.
+    // One style sheet, linked by the page: lazily loaded pages bring no styles of their own to fetch,
+    // and the content policy refuses style elements that a script would add.
     cssCodeSplit: false,
     // Classic scripts only, so that the build also runs from a file URL (see scripts/classic_chunks.mjs).
     // Vite's preload wrapper reads import.meta.url, which it never needs here: no chunk preloads anything.

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settle } from "../engine/testing/fake_host";
 import { cachePersonImage } from "./cache_image";
 
@@ -30,14 +30,33 @@ function photoServer(failures = 0) {
   return fetcher;
 }
 
+/** Plain picture loads, by address; the addresses in `broken` fail. */
+function plainPictures(broken: readonly string[] = []) {
+  const loaded: string[] = [];
+  class FakeImage {
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    set src(url: string) {
+      loaded.push(url);
+      queueMicrotask(() => (broken.includes(url) ? this.onerror?.() : this.onload?.()));
+    }
+  }
+  vi.stubGlobal("Image", FakeImage);
+  return loaded;
+}
+
 const state = (container: Element) => container.querySelector("[role=img]")?.getAttribute("data-load");
 const shownSrc = (container: Element) => container.querySelector("img")?.getAttribute("src") ?? "";
 
 describe("cachePersonImage", () => {
+  beforeEach(() => {
+    vi.stubEnv("VITE_WEFT_PHOTO_ORIGINS", "https://p");
+  });
   afterEach(() => {
     cleanup();
     observers = [];
     vi.unstubAllGlobals();
+    vi.unstubAllEnvs();
   });
 
   it("loads with the request headers only once the cell comes near the screen", async () => {
@@ -74,6 +93,7 @@ describe("cachePersonImage", () => {
   it("shows the placeholder after a failure and loads again on a tap, without passing the tap on", async () => {
     vi.stubGlobal("IntersectionObserver", undefined);
     const fetcher = photoServer(1);
+    plainPictures(["https://p/3.png"]);
     const outer = vi.fn();
     const view = render(
       <button type="button" onClick={outer}>
@@ -110,4 +130,44 @@ describe("cachePersonImage", () => {
       expect(shownSrc(view.container) === old).toBe(keeps);
     },
   );
+
+  describe("the token goes only over https to the named photo servers", () => {
+    it.each([
+      ["a server that was not named", "https://other/6.png"],
+      ["a named server over plain http", "http://p/7.png"],
+    ])("loads a photo of %s as a plain picture, without headers", async (_name, address) => {
+      vi.stubGlobal("IntersectionObserver", undefined);
+      const fetcher = photoServer();
+      const plain = plainPictures();
+      const view = render(cachePersonImage(address, { openToken: "t" }, 0, 10, 10));
+      await settle();
+      expect(fetcher).not.toHaveBeenCalled();
+      expect(plain).toEqual([address]);
+      expect([state(view.container), shownSrc(view.container)]).toEqual(["loaded", address]);
+    });
+
+    it("loads a photo plain when its named server refuses the load with headers", async () => {
+      vi.stubGlobal("IntersectionObserver", undefined);
+      const fetcher = vi.fn(async () => Promise.reject(new TypeError("Failed to fetch")));
+      vi.stubGlobal("fetch", fetcher);
+      const plain = plainPictures();
+      const view = render(cachePersonImage("https://p/8.png", { openToken: "t" }, 0, 10, 10));
+      await settle();
+      expect(fetcher).toHaveBeenCalledWith("https://p/8.png", { headers: { openToken: "t" } });
+      expect(plain).toEqual(["https://p/8.png"]);
+      expect([state(view.container), shownSrc(view.container)]).toEqual(["loaded", "https://p/8.png"]);
+    });
+
+    it("shows the placeholder when the plain load fails too, and asks again on a tap", async () => {
+      vi.stubGlobal("IntersectionObserver", undefined);
+      const plain = plainPictures(["https://other/9.png"]);
+      const view = render(cachePersonImage("https://other/9.png", { openToken: "t" }, 0, 10, 10));
+      await settle();
+      expect(state(view.container)).toBe("failed");
+      expect(shownSrc(view.container)).toContain("common_img_people");
+      fireEvent.click(view.container.querySelector("[role=img]") as Element);
+      await settle();
+      expect(plain).toEqual(["https://other/9.png", "https://other/9.png"]);
+    });
+  });
 });

@@ -2,6 +2,8 @@ import type { ComponentChild } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import placeholder from "../assets/images/common_img_people.png";
 import { RuntimePart, useRuntime } from "../foundation/runtime";
+import { debugPrint } from "./debug_console";
+import { photoGetsToken, readPhotoOrigins } from "./photo_origins";
 
 /** How far outside the screen a cell may be when its photo starts to load. */
 const NEAR_SCREEN_MARGIN = "300px";
@@ -9,13 +11,52 @@ const NEAR_SCREEN_MARGIN = "300px";
 export const PhotoLoad = { loading: "loading", loaded: "loaded", failed: "failed" } as const;
 export type PhotoLoad = (typeof PhotoLoad)[keyof typeof PhotoLoad];
 
-/** Photos by address, for the life of the runtime: the object URL of each loaded picture, or its load. */
+/**
+ * Photos by address, for the life of the runtime: the source of each loaded picture (an object URL,
+ * or the address itself for a plain picture), or its load.
+ */
 class PhotoCache {
   readonly loaded = new Map<string, string>();
   readonly pending = new Map<string, Promise<string>>();
 }
 
 const photoCaches = new RuntimePart("PhotoCache", () => new PhotoCache());
+
+/** A photo fetched with the request headers, as an object URL. */
+async function loadWithHeaders(url: string, headers: Readonly<Record<string, string>>): Promise<string> {
+  const response = await fetch(url, { headers });
+  if (!response.ok) throw new Error(`photo ${response.status}`);
+  return URL.createObjectURL(await response.blob());
+}
+
+/** A photo loaded as a plain picture, without any header; its address is then the source. */
+function loadPlain(url: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const picture = new Image();
+    picture.onload = () => resolve(url);
+    picture.onerror = () => reject(new Error("photo could not be loaded"));
+    picture.src = url;
+  });
+}
+
+/**
+ * The headers carry the user's token, so they go only over https to the photo servers the host
+ * team named; every other photo is a plain picture. A server that refuses the load with headers
+ * (no CORS answer for the module's origin, an error status) gets a plain load too, so that
+ * photos that need no token still show.
+ */
+async function loadPhotoSource(url: string, headers: Readonly<Record<string, string>>): Promise<string> {
+  if (url === "") throw new Error("no photo address");
+  const origins = readPhotoOrigins(import.meta.env.VITE_WEFT_PHOTO_ORIGINS).origins;
+  if (photoGetsToken(url, origins)) {
+    try {
+      return await loadWithHeaders(url, headers);
+    } catch (error) {
+      debugPrint(`photo with headers refused, loading it plain: ${String(error)}`);
+    }
+  }
+  return loadPlain(url);
+}
 
 function loadPhoto(
   { loaded: loadedPhotos, pending: pendingPhotos }: PhotoCache,
@@ -24,14 +65,10 @@ function loadPhoto(
 ): Promise<string> {
   const pending = pendingPhotos.get(url);
   if (pending) return pending;
-  const load = (async () => {
-    if (url === "") throw new Error("no photo address");
-    const response = await fetch(url, { headers });
-    if (!response.ok) throw new Error(`photo ${response.status}`);
-    const objectUrl = URL.createObjectURL(await response.blob());
-    loadedPhotos.set(url, objectUrl);
-    return objectUrl;
-  })();
+  const load = loadPhotoSource(url, headers).then((source) => {
+    loadedPhotos.set(url, source);
+    return source;
+  });
   pendingPhotos.set(url, load);
   // A failed load is forgotten, so a tap on the placeholder asks again.
   load.then(

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
 import { messagesEn } from "../../src/generated/messages_en";
 import { messagesZh } from "../../src/generated/messages_zh";
 import { describeInEngine } from "./harness/engines";
-import { Engine } from "./harness/module_driver";
+import { Engine, readPolicyViolations } from "./harness/module_driver";
 import { type RunningSimulator, startSimulator } from "./harness/simulator";
 import { type ChromiumSimulatorPage, moduleFrame as frameOf } from "./harness/simulator_page";
 
@@ -32,7 +32,12 @@ describeInEngine(Engine.chromium, "the host simulator", () => {
   });
 
   afterEach(async () => {
-    await page?.context().close();
+    try {
+      const refused = page ? await page.evaluate(readPolicyViolations).catch(() => []) : [];
+      expect(refused, "what the module's content policy refused").toEqual([]);
+    } finally {
+      await page?.context().close();
+    }
   });
 
   afterAll(async () => {

@@ -22,3 +22,49 @@ describe("build settings in the production bundle", () => {
     expect(bundle).not.toContain("VITE_SOME_CI_SECRET");
   });
 });
+
+describe("the content policy of the production page", () => {
+  const policyOf = (build: Build) =>
+    /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(
+      build.texts().get("index.html") ?? "",
+    )?.[1];
+
+  it.each([
+    ["", "connect-src 'none'"],
+    [
+      "https://photo.example, https://cdn.example:8443",
+      "connect-src https://photo.example https://cdn.example:8443",
+    ],
+  ])("with the photo origins %j connects only to them", (origins, connect) => {
+    const { build, output } = buildWith({ VITE_WEFT_PHOTO_ORIGINS: origins });
+    if (!build) throw new Error(output);
+    try {
+      expect(policyOf(build)?.split("; ")).toEqual([
+        "default-src 'none'",
+        "script-src 'self'",
+        "style-src 'self'",
+        "img-src 'self' blob: https:",
+        "font-src 'self'",
+        connect,
+        "base-uri 'none'",
+        "form-action 'none'",
+        "object-src 'none'",
+        "frame-src 'none'",
+      ]);
+      // Styles come as a linked file: the policy refuses style elements that a script adds.
+      expect([...build.texts().keys()].filter((name) => name.endsWith(".css"))).toHaveLength(1);
+    } finally {
+      build.remove();
+    }
+  });
+
+  it.each(["http://photo.example", "https://photo.example/avatars"])(
+    "stops the build for the photo origin %s, which is no https origin",
+    (origin) => {
+      const { build, output } = buildWith({ VITE_WEFT_PHOTO_ORIGINS: origin });
+      build?.remove();
+      expect(build).toBeNull();
+      expect(output).toContain(`VITE_WEFT_PHOTO_ORIGINS: not an https origin: ${origin}`);
+    },
+  );
+});

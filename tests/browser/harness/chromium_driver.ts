@@ -87,13 +87,13 @@ export class ChromiumDriver implements ModuleDriver {
   }
 
   async addScript(source: string): Promise<void> {
-    await this.host.page.addScriptTag({ content: source });
+    await this.host.page.evaluate(source);
   }
 
   /** Real touch input (the context has touch), where `standingCentre` finds the element. */
   async tap(target: Target, timeoutMs = WAIT_MS): Promise<void> {
     await this.waitFor(target, { timeoutMs });
-    const script = `(${standingCentre.toString()})(${JSON.stringify(findTargets.toString())}, ${JSON.stringify(target)})`;
+    const script = `(${standingCentre.toString()})(${findTargets.toString()}, ${JSON.stringify(target)})`;
     const centre = await untilStanding(target, timeoutMs, () =>
       this.host.page.evaluate<{ x: number; y: number } | null>(script),
     );
@@ -134,6 +134,10 @@ export class ChromiumDriver implements ModuleDriver {
 
   screenshot(): Promise<Uint8Array> {
     return this.host.page.screenshot();
+  }
+
+  policyViolations(): Promise<string[]> {
+    return this.host.policyViolations();
   }
 
   close(): Promise<void> {

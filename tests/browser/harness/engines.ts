@@ -19,7 +19,7 @@ import type { Browser } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe } from "vitest";
 import { findChromium, launchChromium } from "./chromium";
 import { ChromiumDriver } from "./chromium_driver";
-import { Engine, type EngineOpenOptions, type ModuleDriver } from "./module_driver";
+import { Engine, type EngineOpenOptions, expectNoPolicyViolations, type ModuleDriver } from "./module_driver";
 import type { StaticServer } from "./static_server";
 import { DIST } from "./test_host";
 import { serveModule } from "./webkit_bridge";
@@ -49,24 +49,30 @@ function missingIn(engine: Engine): string | null {
   return findChromium() ? null : "Chromium missing (apt-get install chromium or set CHROMIUM_PATH)";
 }
 
-function engineSession(engine: Engine): EngineSession {
+function engineSession(engine: Engine, moduleFolder: () => string): EngineSession {
   let server: StaticServer | undefined;
   let chromium: Browser | undefined;
   let webkit: WebKitStack | undefined;
   const opened: ModuleDriver[] = [];
   beforeAll(async () => {
-    if (!existsSync(join(DIST, "index.html")))
+    const folder = moduleFolder();
+    if (!existsSync(join(folder, "index.html")))
       throw new Error("no production build: run `npm run build` first");
     if (engine === Engine.chromium) {
-      server = await serveModule(DIST, { bridge: false });
+      server = await serveModule(folder, { bridge: false });
       chromium = await launchChromium();
     } else {
-      server = await serveModule(DIST, { bridge: true });
+      server = await serveModule(folder, { bridge: true });
       webkit = await WebKitStack.start();
     }
   });
   afterEach(async () => {
-    await Promise.all(opened.splice(0).map((driver) => driver.close()));
+    const drivers = opened.splice(0);
+    try {
+      await expectNoPolicyViolations(drivers);
+    } finally {
+      await Promise.all(drivers.map((driver) => driver.close()));
+    }
   });
   afterAll(async () => {
     await chromium?.close();
@@ -86,15 +92,20 @@ function engineSession(engine: Engine): EngineSession {
   };
 }
 
+/**
+ * `moduleFolder` names a build of the module other than dist/ (one made with build settings of
+ * the suite's own); it is asked when the suite starts.
+ */
 export function describeInEngines(
   title: string,
   body: (session: EngineSession) => void,
   engines: readonly Engine[] = ALL_ENGINES,
+  moduleFolder: () => string = () => DIST,
 ): void {
   for (const engine of engines) {
     const skipped = skipReason(engine);
     const name = skipped ? `${title} [${engine} skipped: ${skipped}]` : `${title} [${engine}]`;
-    describe.skipIf(skipped !== null)(name, () => body(engineSession(engine)));
+    describe.skipIf(skipped !== null)(name, () => body(engineSession(engine, moduleFolder)));
   }
 }
 

@@ -63,7 +63,10 @@ export interface ModuleDriver {
 
   /** Runs a self-contained function in the page with one JSON argument and returns its JSON result. */
   evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
-  /** Adds a classic script to the page, as a script element would. */
+  /**
+   * Runs a classic script's source in the page, as the host's own script would; not as a script
+   * element, which the page's content policy refuses.
+   */
   addScript(source: string): Promise<void>;
   /**
    * One finger tap on the centre of the first visible match once it stands still: touch-down and
@@ -81,7 +84,48 @@ export interface ModuleDriver {
   waitFor(target: Target, options?: WaitOptions): Promise<void>;
   /** The screen as a PNG, as a person would see it. */
   screenshot(): Promise<Uint8Array>;
+  /** What the page's content policy refused so far (see `collectPolicyViolations`). */
+  policyViolations(): Promise<string[]>;
   close(): Promise<void>;
+}
+
+/**
+ * Keeps every refusal of the page's content policy in `window.__nuvViolations`, from before the
+ * page's own scripts run. A frame hands its refusals to the top page when it may reach it, so the
+ * module inside the simulator's frame reports to the simulator page. Self-contained: it is sent
+ * into the page as source text.
+ */
+export function collectPolicyViolations(): void {
+  type Scope = { __nuvViolations?: string[] };
+  const own = window as unknown as Scope;
+  own.__nuvViolations ??= [];
+  let sink = own.__nuvViolations;
+  try {
+    const top = window.top as unknown as Scope | null;
+    if (top && top !== own) sink = top.__nuvViolations ??= [];
+  } catch {
+    // Another origin's frame: its refusals stay with it.
+  }
+  document.addEventListener("securitypolicyviolation", (event) => {
+    const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : "";
+    sink.push(`${event.effectiveDirective} refused ${event.blockedURI || "inline content"}${where}`);
+  });
+}
+
+/** The page's refusals, read by a driver's `evaluate`. */
+export function readPolicyViolations(): string[] {
+  return [...((window as unknown as { __nuvViolations?: string[] }).__nuvViolations ?? [])];
+}
+
+/** Fails the test that just ran when a page it opened broke the content policy. */
+export async function expectNoPolicyViolations(drivers: readonly ModuleDriver[]): Promise<void> {
+  const found: string[] = [];
+  for (const driver of drivers) {
+    found.push(
+      ...(await driver.policyViolations().catch(() => [])).map((line) => `${driver.engine}: ${line}`),
+    );
+  }
+  if (found.length > 0) throw new Error(`the content policy refused:\n${found.join("\n")}`);
 }
 
 export interface EngineOpenOptions extends Omit<OpenOptions, "platform"> {
@@ -167,13 +211,13 @@ export function findTargets(target: Target): Element[] {
  * Where a finger would tap the first visible match of `target`: its centre, once the element has
  * kept its place over two animation frames, is not inside anything that is still animating (a
  * page sliding, a panel growing) and is the element hit at that point; null until then.
- * Self-contained: it is sent into the page as source text, with the finder's source.
+ * Self-contained: it is sent into the page as source text, with the finder written into the same
+ * text (the page's content policy refuses eval).
  */
 export function standingCentre(
-  finderSource: string,
+  finder: (target: Target) => Element[],
   target: Target,
 ): Promise<{ x: number; y: number } | null> {
-  const finder = new Function(`return (${finderSource})`)() as (target: Target) => Element[];
   const element = finder(target)[0];
   if (!element) return Promise.resolve(null);
   const sighted = element.getBoundingClientRect();

@@ -11,7 +11,7 @@ import type { Browser } from "playwright-core";
 import { build } from "vite";
 import { DEFAULT_DIRS, type ModuleBuild, type RunningServer, startServer } from "../../../devhost/server.mjs";
 import { launchChromium } from "./chromium";
-import { Engine } from "./module_driver";
+import { collectPolicyViolations, Engine } from "./module_driver";
 import { ChromiumSimulatorPage, type SimulatorPage, WebKitSimulatorPage } from "./simulator_page";
 import { DIST } from "./test_host";
 import { WebKitStack } from "./webkit_driver";
@@ -68,6 +68,8 @@ export async function startSimulator(engine: Engine): Promise<RunningSimulator> 
       let page: SimulatorPage;
       if (browser) {
         const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
+        // The module's frame hands the refusals of its content policy to this page.
+        await context.addInitScript(collectPolicyViolations);
         const tab = await context.newPage();
         await tab.goto(address(query));
         page = new ChromiumSimulatorPage(tab);

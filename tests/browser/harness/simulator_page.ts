@@ -49,13 +49,12 @@ export class ChromiumSimulatorPage implements SimulatorPage {
     const scope = this.frame(frame);
     if (!scope) return 0;
     // A frame that is still loading has no document to search yet: nothing is there.
-    return scope
-      .evaluate(
-        ([source, wanted]) =>
-          (new Function(`return (${source})`)() as (t: Target) => Element[])(wanted).length,
-        [findTargets.toString(), target] as const,
-      )
-      .catch(() => 0);
+    return (
+      scope
+        // The finder goes in as source text: the module's content policy refuses eval.
+        .evaluate<number>(`(${findTargets.toString()})(${JSON.stringify(target)}).length`)
+        .catch(() => 0)
+    );
   }
 
   waitFor(target: Target, options: WaitOptions & { frame?: number } = {}): Promise<void> {
@@ -79,7 +78,7 @@ export class ChromiumSimulatorPage implements SimulatorPage {
     await this.waitFor(target, { frame });
     const scope = this.frame(frame) as Frame;
     const offset = (frame ? await (await scope.frameElement()).boundingBox() : null) ?? { x: 0, y: 0 };
-    const probe = `(${standingCentre.toString()})(${JSON.stringify(findTargets.toString())}, ${JSON.stringify(target)})`;
+    const probe = `(${standingCentre.toString()})(${findTargets.toString()}, ${JSON.stringify(target)})`;
     const centre = await untilStanding(target, WAIT_MS, () =>
       scope.evaluate<{ x: number; y: number } | null>(probe),
     );
@@ -110,9 +109,8 @@ export class ChromiumSimulatorPage implements SimulatorPage {
   }
 
   private async handle(target: Target) {
-    const handle = await this.page.evaluateHandle(
-      ([source, wanted]) => (new Function(`return (${source})`)() as (t: Target) => Element[])(wanted)[0],
-      [findTargets.toString(), target] as const,
+    const handle = await this.page.evaluateHandle<Element>(
+      `(${findTargets.toString()})(${JSON.stringify(target)})[0]`,
     );
     const element = handle.asElement();
     if (!element) throw new Error(`no element for ${describeTarget(target)}`);
@@ -181,11 +179,9 @@ export class WebKitSimulatorPage implements SimulatorPage {
   /** The stand-in for a finger described at `touchTapInPage`, made in the element's own frame. */
   async tap(target: Target, frame?: number): Promise<void> {
     await this.waitFor(target, { frame });
-    const probe = `return (${standingCentre.toString()})(arguments[0], arguments[1]);`;
+    const probe = `return (${standingCentre.toString()})(${findTargets.toString()}, arguments[0]);`;
     const centre = await untilStanding(target, WAIT_MS, async () => {
-      const found = await this.inFrame(frame, () =>
-        this.session.execute(probe, [findTargets.toString(), target]),
-      );
+      const found = await this.inFrame(frame, () => this.session.execute(probe, [target]));
       return found as { x: number; y: number } | null;
     });
     await this.inFrame(frame, () =>

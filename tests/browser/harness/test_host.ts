@@ -31,6 +31,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { launchChromium } from "./chromium";
 import { ContractHost, type Envelope, type OpenOptions, type TestPlatform } from "./contract_host";
+import { collectPolicyViolations, readPolicyViolations } from "./module_driver";
 import { type StaticServer, serveFolder } from "./static_server";
 
 export { type Answer, DEFAULT_ANSWERS, type Responder, type TestPlatform } from "./contract_host";
@@ -53,11 +54,14 @@ export class TestHost extends ContractHost {
       hasTouch: true,
       isMobile: true,
       reducedMotion: options.reducedMotion ? "reduce" : "no-preference",
+      // Test servers on https use a certificate made for the run.
+      ignoreHTTPSErrors: true,
     });
     const page = await context.newPage();
     const host = new TestHost(page, context, options);
     page.on("console", (line) => host.console.push(`${line.type()}: ${line.text()}`));
     page.on("pageerror", (error) => host.pageErrors.push(error.message));
+    await page.addInitScript(collectPolicyViolations);
     const platform = options.platform ?? "android";
     if (platform !== "none") {
       await page.exposeBinding("__nuvTestHostPost", (_source, text: string) => host.onPost(text));
@@ -73,6 +77,10 @@ export class TestHost extends ContractHost {
     const fragment = options.location ? `#${options.location}` : "";
     await page.goto(`${baseUrl}${options.page ?? "index.html"}${fragment}`);
     return host;
+  }
+
+  policyViolations(): Promise<string[]> {
+    return this.page.evaluate(readPolicyViolations);
   }
 
   close(): Promise<void> {
@@ -100,7 +108,13 @@ export function moduleBrowser(): { open(options?: OpenOptions): Promise<TestHost
     browser = await launchChromium();
   });
   afterEach(async () => {
-    await Promise.all(opened.splice(0).map((host) => host.close()));
+    const hosts = opened.splice(0);
+    try {
+      const found = await Promise.all(hosts.map((host) => host.policyViolations().catch(() => [])));
+      if (found.flat().length > 0) throw new Error(`the content policy refused:\n${found.flat().join("\n")}`);
+    } finally {
+      await Promise.all(hosts.map((host) => host.close()));
+    }
   });
   afterAll(async () => {
     await browser?.close();

@@ -7,6 +7,7 @@
 import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { join } from "node:path";
+import { collectPolicyViolations } from "./module_driver";
 import { listen, type StaticServer, serveFolder } from "./static_server";
 
 /** The query key that names the platform whose bridge the page gets: android, ios or none. */
@@ -36,7 +37,8 @@ export const BRIDGE_SCRIPT = `(function () {
     var reason = event.reason;
     errors.push(reason && reason.message ? reason.message : String(reason));
   });
-})();`;
+})();
+(${collectPolicyViolations.toString()})();`;
 
 /**
  * Serves the production build in `folder`; with `bridge`, its pages (index.html and the

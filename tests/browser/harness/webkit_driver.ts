@@ -18,6 +18,7 @@ import {
   type Key,
   type ModuleDriver,
   PLATFORM_OF,
+  readPolicyViolations,
   standingCentre,
   type Target,
   untilStanding,
@@ -267,6 +268,8 @@ export class WebKitStack {
     const capabilities = {
       alwaysMatch: {
         browserName: "MiniBrowser",
+        // Test servers on https use a certificate made for the run.
+        acceptInsecureCerts: true,
         "webkitgtk:browserOptions": { binary, args: ["--automation"] },
       },
     };
@@ -382,18 +385,15 @@ export class WebKitDriver extends ContractHost implements ModuleDriver {
   }
 
   async addScript(source: string): Promise<void> {
-    await this.session.execute(
-      "var s = document.createElement('script'); s.textContent = arguments[0]; document.head.append(s);",
-      [source],
-    );
+    await this.session.execute(source);
   }
 
   /** The stand-in for a finger described at `touchTapInPage`, where `standingCentre` finds the element. */
   async tap(target: Target, timeoutMs = WAIT_MS): Promise<void> {
     await this.waitFor(target, { timeoutMs });
-    const probe = `return (${standingCentre.toString()})(arguments[0], arguments[1]);`;
+    const probe = `return (${standingCentre.toString()})(${findTargets.toString()}, arguments[0]);`;
     const centre = await untilStanding(target, timeoutMs, async () => {
-      return (await this.session.execute(probe, [findTargets.toString(), target])) as {
+      return (await this.session.execute(probe, [target])) as {
         x: number;
         y: number;
       } | null;
@@ -439,6 +439,10 @@ export class WebKitDriver extends ContractHost implements ModuleDriver {
 
   async screenshot(): Promise<Uint8Array> {
     return Buffer.from((await this.session.call("GET", "/screenshot")) as string, "base64");
+  }
+
+  async policyViolations(): Promise<string[]> {
+    return (await this.session.execute(`return (${readPolicyViolations.toString()})();`)) as string[];
   }
 
   async close(): Promise<void> {
