@@ -4,6 +4,7 @@ import type { Plugin } from "vite";
 import { build } from "vite";
 import { defineConfig } from "vitest/config";
 import { classicChunks, scriptAssetUrl } from "./scripts/classic_chunks.mjs";
+import { contentPolicy } from "./scripts/content_policy.ts";
 import { PHOTO_ORIGINS_SETTING, readPhotoOrigins } from "./src/utils/photo_origins.ts";
 
 /**
@@ -28,13 +29,12 @@ function conformancePage(): Plugin {
 }
 
 /**
- * The page's content policy, as a meta element: only the module's own scripts, stylesheet, fonts
- * and pictures, object URLs of pictures it decoded, https pictures (photos that need no token load
- * as plain pictures), and connections only to the photo servers named in VITE_WEFT_PHOTO_ORIGINS.
- * A meta policy cannot say frame-ancestors; that is the host's to forbid.
+ * The page's content policy (scripts/content_policy.ts) as a meta element, connecting only to the
+ * photo servers named in VITE_WEFT_PHOTO_ORIGINS. A meta policy cannot say frame-ancestors; that is
+ * the host's to forbid.
  */
-function contentPolicy(): Plugin {
-  let connect = "'none'";
+function contentPolicyMeta(): Plugin {
+  let photoOrigins: string[] = [];
   return {
     name: "content-policy",
     apply: "build",
@@ -43,21 +43,10 @@ function contentPolicy(): Plugin {
       if (refused.length > 0) {
         throw new Error(`${PHOTO_ORIGINS_SETTING}: not an https origin: ${refused.join(", ")}`);
       }
-      if (origins.length > 0) connect = origins.join(" ");
+      photoOrigins = origins;
     },
     transformIndexHtml(html) {
-      const policy = [
-        "default-src 'none'",
-        "script-src 'self'",
-        "style-src 'self'",
-        "img-src 'self' blob: https:",
-        "font-src 'self'",
-        `connect-src ${connect}`,
-        "base-uri 'none'",
-        "form-action 'none'",
-        "object-src 'none'",
-        "frame-src 'none'",
-      ].join("; ");
+      const policy = contentPolicy(photoOrigins);
       return html.replace(
         /<meta charset="UTF-8" \/>/,
         (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
@@ -70,7 +59,7 @@ function contentPolicy(): Plugin {
 export default defineConfig({
   base: "./",
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
-  plugins: [classicChunks(), contentPolicy(), conformancePage()],
+  plugins: [classicChunks(), contentPolicyMeta(), conformancePage()],
   experimental: { renderBuiltUrl: scriptAssetUrl },
   build: {
     outDir: "dist",

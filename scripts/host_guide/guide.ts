@@ -48,9 +48,11 @@ import { Tag } from "../../src/pigeon/message_codec";
 import { INTERACTIVE_POP_LINK } from "../../src/route/router_delegate";
 import type { DeepLink } from "../../src/utils/deep_link";
 import { RETRY_ATTEMPTS, RETRY_PAUSE_MS } from "../../src/utils/nuv_common_utils";
+import { PHOTO_ORIGINS_SETTING } from "../../src/utils/photo_origins";
 import { BUILD_SWITCHES } from "../../src/utils/pigeons_util/build_config";
 import { IMAGE_NAMES } from "../../src/utils/pigeons_util/image_name";
 import type { NuvNetRequest } from "../../src/utils/pigeons_util/net";
+import { contentPolicy } from "../content_policy";
 import type { Vectors } from "./vectors";
 
 const code = (text: string) => `\`${text}\``;
@@ -764,6 +766,24 @@ ${table(
 
 \`finishAndResult\` and \`finish\` close the page, so they are left out of the run: its closing check button sends
 \`finishAndResult\` last.`,
+
+    `## Person photos and the content policy
+
+A person's \`photoUrl\` is loaded with the \`openToken\` header only over https and only from the photo servers named
+at build time in \`${PHOTO_ORIGINS_SETTING}\` (https origins, commas or spaces between; anything else stops the build).
+The module loads those with \`fetch\`, so such a server answers CORS for the module's origin (\`null\` for a file
+URL, or your asset origin), the preflight for \`opentoken\` included. Every other photo, and a named one whose load
+with the header is refused, is a plain picture without the header: a photo server that needs the token but cannot
+answer CORS is left unnamed and gets the header from your request interception.
+
+\`dist/index.html\` carries this Content-Security-Policy (\`connect-src\` is \`'none'\` without named servers):
+
+\`\`\`
+${contentPolicy([`<the ${PHOTO_ORIGINS_SETTING} origins>`]).replaceAll("; ", ";\n")}
+\`\`\`
+
+Scripts your WebView injects or evaluates are not bound by it; script elements added to the page are. A meta
+policy cannot say \`frame-ancestors\`.`,
 
     `## Debugging the WebView
 
