@@ -6,6 +6,15 @@ import { join } from "node:path";
 
 const ROOT = join(__dirname, "..", "..");
 const VITE = join(ROOT, "node_modules", "vite", "bin", "vite.js");
+const VITE_ARGS = (folder: string) => [
+  VITE,
+  "build",
+  "--outDir",
+  folder,
+  "--emptyOutDir",
+  "--logLevel",
+  "warn",
+];
 
 export interface Build {
   readonly folder: string;
@@ -23,15 +32,24 @@ export interface BuildOutcome {
 /** Runs `vite build` with the settings added to this process's environment. */
 export function buildWith(settings: Record<string, string>): BuildOutcome {
   const folder = mkdtempSync(join(tmpdir(), "weft-build-"));
-  const run = spawnSync(
-    process.execPath,
-    [VITE, "build", "--outDir", folder, "--emptyOutDir", "--logLevel", "warn"],
-    {
+  // Vite lets one build of the project run at a time; the other engine's suites may be building.
+  let run = spawnSync(process.execPath, VITE_ARGS(folder), {
+    cwd: ROOT,
+    env: { ...process.env, ...settings },
+    encoding: "utf8",
+  });
+  for (
+    let attempt = 0;
+    attempt < 60 && `${run.stderr}${run.stdout}`.includes("another Vite build process");
+    attempt++
+  ) {
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 1000);
+    run = spawnSync(process.execPath, VITE_ARGS(folder), {
       cwd: ROOT,
       env: { ...process.env, ...settings },
       encoding: "utf8",
-    },
-  );
+    });
+  }
   if (run.status !== 0) {
     rmSync(folder, { recursive: true, force: true });
     return { build: null, output: `${run.stdout}${run.stderr}` };
