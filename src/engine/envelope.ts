@@ -41,11 +41,10 @@ export const MAX_ENVELOPE_CHARS = 32 * 1024 * 1024;
 
 const tooLarge = () => new MalformedEnvelopeError(`envelope is larger than ${MAX_ENVELOPE_CHARS} characters`);
 
-/** Reads one envelope as the host passed it (JSON text or parsed object). */
-export function parseHostEnvelope(raw: unknown): HostEnvelope {
+/** The JSON object an envelope is, given as text or already parsed; anything else throws. */
+function envelopeObject(raw: unknown): Record<string, unknown> {
   let value = raw;
   if (typeof raw === "string") {
-    if (raw.length > MAX_ENVELOPE_CHARS) throw tooLarge();
     try {
       value = JSON.parse(raw);
     } catch {
@@ -55,7 +54,13 @@ export function parseHostEnvelope(raw: unknown): HostEnvelope {
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
     throw new MalformedEnvelopeError("envelope is not an object");
   }
-  const envelope = value as Record<string, unknown>;
+  return value as Record<string, unknown>;
+}
+
+/** Reads one envelope as the host passed it (JSON text or parsed object). */
+export function parseHostEnvelope(raw: unknown): HostEnvelope {
+  if (typeof raw === "string" && raw.length > MAX_ENVELOPE_CHARS) throw tooLarge();
+  const envelope = envelopeObject(raw);
   switch (envelope.kind) {
     case "message":
       return {
@@ -165,16 +170,7 @@ export type HostEnvelopeText =
 
 /** Reads one envelope the module posted, for hosts; a text that is none throws. */
 export function parseModuleEnvelope(text: string): ModuleEnvelope {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new MalformedEnvelopeError("envelope is not JSON");
-  }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    throw new MalformedEnvelopeError("envelope is not an object");
-  }
-  const envelope = value as Record<string, unknown>;
+  const envelope = envelopeObject(text);
   switch (envelope.kind) {
     case "ready":
       return envelope as ModuleEnvelope;
