@@ -25,12 +25,12 @@ async function reportOf(frame: FrameLocator): Promise<ReportJson> {
 
 /** The host actions a tester makes in the app, made with the simulator's panel. */
 async function actAsHost(): Promise<void> {
-  await page.getByRole("button", { name: "System back" }).click();
-  await page.getByRole("button", { name: "App paused" }).click();
-  await page.getByRole("button", { name: "App resumed" }).click();
+  await page.getByRole("button", { name: "System back" }).tap();
+  await page.getByRole("button", { name: "App paused" }).tap();
+  await page.getByRole("button", { name: "App resumed" }).tap();
   await page.locator("form.location input").fill("/setting/about");
-  await page.getByRole("button", { name: "Push" }).click();
-  await page.getByRole("button", { name: 'Host "more" call' }).click();
+  await page.getByRole("button", { name: "Push" }).tap();
+  await page.getByRole("button", { name: 'Host "more" call' }).tap();
 }
 
 // The simulator's page is a desktop tool driven here through playwright's own locators, so this
@@ -70,7 +70,7 @@ describeInEngine(Engine.chromium, "the conformance page", () => {
     await frame
       .locator('[data-item="NuvRouterCall.call"][data-status="passed"]')
       .waitFor({ timeout: 15_000 });
-    await frame.getByRole("button", { name: "Finish the run" }).click();
+    await frame.getByRole("button", { name: "Finish the run" }).tap();
     const report = await reportOf(frame);
     const failed = report.items.filter((item) => item.status === "failed");
     expect(failed).toEqual([]);
@@ -92,7 +92,7 @@ describeInEngine(Engine.chromium, "the conformance page", () => {
     const cancel = report.items.find((item) => item.id === "NuvNetApi.cancel");
     expect(cancel?.seen).toBe("0d010706726573756c7402");
 
-    await frame.getByRole("button", { name: "Closing check (finishAndResult)" }).click();
+    await frame.getByRole("button", { name: "Closing check (finishAndResult)" }).tap();
     await page.getByText("The module has closed").waitFor();
     expect(await page.locator(".closed-card code").innerText()).toContain("conformance: true");
   });
@@ -109,9 +109,9 @@ describeInEngine(Engine.chromium, "the conformance page", () => {
       )) as ChromiumSimulatorPage
     ).page;
     await moduleFrame(page).getByText("Host conformance check").waitFor();
-    await page.locator("details.faults summary").click();
+    await page.locator("details.faults summary").tap();
     await page.getByLabel("NuvConfigApi.getBoolRuntimeConfig reply").selectOption(fault);
-    await page.getByRole("button", { name: "Open" }).click();
+    await page.getByRole("button", { name: "Open" }).tap();
     const report = await reportOf(moduleFrame(page, 2));
     const failed = report.items.filter((item) => item.status === "failed");
     expect(failed.map((item) => item.id)).toEqual(["NuvConfigApi.getBoolRuntimeConfig", "outstanding"]);

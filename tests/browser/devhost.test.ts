@@ -47,7 +47,7 @@ describeInEngine(Engine.chromium, "the host simulator", () => {
   it("opens the default scenario on a file detail page and downloads the file with progress", async () => {
     await openSimulator("");
     await moduleFrame().getByText("Quarterly report 2025.pdf").waitFor();
-    await moduleFrame().getByText(messagesEn.download, { exact: true }).click();
+    await moduleFrame().getByText(messagesEn.download, { exact: true }).tap();
     await page.locator(".log").getByText("NuvNetProgress.onProgress").first().waitFor();
     await moduleFrame().getByText(messagesEn.open, { exact: true }).waitFor({ timeout: 15_000 });
     await page.locator(".status").getByText("file database 2 record(s)", { exact: false }).waitFor();
@@ -61,7 +61,7 @@ describeInEngine(Engine.chromium, "the host simulator", () => {
       .frame({ name: "nuv-module-1" })
       ?.evaluate(() => ({ ios: "webkit" in window, android: "NuvHostBridge" in window }));
     expect(bridge).toEqual({ ios: true, android: false });
-    await page.getByRole("button", { name: "System back" }).click();
+    await page.getByRole("button", { name: "System back" }).tap();
     await page.getByText("The module has closed").waitFor();
   });
 
@@ -69,16 +69,16 @@ describeInEngine(Engine.chromium, "the host simulator", () => {
     await openSimulator("");
     await moduleFrame().getByText("Quarterly report 2025.pdf").waitFor();
     await page.locator("form.location input").fill("/setting/about");
-    await page.getByRole("button", { name: "Push" }).click();
+    await page.getByRole("button", { name: "Push" }).tap();
     await moduleFrame().getByText(messagesEn.about, { exact: true }).first().waitFor();
     await page.locator(".log li.log-envelope", { hasText: "route" }).getByText("/setting/about").waitFor();
 
-    await page.getByRole("button", { name: "System back" }).click();
+    await page.getByRole("button", { name: "System back" }).tap();
     await page.locator(".log li.log-envelope", { hasText: "handled: true" }).waitFor();
     await moduleFrame().getByText(messagesEn.download, { exact: true }).waitFor();
 
     await page.getByLabel("more ordinal").fill("2");
-    await page.getByRole("button", { name: 'Host "more" call' }).click();
+    await page.getByRole("button", { name: 'Host "more" call' }).tap();
     await page.getByRole("dialog", { name: "More: Forward" }).waitFor();
   });
 
@@ -102,7 +102,7 @@ describeInEngine(Engine.chromium, "the host simulator", () => {
     await page.waitForURL((url) => url.searchParams.get("scenario") === "fixable", { timeout: 5000 });
 
     writeFileSync(fixable, fixed);
-    await page.getByRole("button", { name: "Load it again" }).click();
+    await page.getByRole("button", { name: "Load it again" }).tap();
     await moduleFrame(2).getByText("Quarterly report 2025.pdf").waitFor();
     expect(await page.getByRole("alert").count()).toBe(0);
   });
