@@ -185,6 +185,11 @@ describe("the footer", () => {
 });
 
 describe("the hidden gesture on the page", () => {
+  it("names the logo's button for screen readers before, or without, the host's picture", async () => {
+    await openAbout("android", NuvChannelType.public, false);
+    expect(screen.getByRole("button", { name: "Hivelane" })).toBeTruthy();
+  });
+
   it("counts taps on the logo and the version together", async () => {
     await openAbout("android", NuvChannelType.public, false);
     const [logo, version] = screen.getAllByRole("button").slice(0, 2) as [HTMLElement, HTMLElement];

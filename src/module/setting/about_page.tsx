@@ -82,7 +82,8 @@ function AboutPage(): ComponentChild {
               background: "var(--pax-primary)",
             }}
           >
-            <PlainTap onTap={onSecretTap}>
+            {/* Named by the button too: the picture, and its text, come only once the host sends it. */}
+            <PlainTap onTap={onSecretTap} label={data.appName || s.about}>
               <NativeImage name="about_logo" width={95} height={63} alt={data.appName || s.about} />
             </PlainTap>
             <PlainTap onTap={onSecretTap}>
@@ -148,11 +149,12 @@ function AboutFooter(props: { company: string; registrationLabel: string }): Com
 }
 
 /** A tap target that keeps its content's look. */
-function PlainTap(props: { onTap: () => void; children: ComponentChildren }): ComponentChild {
+function PlainTap(props: { onTap: () => void; label?: string; children: ComponentChildren }): ComponentChild {
   return (
     <button
       type="button"
       class="pax-hit"
+      aria-label={props.label}
       onClick={props.onTap}
       style={{ padding: 0, border: 0, background: "transparent", font: "inherit", lineHeight: 1.4 }}
     >
