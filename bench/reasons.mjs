@@ -8,6 +8,8 @@ const START_UP =
   "before its first paint the module's script is parsed and run, the two configuration questions are asked one after the other (the start-up order requires it) and Preact draws the page, about 40 to 90 ms of script at 4× CPU; the static page runs no script";
 
 export const REASONS = {
+  "Wire decode (a) NetResult with a 2 KB JSON body [Chromium]":
+    "within noise of msgpack: both hand the 2 KB body to the platform's TextDecoder through a subarray, about 0.8 µs of the 1 µs (measured apart in the same Chromium)",
   "Wire decode (c) map with a 1 MB text [Chromium]": TEXT_DECODER,
   "Wire decode (c) map with a 1 MB Chinese text [Chromium]": TEXT_DECODER,
   "Wire encode (b) 1,000 person maps, Chinese names [Chromium]":
