@@ -83,8 +83,9 @@ export async function pagesSuite(context) {
   /** @type {Row[]} */
   const rows = [];
   try {
-    for (const measure of [startUp, pushedPages, roleList, readers, progress, memory])
-      rows.push(...(await measure(bench)));
+    for (const [name, measure] of Object.entries(MEASURES))
+      if (!context.pageBenchmarks?.length || context.pageBenchmarks.includes(name))
+        rows.push(...(await measure(bench)));
   } finally {
     bench.webkit?.stop();
     await server.close();
