@@ -8,6 +8,9 @@ export const VIEWPORT = { width: 390, height: 844 };
 /** @import { Browser, Page } from "playwright-core" */
 /** @typedef {{ page: string, inner: string, attributes: Record<string, string> }} Snapshot */
 
+/** The CPU throttling of the lists' measured pushes and their anchors: a phone, as at start-up. */
+export const LIST_CPU_RATE = 4;
+
 /** How long a target named in `wait` may take to paint. */
 const WAIT_MS = 15_000;
 

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { openPage, paintOf, paintOnce, snapshot } from "../lib/pages.mjs";
+import { LIST_CPU_RATE, openPage, paintOf, paintOnce, snapshot } from "../lib/pages.mjs";
 import { serveStatic } from "../lib/server.mjs";
 import { formatMs, skippedRow, timedRow, verdictOf } from "../lib/table.mjs";
 import { buildApp } from "../lib/vite_build.mjs";
@@ -27,11 +27,13 @@ export async function readers({ browser, benchDir, outDir, rootDir, hostScript, 
   const scrollName = "Readers: scroll to the end, longest task";
   const appDir = await buildApp(rootDir, join(benchDir, "pages/readers"), join(outDir, "readers-app"));
   const server = await serveStatic(appDir);
-  const open = async () => {
+  /** With `rate`, the CPU is throttled once the records are made, for the push alone. */
+  const open = async (/** @type {number} */ rate = 1) => {
     const opened = await openPage(browser, `${server.url}/index.html`, { hostScript });
     await opened.page.waitForFunction(() => window.benchHost?.ready && window.benchMakeReaders);
     await opened.page.waitForTimeout(300);
     await opened.page.evaluate((n) => window.benchMakeReaders(n), READERS);
+    if (rate !== 1) await opened.cdp.send("Emulation.setCPUThrottlingRate", { rate });
     const start = await opened.page.evaluate((text) => {
       window.benchWatch("reader", text);
       const t0 = performance.now();
@@ -55,10 +57,10 @@ export async function readers({ browser, benchDir, outDir, rootDir, hostScript, 
     const oursScroll = [await scrollToEnd(first.page)];
     await first.context.close();
     for (let i = 0; i < runs; i++) {
-      const load = await open();
+      const load = await open(LIST_CPU_RATE);
       ours.push(/** @type {number} */ (load.time));
       await load.context.close();
-      const blank = await openPage(browser, `${server.url}/bench-blank.html`);
+      const blank = await openPage(browser, `${server.url}/bench-blank.html`, { throttle: LIST_CPU_RATE });
       anchor.push(/** @type {number} */ (await paintOnce(blank.page, shot, FIRST, "frames")));
       await blank.context.close();
     }
@@ -68,7 +70,7 @@ export async function readers({ browser, benchDir, outDir, rootDir, hostScript, 
     await staticPage.context.close();
 
     const paintRow = timedRow(
-      { name: paintName, ours, anchors: { "static HTML": anchor } },
+      { name: `${paintName}, ${LIST_CPU_RATE}× CPU`, ours, anchors: { "static HTML": anchor } },
       {
         where: "Chromium",
         goal: { text: PAINT_GOAL, ratio: 1.5 },

@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { openPage, paintOf, paintOnce, snapshot } from "../lib/pages.mjs";
+import { LIST_CPU_RATE, openPage, paintOf, paintOnce, snapshot } from "../lib/pages.mjs";
 import { serveStatic } from "../lib/server.mjs";
 import { formatBytes, formatMs, median, skippedRow, timedRow, verdictOf } from "../lib/table.mjs";
 import { buildScript } from "../lib/vite_build.mjs";
@@ -375,6 +375,7 @@ const roleName = (/** @type {number} */ i) => `Role ${String(i).padStart(4, "0")
 async function roleList(bench) {
   const { browser, url, hostScript, runs } = bench;
   const paintName = "Role list: 5,000 roles, route to its first frame";
+  const chromiumName = `${paintName}, ${LIST_CPU_RATE}× CPU`;
   const tapName = "Role list: tap to DOM commit";
   const paintGoal = "≤ 2× its static HTML";
   const tapGoal = "≤ 1 ms";
@@ -387,10 +388,12 @@ async function roleList(bench) {
   const location = route("/contact/roleGroupSelect", { nuv_wft_page_data: roles });
   const targets = { row: roleName(0) };
 
-  const pushAndPaint = async () => {
+  /** With `rate`, the CPU is throttled once the module has settled, for the push alone. */
+  const pushAndPaint = async (/** @type {number} */ rate = 1) => {
     const opened = await openPage(browser, `${url}/index.html`, { hostScript, targets });
     await opened.page.waitForFunction(() => window.benchHost?.ready);
     await opened.page.waitForTimeout(300);
+    if (rate !== 1) await opened.cdp.send("Emulation.setCPUThrottlingRate", { rate });
     const start = await opened.page.evaluate((l) => {
       const t0 = performance.now();
       window.benchHost.pushRoute(l);
@@ -418,15 +421,15 @@ async function roleList(bench) {
   /** @type {number[]} */
   const anchor = [];
   for (let i = 0; i < runs; i++) {
-    const load = await pushAndPaint();
+    const load = await pushAndPaint(LIST_CPU_RATE);
     ours.push(/** @type {number} */ (load.time));
     await load.context.close();
-    const blank = await openPage(browser, `${url}/bench-blank.html`, { targets });
+    const blank = await openPage(browser, `${url}/bench-blank.html`, { targets, throttle: LIST_CPU_RATE });
     anchor.push(/** @type {number} */ (await paintOnce(blank.page, shot, roleName(0), "frames")));
     await blank.context.close();
   }
   const paintRow = timedRow(
-    { name: paintName, ours, anchors: { "static HTML": anchor } },
+    { name: chromiumName, ours, anchors: { "static HTML": anchor } },
     {
       where: "Chromium",
       goal: { text: paintGoal, ratio: 2 },
