@@ -240,21 +240,110 @@ describe("download flow", () => {
   it.each([
     ["the switch is off", { canDownload: false }, withId()],
     ["the file has no id and no address", {}, NuvFileInfo.fromJson({ fileName: "a" })],
-  ])("does nothing when %s", async (_name, setup, info) => {
+  ])("does nothing and asks nothing more when %s", async (_name, setup, info) => {
     install(setup);
     await FileOpService.executeDownloadFlow(viewModel, info, callback);
+    await settle();
     expect(states).toEqual([]);
     expect(outcomes).toEqual([]);
-    expect(sentArgs(host, "NuvFileApi.basePath")).toEqual([]);
+    expect(host.messages.map((message) => message.channel)).toEqual([
+      "dev.weft.pigeon.NuvConfigApi.getBoolRuntimeConfig",
+    ]);
   });
 
-  it("fails back to download, asking nothing further, when the file database answers an error", async () => {
-    install({ dbFails: true });
-    await expect(FileOpService.executeDownloadFlow(viewModel, withId(), callback)).resolves.toBeUndefined();
-    expect(outcomes).toEqual(["fail HostChannelError(db, locked, null)"]);
-    expect(snapshot(viewModel)).toBe("download/idle/0/-");
-    expect(sentArgs(host, "NuvNetApi.request")).toEqual([]);
-    expect(downloadRequests()).toEqual([]);
+  it.each([
+    ["an address", new NetResult({ success: true, data: "https://cdn/a" })],
+    ["a failure", new NetResult({ success: false, errorCode: 403, errorMsg: "denied" })],
+  ])(
+    "fails back to download, leaving the server's %s unread, when the file database answers an error",
+    async (_name, address) => {
+      install({ dbFails: true, address });
+      await expect(FileOpService.executeDownloadFlow(viewModel, withId(), callback)).resolves.toBeUndefined();
+      await settle();
+      expect(outcomes).toEqual(["fail HostChannelError(db, locked, null)"]);
+      expect(snapshot(viewModel)).toBe("download/idle/0/-");
+      expect(toasts()).toEqual([]);
+      expect(downloadRequests()).toEqual([]);
+      expect(links().filter((link) => link.includes("sucDownloadFileFlow"))).toEqual([]);
+    },
+  );
+
+  describe("with the host's answers held", () => {
+    type Held = "NuvFileApi.basePath" | "NuvDBApi.fetchFiles" | "NuvNetApi.request";
+    let release: Map<Held, () => void>;
+
+    /** Each of the three answers waits until the test releases it. */
+    function holdAnswers(address: NetResult): void {
+      release = new Map();
+      const held = <T>(channel: Held, value: T) =>
+        new Promise<T>((resolve) => release.set(channel, () => resolve(value)));
+      answer(host, "NuvFileApi.basePath", () => held("NuvFileApi.basePath", "/data/dl"));
+      answer(host, "NuvDBApi.fetchFiles", () => held("NuvDBApi.fetchFiles", null));
+      answer(host, "NuvNetApi.request", () => held("NuvNetApi.request", address));
+    }
+    const asked = () =>
+      host.messages
+        .map((message) => message.channel.replace("dev.weft.pigeon.", ""))
+        .filter((channel) => channel !== "NuvApi.printLog");
+
+    it.each([
+      ["directory first", ["NuvFileApi.basePath", "NuvDBApi.fetchFiles", "NuvNetApi.request"]],
+      ["address first", ["NuvNetApi.request", "NuvDBApi.fetchFiles", "NuvFileApi.basePath"]],
+      ["local name last", ["NuvNetApi.request", "NuvFileApi.basePath", "NuvDBApi.fetchFiles"]],
+    ] as const)(
+      "asks for the directory, the local name and the address together, and downloads with all three (%s)",
+      async (_name, order) => {
+        install();
+        holdAnswers(new NetResult({ success: true, data: "https://cdn/a" }));
+        const run = FileOpService.executeDownloadFlow(viewModel, withId(), callback);
+        await settle();
+        expect(asked()).toEqual([
+          "NuvConfigApi.getBoolRuntimeConfig",
+          "NuvNetApi.request",
+          "NuvFileApi.basePath",
+          "NuvDBApi.fetchFiles",
+        ]);
+        for (const channel of order) {
+          expect(downloadRequests()).toEqual([]);
+          release.get(channel)?.();
+          await settle();
+        }
+        await run;
+        const [download] = downloadRequests();
+        expect([download.localPath, download.request?.path]).toEqual(["/data/dl/a.pdf", "https://cdn/a"]);
+        expect(outcomes).toEqual(["success a.pdf"]);
+      },
+    );
+
+    it("shows the address's failure only once the local path stands", async () => {
+      install();
+      holdAnswers(new NetResult({ success: false, errorCode: 403, errorMsg: "denied" }));
+      const run = FileOpService.executeDownloadFlow(viewModel, withId(), callback);
+      await settle();
+      release.get("NuvNetApi.request")?.();
+      await settle();
+      expect([toasts(), outcomes]).toEqual([[], []]);
+      expect(snapshot(viewModel)).toBe("disable/running/0/-");
+
+      release.get("NuvFileApi.basePath")?.();
+      release.get("NuvDBApi.fetchFiles")?.();
+      await run;
+      expect([toasts(), outcomes]).toEqual([["403: denied"], ["fail URL isEmpty!"]]);
+      expect(snapshot(viewModel)).toBe("download/idle/0/-");
+    });
+
+    it("reads no answer after a cancel made while the three are asked", async () => {
+      install();
+      holdAnswers(new NetResult({ success: false, errorCode: 403, errorMsg: "denied" }));
+      const run = FileOpService.executeDownloadFlow(viewModel, withId(), callback);
+      await settle();
+      FdNetworkUtils.cancelDownloadTask(viewModel);
+      for (const release1 of release.values()) release1();
+      await run;
+      await settle();
+      expect([toasts(), outcomes, downloadRequests()]).toEqual([[], [], []]);
+      expect(snapshot(viewModel)).toBe("download/idle/0/-");
+    });
   });
 
   it("returns to download on a cancel and ignores the host's later answer", async () => {

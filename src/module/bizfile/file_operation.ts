@@ -1,7 +1,7 @@
 import { DataCenter } from "../../base/data_center";
 import { globalContext } from "../../utils/context_utils";
 import { NuvLog } from "../../utils/pigeons_util/log";
-import { NuvFileReqeust, NuvNet, NuvNetRequest } from "../../utils/pigeons_util/net";
+import { NuvFileReqeust, NuvNet, NuvNetRequest, type NuvNetResult } from "../../utils/pigeons_util/net";
 import { NativeFile } from "../../utils/pigeons_util/pigeons_util";
 import { Toast } from "../../utils/pigeons_util/toast";
 import {
@@ -34,16 +34,19 @@ export function getDownloadFileUrl(fileInfo: NuvFileInfo): NuvNetRequest {
   });
 }
 
+/** The directory and the local name are asked together; neither answer depends on the other. */
 async function localPath(fileInfo: NuvFileInfo): Promise<string> {
-  const directory = await NativeFile.fileDownloadPath();
-  const name = localNameSegment((await NuvFileUtils.fileDisplayName(fileInfo)) ?? "");
+  const [directory, displayName] = await Promise.all([
+    NativeFile.fileDownloadPath(),
+    NuvFileUtils.fileDisplayName(fileInfo),
+  ]);
+  const name = localNameSegment(displayName ?? "");
   if (directory === "" || name === "") return localNameSegment(fileInfo.fileName ?? "");
   return directory.endsWith("/") ? `${directory}${name}` : `${directory}/${name}`;
 }
 
-/** The address of a file of the document service; empty when the server gave none. */
-async function fetchDownloadAddress(fileInfo: NuvFileInfo): Promise<string> {
-  const answer = await NuvNet.requestStr(getDownloadFileUrl(fileInfo));
+/** The address of a file of the document service from the server's answer; empty when it gave none. */
+function downloadAddress(answer: NuvNetResult<string>): string {
   if (answer.success) return answer.data ?? "";
   Toast.show(`${answer.errorCode}: ${answer.errorMsg}`);
   return "";
@@ -77,6 +80,11 @@ async function executeDownloadFlow(
     callback.onFail(message);
     viewModel.onDownloadFileFailed();
   };
+  // The server's address does not depend on the local path: it is asked for meanwhile, and its
+  // answer is read once the path stands, as if it had been asked for then.
+  const addressAnswer = present(fileInfo.fileId)
+    ? NuvNet.requestStr(getDownloadFileUrl(fileInfo))
+    : undefined;
   let path: string;
   try {
     path = await localPath(fileInfo);
@@ -88,8 +96,8 @@ async function executeDownloadFlow(
   if (!followed()) return;
 
   let request: NuvFileReqeust;
-  if (present(fileInfo.fileId)) {
-    const address = await fetchDownloadAddress(fileInfo);
+  if (addressAnswer) {
+    const address = downloadAddress(await addressAnswer);
     if (!followed()) return;
     if (address === "") return fail("URL isEmpty!");
     if (!isWebAddress(address, "download")) return fail("URL is not http or https!");
