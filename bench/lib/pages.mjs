@@ -98,8 +98,10 @@ export function snapshot(page) {
       })
       .join("\n");
     const clone = /** @type {HTMLElement} */ (document.documentElement.cloneNode(true));
+    // The module's content policy goes too: it admits style sheets from files only, so it would
+    // refuse the snapshot's inlined styles and the static page would be drawn unstyled.
     for (const node of clone.querySelectorAll(
-      "script, link[rel=stylesheet], link[rel=modulepreload], style",
+      "script, link[rel=stylesheet], link[rel=modulepreload], style, meta[http-equiv=Content-Security-Policy i]",
     )) {
       node.remove();
     }
