@@ -72,7 +72,15 @@ export async function calculateDownloadActionBtnState(
   fileInfo: NuvFileInfo,
   canDownload: boolean,
 ): Promise<FdActionState> {
-  const exists = await checkFileExistInDb(fileInfo);
+  return downloadActionBtnState(fileInfo, canDownload, await checkFileExistInDb(fileInfo));
+}
+
+/** The main button's state, once the host's database has said whether it holds a copy (`exists`). */
+export function downloadActionBtnState(
+  fileInfo: NuvFileInfo,
+  canDownload: boolean,
+  exists: boolean,
+): FdActionState {
   const preview = isSupportOnlinePreview(fileInfo);
   if (fileInfo.isReadOnly === true) return preview ? FdActionState.online_preview : FdActionState.gone;
   if (canDownload) return exists ? FdActionState.open : FdActionState.download;

@@ -444,6 +444,41 @@ describe("page states", () => {
     expect(viewModel.castState).toBe(FdCastState.normal);
   });
 
+  it.each([
+    ["the switch", ["switch", "database", "cast"]],
+    ["the database", ["database", "cast", "switch"]],
+    ["the cast check", ["cast", "database", "switch"]],
+  ] as const)(
+    "asks the switch, the database and the cast check together, and reads them in order when %s answers first",
+    async (_name, order) => {
+      install({ platform: "ios" });
+      DataCenter.instance.auth = { eid: "10109" };
+      const release = new Map<string, () => void>();
+      const held = <T>(name: string, value: T) =>
+        new Promise<T>((resolve) => release.set(name, () => resolve(value)));
+      answer(host, "NuvConfigApi.getBoolRuntimeConfig", () => held("switch", false));
+      answer(host, "NuvRouterApi.route", ([link]) =>
+        held(link.includes("checkFileExistDb") ? "database" : "cast", { success: true, data: true }),
+      );
+      const refresh = FileOpService.fetchActionBtnAndCastState(
+        viewModel,
+        NuvFileInfo.fromJson({ fileId: "f1", fileName: "a", filePreviewUrl: "https://p/a" }),
+      );
+      await settle();
+      expect([...release.keys()]).toEqual(["switch", "database", "cast"]);
+      const seen: string[] = [];
+      viewModel.addListener(() => seen.push(`${viewModel.fileDisallowDownload}/${viewModel.actionState}`));
+      for (const name of order) {
+        release.get(name)?.();
+        await settle();
+      }
+      await refresh;
+      // The disallow flag comes first, then the button and cast states together.
+      expect(seen).toEqual(["true/download", "true/online_preview"]);
+      expect(viewModel.castState).toBe(FdCastState.connected);
+    },
+  );
+
   it("starts the button states without waiting", async () => {
     install({ copyExists: true });
     expect(FileOpService.fetchPageCorrelativeUIState(viewModel, withId())).toBeUndefined();

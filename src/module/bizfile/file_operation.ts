@@ -13,6 +13,7 @@ import {
   present,
 } from "./fd_entity";
 import type { FileDetailViewModel } from "./fd_view_model";
+import { downloadActionBtnState } from "./file_capability";
 import { NuvFileUtils } from "./file_utils";
 import { localNameSegment } from "./local_name";
 import { isWebAddress } from "./web_address";
@@ -152,12 +153,17 @@ async function fetchActionBtnAndCastState(
   const stale = () => viewModel.released || latestRefresh.get(viewModel) !== refresh;
   // A download that starts or ends meanwhile owns the button: this answer is older than its state.
   const generation = viewModel.downloadGeneration;
-  const canDownload = await NuvFileUtils.isSupportDownload(fileInfo);
+  // None of the three questions waits on another's answer, so they are asked together; their
+  // answers are read in the order the button's state is made of.
+  const canDownloadAnswer = NuvFileUtils.isSupportDownload(fileInfo);
+  const existsAnswer = NuvFileUtils.checkFileExistInDb(fileInfo);
+  const castAnswer = NuvFileUtils.initCastState(fileInfo);
+  const canDownload = await canDownloadAnswer;
   if (stale()) return;
   NuvLog.d("fetch action btn state first");
   viewModel.setFileDisallowDownload(!canDownload);
-  const actionState = await NuvFileUtils.calculateDownloadActionBtnState(fileInfo, canDownload);
-  const castState = await NuvFileUtils.initCastState(fileInfo);
+  const actionState = downloadActionBtnState(fileInfo, canDownload, await existsAnswer);
+  const castState = await castAnswer;
   if (stale()) return;
   const current = viewModel.downloadRun === undefined && viewModel.downloadGeneration === generation;
   viewModel.refreshPageCorrelativeUIState(current ? actionState : viewModel.actionState, castState);
