@@ -45,16 +45,14 @@ export class RoleGroup {
       throw new TypeError(`RoleGroup: not an object: ${JSON.stringify(json)}`);
     }
     const record = json as Record<string, unknown>;
-    const groupId = optionalText(record.groupId);
-    const groupName = optionalText(record.groupName);
-    const groupCreateDate = optionalInteger(record.groupCreateDate);
+    // One object per record, no spread copies: a host list of thousands is read before its first frame.
     return new RoleGroup({
       eid: requiredText(record, "eid"),
       roleId: requiredText(record, "roleId"),
       roleName: requiredText(record, "roleName"),
-      ...(groupId === undefined ? {} : { groupId }),
-      ...(groupName === undefined ? {} : { groupName }),
-      ...(groupCreateDate === undefined ? {} : { groupCreateDate }),
+      groupId: optionalText(record.groupId),
+      groupName: optionalText(record.groupName),
+      groupCreateDate: optionalInteger(record.groupCreateDate),
     });
   }
 
