@@ -19,6 +19,7 @@ import {
   readRoleGroupSelectArgs,
 } from "./role_group_select_model";
 import { WindowedList } from "./windowed_list";
+import "./role_group_select_page.css";
 
 /** Throws when the arguments are not a map; bad page data fails later, while the page draws. */
 export function buildRoleGroupSelectPage(args: unknown): ComponentChild {
@@ -85,7 +86,7 @@ class RoleRowSlot extends Component<RoleRowProps> {
 function RoleRow({ record, model, onTap, divided }: RoleRowProps): ComponentChild {
   const checked = useListenable(model, () => record.chosen);
   return (
-    <div style={{ position: "relative" }}>
+    <div class="role-row">
       <PaxCheckboxListTile
         checked={checked}
         disabled={record.groupId !== undefined}
@@ -93,7 +94,7 @@ function RoleRow({ record, model, onTap, divided }: RoleRowProps): ComponentChil
         title={record.roleName}
       />
       {divided && (
-        <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
+        <div class="role-row-divider">
           <PaxDivider indent={48} />
         </div>
       )}

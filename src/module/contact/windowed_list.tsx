@@ -1,8 +1,12 @@
 import type { ComponentChild } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { windowSize } from "../../engine/window_host";
+import "./windowed_list.css";
 
-/** Rows drawn beyond each edge of the viewport, so a quick fling does not show blank space. */
+/**
+ * Rows drawn beyond each edge of the viewport once it is measured, so a quick fling does not show
+ * blank space; the first frame draws only the rows the window can show.
+ */
 const OVERSCAN_ROWS = 6;
 /** Rows assumed on screen until the viewport has been measured. */
 const UNMEASURED_ROWS = 20;
@@ -40,29 +44,32 @@ export function WindowedList<T>(props: WindowedListProps<T>): ComponentChild {
   const { items, rowHeight } = props;
   const viewport = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
-  // The first frame is drawn for the window's height, which the list never exceeds: measuring the
-  // list before that frame would force a layout of the whole page.
-  const [viewportHeight, setViewportHeight] = useState(() => windowSize().height);
+  // The first frame is drawn for the window's height, which the list never exceeds, without rows
+  // off screen: measuring the list before that frame would force a layout of the whole page.
+  const [sized, setSized] = useState(() => ({ height: windowSize().height, overscan: 0 }));
 
   useEffect(() => {
     const element = viewport.current;
     if (!element || typeof ResizeObserver === "undefined") return;
     // Observed sizes arrive once layout is done anyway, the first with the frame after the first paint.
-    const observer = new ResizeObserver(() => setViewportHeight(element.clientHeight));
+    const observer = new ResizeObserver(() =>
+      setSized({ height: element.clientHeight, overscan: OVERSCAN_ROWS }),
+    );
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
 
-  const { start, end } = visibleRows(scrollTop, viewportHeight, rowHeight, items.length);
+  const { start, end } = visibleRows(scrollTop, sized.height, rowHeight, items.length, sized.overscan);
   const rows: ComponentChild[] = [];
   for (let index = start; index < end; index++) {
     rows.push(
       // Screen readers learn the whole list's size although only a window of it exists.
       <li
         key={index}
+        class="windowed-list-row"
         aria-setsize={items.length}
         aria-posinset={index + 1}
-        style={{ position: "absolute", top: `${index * rowHeight}px`, left: 0, right: 0 }}
+        style={{ top: `${index * rowHeight}px` }}
       >
         {props.renderRow(items[index] as T, index)}
       </li>,
@@ -71,18 +78,10 @@ export function WindowedList<T>(props: WindowedListProps<T>): ComponentChild {
   return (
     <div
       ref={viewport}
-      style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto" }}
+      class="windowed-list"
       onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
     >
-      <ul
-        style={{
-          position: "relative",
-          height: `${items.length * rowHeight}px`,
-          margin: 0,
-          padding: 0,
-          listStyle: "none",
-        }}
-      >
+      <ul class="windowed-list-rows" style={{ height: `${items.length * rowHeight}px` }}>
         {rows}
       </ul>
     </div>

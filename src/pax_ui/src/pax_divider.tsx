@@ -1,5 +1,5 @@
 import type { ComponentChild } from "preact";
-import { PaxColors } from "./pax_theme";
+import "./pax_ui.css";
 
 export interface PaxDividerProps {
   indent: number;
@@ -8,14 +8,7 @@ export interface PaxDividerProps {
 /** A hairline in a space 0.5 high, starting `indent` from the leading edge. */
 export function PaxDivider({ indent }: PaxDividerProps): ComponentChild {
   return (
-    <hr
-      style={{
-        height: "0.5px",
-        margin: 0,
-        marginInlineStart: `${indent}px`,
-        border: "none",
-        backgroundColor: PaxColors.dividerGrey,
-      }}
-    />
+    // The fixed look is a class: lists draw a screenful of dividers in one frame.
+    <hr class="pax-divider" style={{ marginInlineStart: `${indent}px` }} />
   );
 }
