@@ -18,7 +18,10 @@ import "./fd_page.css";
 
 const COLUMNS = 4;
 const GRID_MARGIN = 10;
-/** Rows drawn above and below the visible ones, so a quick fling does not show blank rows. */
+/**
+ * Rows drawn above and below the visible ones once the grid is measured, so a quick fling does not
+ * show blank rows; the first frame draws only the rows the window can show.
+ */
 const OVERSCAN_ROWS = 3;
 // Before the first layout (and where there is none) the phone screen stands in.
 const FALLBACK_WIDTH = 375;
@@ -72,6 +75,8 @@ interface Viewport {
   height: number;
   /** Where the grid starts in the scroller's content. */
   gridTop: number;
+  /** Rows drawn beyond each edge. */
+  overscan: number;
 }
 
 interface RowRange {
@@ -99,14 +104,15 @@ function visibleRows(viewport: Viewport, rowCount: number): RowRange {
   const rowHeight = rowHeightFor(viewport.width);
   if (rowCount === 0 || !(rowHeight > 0)) return { first: 0, end: 0 };
   const from = viewport.scrollTop - viewport.gridTop;
-  const first = Math.min(rowCount, Math.max(0, Math.floor(from / rowHeight) - OVERSCAN_ROWS));
-  const end = Math.min(rowCount, Math.ceil((from + viewport.height) / rowHeight) + OVERSCAN_ROWS);
+  const first = Math.min(rowCount, Math.max(0, Math.floor(from / rowHeight) - viewport.overscan));
+  const end = Math.min(rowCount, Math.ceil((from + viewport.height) / rowHeight) + viewport.overscan);
   return { first, end: Math.max(first, end) };
 }
 
 /**
  * The first frame is drawn for the window, which the scroller never exceeds, with the grid at the
- * top: a superset of the rows on screen, without measuring (a forced layout) before that frame.
+ * top: a superset of the rows on screen and none beyond, without measuring (a forced layout)
+ * before that frame.
  */
 function firstViewport(): Viewport {
   const window = windowSize();
@@ -115,6 +121,7 @@ function firstViewport(): Viewport {
     width: window.width || FALLBACK_WIDTH,
     height: window.height || FALLBACK_HEIGHT,
     gridTop: 0,
+    overscan: 0,
   };
 }
 
@@ -136,6 +143,7 @@ function ReadersGrid({ readers }: { readers: readonly PersonDetail[] }): Compone
       width: element.clientWidth || FALLBACK_WIDTH,
       height: element.clientHeight || FALLBACK_HEIGHT,
       gridTop: grid.current?.offsetTop ?? 0,
+      overscan: OVERSCAN_ROWS,
     });
     // Redraw only when a row enters or leaves the window or the cells change size, not on every
     // scrolled pixel.
