@@ -46,23 +46,27 @@ function withinDeadline<T>(question: string, answer: Promise<T>): Promise<T> {
 
 /** How long the first page may keep the host busy before the other pages' code is fetched anyway. */
 export const SETTLE_LIMIT_MS = 3000;
-const QUIET_FRAMES = 5;
+const QUIET_CHECKS = 5;
+const CHECK_MS = 16;
 
 /**
- * Runs `then` in a task of its own once frames have been drawn after mounting with no question to
- * the host open (the first page has what it asked for), or once `SETTLE_LIMIT_MS` have passed.
+ * Runs `then` in a task of its own once the first page has been drawn and then no question to the
+ * host has been open for a few checks in a row (the first page has what it asked for), or once
+ * `SETTLE_LIMIT_MS` have passed.
  */
 function afterFirstPageSettles(bridge: { readonly pendingCount: number }, then: () => void): void {
   const mounted = performance.now();
-  // Questions asked one after another leave none open for a moment in between; a few frames in a row
-  // without one tell that the page has what it asked for.
-  let quietFrames = 0;
+  // Questions asked one after another leave none open for a moment in between; a few checks in a row
+  // without one tell that the page has what it asked for. The checks run on a timer, not on frames:
+  // a frame asked for at every display refresh is drawn each time, and on a slow phone those frames
+  // crowd out the host's replies that the page is waiting for.
+  let quietChecks = 0;
   const check = () => {
-    quietFrames = bridge.pendingCount === 0 ? quietFrames + 1 : 0;
-    if (quietFrames >= QUIET_FRAMES || performance.now() - mounted > SETTLE_LIMIT_MS) setTimeout(then, 0);
-    else requestAnimationFrame(check);
+    quietChecks = bridge.pendingCount === 0 ? quietChecks + 1 : 0;
+    if (quietChecks >= QUIET_CHECKS || performance.now() - mounted > SETTLE_LIMIT_MS) then();
+    else setTimeout(check, CHECK_MS);
   };
-  requestAnimationFrame(() => requestAnimationFrame(check));
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(check, 0)));
 }
 
 /** Resolves false once `ms` have passed, unless `work` settles first. */
