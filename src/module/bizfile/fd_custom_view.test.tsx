@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { settle } from "../../engine/testing/fake_host";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
 import { NetResult } from "../../pigeon/net";
+import { answer } from "../../pigeon/testing";
 import { CastBtn, DownloadActionBtn, OnlinePreviewOrDownloadProgressAreaView } from "./fd_custom_view";
 import { FdActionState, FdCastState, NuvFileInfo } from "./fd_entity";
 import { type FdHostAnswers, installFdHost, linkPaths } from "./fd_test_host";
@@ -101,6 +102,53 @@ describe("DownloadActionBtn", () => {
     await settle();
     expect(actionButton().textContent).toBe(text);
     expect(viewModel.castState).toBe(FdCastState.normal);
+  });
+
+  describe("while the download is being started", () => {
+    function drawHeld() {
+      const drawn = draw();
+      const switches: ((value: boolean) => void)[] = [];
+      answer(
+        drawn.host,
+        "NuvConfigApi.getBoolRuntimeConfig",
+        () => new Promise<boolean>((give) => switches.push(give)),
+      );
+      const asked = () => drawn.host.messagesOn("dev.weft.pigeon.NuvConfigApi.getBoolRuntimeConfig").length;
+      return { ...drawn, switches, asked };
+    }
+
+    it("a second tap asks the host nothing and starts no second run", async () => {
+      const { host, switches, asked, lastDownloadId } = drawHeld();
+      fireEvent.click(actionButton());
+      await settle();
+      switches[0]?.(true);
+      await settle();
+      // The flow asks the switch again itself; the button still waits.
+      expect(asked()).toBe(2);
+      fireEvent.click(actionButton());
+      await settle();
+      expect(asked()).toBe(2);
+      expect(actionButton().getAttribute("aria-busy")).toBe("true");
+
+      switches[1]?.(true);
+      await waitFor(() => expect(lastDownloadId()).not.toBe(""));
+      expect(asked()).toBe(2);
+      expect(host.messagesOn("dev.weft.pigeon.NuvNetApi.download")).toHaveLength(1);
+      expect(actionButton().getAttribute("aria-busy")).toBeNull();
+    });
+
+    it("the button takes taps again once the flow finds downloads not allowed", async () => {
+      const { switches, asked } = drawHeld();
+      fireEvent.click(actionButton());
+      await settle();
+      switches[0]?.(true);
+      await settle();
+      switches[1]?.(false);
+      await waitFor(() => expect(actionButton().getAttribute("aria-busy")).toBeNull());
+      fireEvent.click(actionButton());
+      await settle();
+      expect(asked()).toBe(3);
+    });
   });
 
   it("does nothing visible when downloads are not allowed", async () => {

@@ -56,7 +56,12 @@ export async function runDownloadAction(
   }
   if (!(await NuvFileUtils.isSupportDownload(fileInfo))) return;
   if (viewModel.released) return;
-  void FileOpService.executeDownloadFlow(
+  // The tap waits until the download has begun, not for the download itself: another tap while the
+  // flow asks whether it may download would ask the host again for a run that cannot begin.
+  const run = await FileOpService.beginDownload(viewModel, fileInfo);
+  if (!run) return;
+  void FileOpService.runDownload(
+    run,
     viewModel,
     fileInfo,
     new FdDownloadCallback(

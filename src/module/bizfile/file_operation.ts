@@ -12,7 +12,7 @@ import {
   type NuvFileInfo,
   present,
 } from "./fd_entity";
-import type { FileDetailViewModel } from "./fd_view_model";
+import type { FdDownloadRun, FileDetailViewModel } from "./fd_view_model";
 import { downloadActionBtnState } from "./file_capability";
 import { NuvFileUtils } from "./file_utils";
 import { localNameSegment } from "./local_name";
@@ -72,9 +72,28 @@ async function executeDownloadFlow(
   fileInfo: NuvFileInfo,
   callback: FdDownloadCallback,
 ): Promise<void> {
-  if (!(await NuvFileUtils.isSupportDownload(fileInfo))) return;
-  const run = viewModel.beginDownloadRun();
-  if (!run) return;
+  const run = await beginDownload(viewModel, fileInfo);
+  if (run) await runDownload(run, viewModel, fileInfo, callback);
+}
+
+/**
+ * The start of the download flow: the run begun once downloading is allowed, or none when it is
+ * not (or the page follows a run already, or has ended). `runDownload` goes on with the run.
+ */
+async function beginDownload(
+  viewModel: FileDetailViewModel,
+  fileInfo: NuvFileInfo,
+): Promise<FdDownloadRun | undefined> {
+  if (!(await NuvFileUtils.isSupportDownload(fileInfo))) return undefined;
+  return viewModel.beginDownloadRun();
+}
+
+async function runDownload(
+  run: FdDownloadRun,
+  viewModel: FileDetailViewModel,
+  fileInfo: NuvFileInfo,
+  callback: FdDownloadCallback,
+): Promise<void> {
   const followed = () => viewModel.follows(run);
   const fail = (message: string) => {
     if (!followed()) return;
@@ -222,6 +241,8 @@ async function moreBtnPreDeal(
 
 export const FileOpService = {
   executeDownloadFlow,
+  beginDownload,
+  runDownload,
   getDownloadFileUrl,
   fetchPageCorrelativeUIState,
   fetchActionBtnAndCastState,
