@@ -58,7 +58,7 @@ export interface PageBench extends BenchContext {
   detailLocation: string;
   notBuilt: string;
   /** WebKit for the rows of that engine; null where it is not installed. */
-  webkit: import("./webkit.mjs").WebKit | null;
+  webkit: import("../../scripts/webkit_stack.mjs").WebKitStack | null;
 }
 
 export type Suite = (context: BenchContext) => Promise<Row[]>;

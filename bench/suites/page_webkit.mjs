@@ -4,9 +4,9 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { BLANK_PAGE } from "../lib/vite_build.mjs";
-import { withScripts } from "../lib/webkit.mjs";
+import { WebKitPage, withScripts } from "../lib/webkit.mjs";
 
-/** @import { WebKit } from "../lib/webkit.mjs" */
+/** @import { WebKitStack } from "../../scripts/webkit_stack.mjs" */
 /** @import { Snapshot } from "../lib/pages.mjs" */
 /** @import { Row } from "../lib/types" */
 
@@ -59,12 +59,12 @@ export function benchedPage(dir, name, html, targets, scripts = []) {
 
 /**
  * The first frame of `target` after a fresh browser loads `url`, in ms from its navigation.
- * @param {WebKit} webkit
+ * @param {WebKitStack} webkit
  * @param {string} url
  * @param {string} target
  */
 export async function webKitLoad(webkit, url, target) {
-  const page = await webkit.newPage();
+  const page = await WebKitPage.open(webkit);
   try {
     await page.goto(url);
     await page.wait(SETTLE_MS);
@@ -79,13 +79,13 @@ export async function webKitLoad(webkit, url, target) {
 /**
  * In a fresh browser at `url` (a page with the bench host), once the host is ready: `act` (a
  * function body) runs and returns its start time; the time from there to the first frame of `text`.
- * @param {WebKit} webkit
+ * @param {WebKitStack} webkit
  * @param {string} url
  * @param {string} act
  * @param {string} text
  */
 export async function webKitPush(webkit, url, act, text) {
-  const page = await webkit.newPage();
+  const page = await WebKitPage.open(webkit);
   try {
     await page.goto(url);
     if ((await page.waitFor("window.benchHost?.ready || null")) === null) throw new Error("WebKit: no host");
@@ -102,13 +102,13 @@ export async function webKitPush(webkit, url, act, text) {
 /**
  * A snapshot drawn at once into a blank page (after one unmeasured drawing, as in Chromium): the
  * time from the insertion to the first frame of `text`.
- * @param {WebKit} webkit
+ * @param {WebKitStack} webkit
  * @param {string} blankUrl
  * @param {Snapshot} shot
  * @param {string} text
  */
 export async function webKitStatic(webkit, blankUrl, shot, text) {
-  const page = await webkit.newPage();
+  const page = await WebKitPage.open(webkit);
   const draw = `
     const [shot, name, text] = arguments;
     for (const [key, value] of Object.entries(shot.attributes)) document.documentElement.setAttribute(key, value);

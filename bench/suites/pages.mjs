@@ -1,11 +1,11 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { WebKitStack, webKitMissing } from "../../scripts/webkit_stack.mjs";
 import { LIST_CPU_RATE, openPage, paintOf, paintOnce, snapshot } from "../lib/pages.mjs";
 import { serveStatic } from "../lib/server.mjs";
 import { formatBytes, formatMs, median, skippedRow, timedRow, verdictOf } from "../lib/table.mjs";
 import { buildScript } from "../lib/vite_build.mjs";
-import { WebKit, webKitMissing } from "../lib/webkit.mjs";
 import { memory } from "./page_memory.mjs";
 import { progress } from "./page_progress.mjs";
 import { readers } from "./page_readers.mjs";
@@ -79,7 +79,7 @@ export async function pagesSuite(context) {
   };
   const missing = webKitMissing();
   if (missing) console.error(`bench: no WebKit rows: ${missing}`);
-  bench.webkit = missing ? null : await WebKit.start();
+  bench.webkit = missing ? null : await WebKitStack.start();
   /** @type {Row[]} */
   const rows = [];
   try {
@@ -268,7 +268,7 @@ async function firstPaintBytes(page, moduleDir) {
  */
 async function webKitStartUp(bench, { replies, location }) {
   const { moduleDir, url, replayHostScript, fileInfo, runs } = bench;
-  const webkit = /** @type {WebKit} */ (bench.webkit);
+  const webkit = /** @type {WebKitStack} */ (bench.webkit);
   const targets = { name: fileInfo.fileName };
   const html = (/** @type {string} */ file) => readFileSync(join(moduleDir, file), "utf8");
   const setup = `window.benchHostSetup = ${JSON.stringify({ replies })};`;

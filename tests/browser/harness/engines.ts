@@ -17,13 +17,14 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe } from "vitest";
+import { WebKitStack, webKitMissing } from "../../../scripts/webkit_stack.mjs";
 import { findChromium, launchChromium } from "./chromium";
 import { ChromiumDriver } from "./chromium_driver";
 import { Engine, type EngineOpenOptions, expectNoPolicyViolations, type ModuleDriver } from "./module_driver";
 import type { StaticServer } from "./static_server";
 import { DIST } from "./test_host";
 import { serveModule } from "./webkit_bridge";
-import { WebKitDriver, WebKitStack, webKitMissing } from "./webkit_driver";
+import { WebKitDriver } from "./webkit_driver";
 
 export interface EngineSession {
   readonly engine: Engine;

@@ -10,11 +10,11 @@ import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { build } from "vite";
 import { DEFAULT_DIRS, type ModuleBuild, type RunningServer, startServer } from "../../../devhost/server.mjs";
+import { WebKitStack } from "../../../scripts/webkit_stack.mjs";
 import { launchChromium } from "./chromium";
 import { collectPolicyViolations, Engine } from "./module_driver";
 import { ChromiumSimulatorPage, type SimulatorPage, WebKitSimulatorPage } from "./simulator_page";
 import { DIST } from "./test_host";
-import { WebKitStack } from "./webkit_driver";
 
 const DEVHOST = join(__dirname, "..", "..", "..", "devhost");
 

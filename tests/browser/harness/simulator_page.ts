@@ -4,6 +4,7 @@
  * finder and touch taps as `ModuleDriver`, over playwright in Chromium and WebDriver in WebKit.
  */
 import type { Frame, FrameLocator, Page } from "playwright-core";
+import type { WebDriverSession } from "../../../scripts/webkit_stack.mjs";
 import {
   describeTarget,
   Engine,
@@ -15,7 +16,7 @@ import {
   type WaitOptions,
   waitForTarget,
 } from "./module_driver";
-import { ELEMENT_KEY, finderScript, touchTapInPage, type WebDriverSession } from "./webkit_driver";
+import { ELEMENT_KEY, finderScript, touchTapInPage } from "./webkit_driver";
 
 export interface SimulatorPage {
   readonly engine: Engine;
