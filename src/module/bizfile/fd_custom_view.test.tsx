@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { settle } from "../../engine/testing/fake_host";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
 import { NetResult } from "../../pigeon/net";
@@ -9,7 +9,10 @@ import { FdActionState, FdCastState, NuvFileInfo } from "./fd_entity";
 import { type FdHostAnswers, installFdHost, linkPaths } from "./fd_test_host";
 import { FileDetailViewModel } from "./fd_view_model";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const fileJson = { fileId: "f1", fileName: "a.pdf", fileExt: "pdf", fileSize: 2048 };
 
@@ -135,6 +138,30 @@ describe("DownloadActionBtn", () => {
       expect(asked()).toBe(2);
       expect(host.messagesOn("dev.weft.pigeon.NuvNetApi.download")).toHaveLength(1);
       expect(actionButton().getAttribute("aria-busy")).toBeNull();
+    });
+
+    it("asks for the folder, the local name and the address before the started download is drawn", async () => {
+      const { host, switches } = drawHeld();
+      const drawnWhenAsked = new Map<string, boolean>();
+      const post = host.post.bind(host);
+      vi.spyOn(host, "post").mockImplementation((text) => {
+        const { channel } = JSON.parse(text) as { channel?: string };
+        if (channel && !drawnWhenAsked.has(channel))
+          drawnWhenAsked.set(
+            channel.replace("dev.weft.pigeon.", ""),
+            screen.queryByRole("progressbar") !== null,
+          );
+        post(text);
+      });
+      fireEvent.click(actionButton());
+      await settle();
+      switches[0]?.(true);
+      await settle();
+      switches[1]?.(true);
+      await screen.findByRole("progressbar");
+      expect(
+        ["NuvNetApi.request", "NuvFileApi.basePath", "NuvDBApi.fetchFiles"].map((c) => drawnWhenAsked.get(c)),
+      ).toEqual([false, false, false]);
     });
 
     it("the button takes taps again once the flow finds downloads not allowed", async () => {

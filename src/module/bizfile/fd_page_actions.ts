@@ -58,10 +58,10 @@ export async function runDownloadAction(
   if (viewModel.released) return;
   // The tap waits until the download has begun, not for the download itself: another tap while the
   // flow asks whether it may download would ask the host again for a run that cannot begin.
-  const run = await FileOpService.beginDownload(viewModel, fileInfo);
-  if (!run) return;
+  const start = await FileOpService.beginDownload(viewModel, fileInfo);
+  if (!start) return;
   void FileOpService.runDownload(
-    run,
+    start,
     viewModel,
     fileInfo,
     new FdDownloadCallback(

@@ -53,6 +53,18 @@ function downloadAddress(answer: NuvNetResult<string>): string {
   return "";
 }
 
+/**
+ * A begun download with the questions its run goes on with, all asked at its start since none
+ * waits on another's answer: the local path, and the server's address of a file of the document
+ * service, read once the path stands as if it had been asked for then.
+ */
+export interface FdDownloadStart {
+  run: FdDownloadRun;
+  /** An error reply of the host's file database is kept as the error, for the run to end with. */
+  path: Promise<{ path: string } | { error: unknown }>;
+  address?: Promise<NuvNetResult<string>>;
+}
+
 function progressHandler(viewModel: FileDetailViewModel): (progress: unknown) => void {
   return (progress) => {
     // The host reports a fraction; only finite numbers make a whole percent.
@@ -72,24 +84,35 @@ async function executeDownloadFlow(
   fileInfo: NuvFileInfo,
   callback: FdDownloadCallback,
 ): Promise<void> {
-  const run = await beginDownload(viewModel, fileInfo);
-  if (run) await runDownload(run, viewModel, fileInfo, callback);
+  const start = await beginDownload(viewModel, fileInfo);
+  if (start) await runDownload(start, viewModel, fileInfo, callback);
 }
 
 /**
- * The start of the download flow: the run begun once downloading is allowed, or none when it is
- * not (or the page follows a run already, or has ended). `runDownload` goes on with the run.
+ * The start of the download flow: once downloading is allowed, the run begun and its questions
+ * asked; none when it is not allowed (or the page follows a run already, or has ended).
+ * `runDownload` goes on with it.
  */
 async function beginDownload(
   viewModel: FileDetailViewModel,
   fileInfo: NuvFileInfo,
-): Promise<FdDownloadRun | undefined> {
+): Promise<FdDownloadStart | undefined> {
   if (!(await NuvFileUtils.isSupportDownload(fileInfo))) return undefined;
-  return viewModel.beginDownloadRun();
+  const run = viewModel.beginDownloadRun();
+  if (!run) return undefined;
+  // Asked in the same step as the start, so that they reach the host before the page redraws it.
+  return {
+    run,
+    address: present(fileInfo.fileId) ? NuvNet.requestStr(getDownloadFileUrl(fileInfo)) : undefined,
+    path: localPath(fileInfo).then(
+      (path) => ({ path }),
+      (error: unknown) => ({ error }),
+    ),
+  };
 }
 
 async function runDownload(
-  run: FdDownloadRun,
+  { run, path: pathAnswer, address: addressAnswer }: FdDownloadStart,
   viewModel: FileDetailViewModel,
   fileInfo: NuvFileInfo,
   callback: FdDownloadCallback,
@@ -100,19 +123,13 @@ async function runDownload(
     callback.onFail(message);
     viewModel.onDownloadFileFailed();
   };
-  // The server's address does not depend on the local path: it is asked for meanwhile, and its
-  // answer is read once the path stands, as if it had been asked for then.
-  const addressAnswer = present(fileInfo.fileId)
-    ? NuvNet.requestStr(getDownloadFileUrl(fileInfo))
-    : undefined;
-  let path: string;
-  try {
-    path = await localPath(fileInfo);
-  } catch (error) {
+  const local = await pathAnswer;
+  if ("error" in local) {
     // The host's file database answered an error; without a local name there is nothing to store.
-    NuvLog.d(`download flow failed:${String(error)}`);
-    return fail(String(error));
+    NuvLog.d(`download flow failed:${String(local.error)}`);
+    return fail(String(local.error));
   }
+  const path = local.path;
   if (!followed()) return;
 
   let request: NuvFileReqeust;
