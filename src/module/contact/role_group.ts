@@ -17,26 +17,32 @@ export interface RoleGroupFields {
   groupCreateDate?: number;
 }
 
-/** One role of the organisation and the role's group chat, if it has one. */
+/**
+ * One role of the organisation and the role's group chat, if it has one. The fields are declared
+ * only and set by the constructor: the build writes each field initializer as a helper call, and a
+ * host list of thousands of records is read before its first frame.
+ */
 export class RoleGroup {
-  readonly eid: string;
-  readonly roleId: string;
-  readonly roleName: string;
+  declare readonly eid: string;
+  declare readonly roleId: string;
+  declare readonly roleName: string;
   /** Present exactly when the role already has a group. */
-  readonly groupId?: string;
-  readonly groupName?: string;
+  declare readonly groupId?: string;
+  declare readonly groupName?: string;
   /** The server's stamp, carried and written back unchanged. */
-  readonly groupCreateDate?: number;
+  declare readonly groupCreateDate?: number;
   /** Whether the role is the ticked one of the selection list; never written. */
-  chosen = false;
+  declare chosen: boolean;
 
   constructor(fields: RoleGroupFields) {
     this.eid = fields.eid;
     this.roleId = fields.roleId;
     this.roleName = fields.roleName;
-    if (fields.groupId !== undefined) this.groupId = fields.groupId;
-    if (fields.groupName !== undefined) this.groupName = fields.groupName;
-    if (fields.groupCreateDate !== undefined) this.groupCreateDate = fields.groupCreateDate;
+    // Every record gets every field, absent ones undefined: one shape for the loops over the list.
+    this.groupId = fields.groupId;
+    this.groupName = fields.groupName;
+    this.groupCreateDate = fields.groupCreateDate;
+    this.chosen = false;
   }
 
   /** Throws a `TypeError` when a required text is missing; optional keys of another type read as absent. */
