@@ -11,12 +11,22 @@
   const frames = {};
   window.benchMarks = marks;
   window.benchFrames = frames;
+  // The frame ends when the first task after it runs. Where the engine has task priorities, that
+  // task goes before the tasks already queued (the page's effects after its paint, load events),
+  // which would otherwise be counted as part of the frame.
+  /** @type {{ postTask?: (task: () => void, options: { priority: string }) => unknown } | undefined} */
+  const scheduler = /** @type {any} */ (window).scheduler;
   const afterNextFrame = (/** @type {string} */ name) =>
     requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
+      const done = () => {
         frames[name] = performance.now();
       };
+      if (scheduler?.postTask) {
+        scheduler.postTask(done, { priority: "user-blocking" });
+        return;
+      }
+      const channel = new MessageChannel();
+      channel.port1.onmessage = done;
       channel.port2.postMessage(0);
     });
   const pending = new Map(Object.entries(window.benchProbeTargets || {}));
