@@ -4,6 +4,7 @@ import placeholder from "../assets/images/common_img_people.png";
 import { RuntimePart, useRuntime } from "../foundation/runtime";
 import { debugPrint } from "./debug_console";
 import { photoGetsToken, readPhotoOrigins } from "./photo_origins";
+import "./cache_image.css";
 
 /** How far outside the screen a cell may be when its photo starts to load. */
 const NEAR_SCREEN_MARGIN = "300px";
@@ -168,20 +169,14 @@ export function CachePersonImage(props: CachePersonImageProps): ComponentChild {
       data-load={shown.load}
       onClick={failed ? retry : undefined}
       onKeyDown={failed ? retryByKey : undefined}
-      style={{
-        display: "inline-block",
-        flex: "none",
-        width: `${width}px`,
-        height: `${height}px`,
-        borderRadius: `${borderRadius}px`,
-        overflow: "hidden",
-      }}
+      class="cache-image"
+      style={{ width: `${width}px`, height: `${height}px`, borderRadius: `${borderRadius}px` }}
     >
       <img
         src={shown.src ?? placeholder}
         alt=""
         draggable={false}
-        style={{ display: "block", width: "100%", height: "100%", objectFit: shown.src ? "cover" : "fill" }}
+        style={{ objectFit: shown.src ? "cover" : "fill" }}
       />
     </span>
   );

@@ -5,7 +5,6 @@ import { windowSize } from "../../engine/window_host";
 import { useRuntime } from "../../foundation/runtime";
 import { useS } from "../../generated/l10n";
 import { PaxDistance, PaxFont, titleFontSize } from "../../pax_ui/src/pax_distance";
-import { PaxColors } from "../../pax_ui/src/pax_theme";
 import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
 import { cachePersonImage } from "../../utils/cache_image";
 import { ImageName } from "../../utils/pigeons_util/image_name";
@@ -87,6 +86,7 @@ interface RowRange {
 
 const AVATAR_SIDE = 55;
 const NAME_LINES = 2;
+/** The name's line height, as `.fd-grid-name` sets it. */
 const NAME_LINE_HEIGHT = 1.2;
 
 /**
@@ -229,12 +229,7 @@ function ReaderCell({ person, headers, position, count, style }: ReaderCellProps
         )}
         <span
           class="fd-grid-name"
-          style={{
-            marginTop: `${PaxDistance.enlarge(5)}px`,
-            fontSize: `${PaxFont.fs6}px`,
-            lineHeight: NAME_LINE_HEIGHT,
-            color: PaxColors.primaryText,
-          }}
+          style={{ marginTop: `${PaxDistance.enlarge(5)}px`, fontSize: `${PaxFont.fs6}px` }}
         >
           {person.userName ?? ""}
         </span>
