@@ -70,7 +70,9 @@ export class RoleGroupSelectModel extends ChangeNotifier {
       this.caller = RoleSelectCaller.createPage;
       this.roleGroups = args.roleGroups ?? [];
     }
-    const match = this.roleGroups.find((record) => record.roleId === args.selected);
+    // Every role has an id, so without one to look for no role matches: the list is not walked.
+    const selected = args.selected;
+    const match = selected === undefined ? undefined : this.roleGroups.find((r) => r.roleId === selected);
     if (match) {
       match.chosen = true;
       this.chosen = match;
