@@ -60,11 +60,41 @@ function freePort() {
   });
 }
 
-function freeDisplay() {
-  for (let display = 90; display < 700; display++) {
-    if (!existsSync(`/tmp/.X${display}-lock`) && !existsSync(`/tmp/.X11-unix/X${display}`)) return display;
-  }
-  throw new Error("no free X display number");
+/**
+ * Xvfb on a display number it picks itself and writes to a pipe once it takes connections, so
+ * that test processes and benchmarks starting at the same moment never share a display.
+ * @returns {Promise<{ display: ChildProcess, name: string }>}
+ */
+function startDisplay(timeoutMs = 10_000) {
+  const display = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1280x1024x24", "-nolisten", "tcp"], {
+    stdio: ["ignore", "ignore", "ignore", "pipe"],
+  });
+  return new Promise((resolve, reject) => {
+    const settle = () => {
+      clearTimeout(timer);
+      display.off("error", onError).off("exit", onExit);
+    };
+    const fail = (/** @type {string} */ why) => {
+      settle();
+      display.kill();
+      reject(new Error(`Xvfb did not start: ${why}`));
+    };
+    const onError = (/** @type {Error} */ error) => fail(String(error));
+    const onExit = (/** @type {number | null} */ code, /** @type {string | null} */ signal) =>
+      fail(`it ended (${signal ?? code})`);
+    const timer = setTimeout(() => fail(`no display after ${timeoutMs} ms`), timeoutMs);
+    display.once("error", onError).once("exit", onExit);
+    let written = "";
+    display.stdio[3]?.on("data", (chunk) => {
+      written += String(chunk);
+      const number = written.match(/^(\d+)\n/)?.[1];
+      if (number === undefined) return;
+      settle();
+      // Nothing more comes on it, and an open pipe would keep this process alive.
+      display.stdio[3]?.destroy();
+      resolve({ display, name: `:${number}` });
+    });
+  });
 }
 
 /**
@@ -250,15 +280,10 @@ export class WebKitStack {
   static async start() {
     const missing = webKitMissing();
     if (missing) throw new Error(`WebKit cannot run: ${missing}`);
-    const number = freeDisplay();
-    const display = spawn("Xvfb", [`:${number}`, "-screen", "0", "1280x1024x24", "-nolisten", "tcp"], {
-      stdio: "ignore",
-    });
-    const displayName = `:${number}`;
+    const { display, name } = await startDisplay();
     try {
-      await waitUntil(() => existsSync(`/tmp/.X11-unix/X${number}`), "Xvfb");
-      const driver = await startDriver(displayName);
-      return new WebKitStack(display, displayName, driver, miniBrowserPath() ?? "");
+      const driver = await startDriver(name);
+      return new WebKitStack(display, name, driver, miniBrowserPath() ?? "");
     } catch (error) {
       display.kill();
       throw error;
