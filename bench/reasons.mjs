@@ -28,5 +28,5 @@ export const REASONS = {
   "Start-up: /file/detail to the paint of the file name, 6× CPU [Chromium]": START_UP,
   "Start-up: /file/detail to the first frame of the file name [WebKit]": START_UP,
   "Start-up: /file/detail until Download answers a tap, 4× CPU [Chromium]":
-    "the button acts once the page knows its state (after its own questions to the host), and a tap then asks the host five more questions in turn (the download switch twice, the download folder and the file database for the local name, the download address) before it asks to download; each is a round trip of its own",
+    "the page paints later than the static page (the start-up rows), and a tap then waits for three answers of the host in turn before it asks to download, about 60, 120 and 70 ms at 4× CPU: the download switch for the button, the switch again as the download begins (no configuration answer is kept, and nothing more may be asked before downloads are known to be allowed), then the folder, the local name and the address together; each answer waits behind the replies to the page's own start questions (button and cast state, contributor, detail, pictures), their redraws, and the frames and input events of the tapping finger",
 };
