@@ -80,6 +80,7 @@ export function floorProblems(source, name = "script") {
   }
   /** @type {FloorProblem[]} */
   const problems = [];
+  const ownExports = chunkExportReads(ast);
   /** @type {(node: Node, what: string) => void} */
   const report = (node, what) =>
     problems.push({ where: `${name}:${node.loc.start.line}:${node.loc.start.column + 1}`, what });
@@ -108,7 +109,7 @@ export function floorProblems(source, name = "script") {
       case "MemberExpression": {
         const member = memberName(node);
         // Reading a missing member gives undefined, which is how a feature is tested; using it throws.
-        if (member === undefined || !isUsed(node, parent)) break;
+        if (member === undefined || !isUsed(node, parent) || ownExports.has(node)) break;
         const too = TOO_NEW_MEMBERS.get(member);
         if (too !== undefined) report(node, too);
         if (
@@ -238,6 +239,136 @@ function isReference(node, parent) {
   if (parent.type === "VariableDeclarator" || parent.type === "FunctionDeclaration")
     return parent.id !== node;
   return true;
+}
+
+const FUNCTIONS = new Set(["FunctionDeclaration", "FunctionExpression", "ArrowFunctionExpression"]);
+
+/**
+ * The member reads of another chunk's exports (`const e = require("./index-….js"); e.at`): the
+ * minifier names those exports, so they may look like a built-in's member. A read counts only when
+ * its name is bound to the require in the nearest function that declares the name at all; a name
+ * declared again in a block of a nested function counts as shadowing it, so nothing is missed.
+ * @param {Node} ast
+ * @returns {Set<Node>}
+ */
+function chunkExportReads(ast) {
+  /** @type {Set<Node>} */
+  const reads = new Set();
+  /** @type {{ declared: Set<string>, required: Set<string> }[]} */
+  const scopes = [{ declared: new Set(), required: new Set() }];
+  /** @param {Node} node */
+  const visit = (node) => {
+    if (!node || typeof node.type !== "string") return;
+    if (FUNCTIONS.has(node.type)) {
+      scopes.push(functionScope(node));
+      for (const key of ["params", "body"]) children(node[key]).forEach(visit);
+      scopes.pop();
+      return;
+    }
+    if (node.type === "MemberExpression" && node.object.type === "Identifier") {
+      const scope = scopes.findLast((candidate) => candidate.declared.has(node.object.name));
+      if (scope?.required.has(node.object.name)) reads.add(node);
+    }
+    for (const key of Object.keys(node)) if (key !== "loc") children(node[key]).forEach(visit);
+  };
+  const top = functionScope({ params: [], body: ast });
+  scopes[0] = top;
+  visit(ast);
+  return reads;
+}
+
+/**
+ * The names a function declares (parameters and every declaration in its body outside nested
+ * functions), and those of them bound to a `require` of another chunk of the build.
+ * @param {Node} fn
+ */
+function functionScope(fn) {
+  /** @type {Set<string>} */
+  const declared = new Set();
+  /** @type {Set<string>} */
+  const required = new Set();
+  for (const param of fn.params) patternNames(param, declared);
+  /** @param {Node} node */
+  const visit = (node) => {
+    if (!node || typeof node.type !== "string") return;
+    if (FUNCTIONS.has(node.type)) {
+      if (node.type === "FunctionDeclaration" && node.id) declared.add(node.id.name);
+      return;
+    }
+    if (node.type === "VariableDeclarator") {
+      patternNames(node.id, declared);
+      const init = node.init;
+      if (
+        node.id.type === "Identifier" &&
+        init?.type === "CallExpression" &&
+        init.callee.type === "Identifier" &&
+        init.callee.name === "require" &&
+        typeof init.arguments[0]?.value === "string" &&
+        init.arguments[0].value.startsWith("./")
+      ) {
+        required.add(node.id.name);
+      }
+    }
+    if (node.type === "ClassDeclaration" && node.id) declared.add(node.id.name);
+    if (node.type === "CatchClause" && node.param) patternNames(node.param, declared);
+    for (const key of Object.keys(node)) if (key !== "loc") children(node[key]).forEach(visit);
+  };
+  visit(fn.body);
+  // A name declared twice in one function (a shadowing block) is not taken for the require.
+  return { declared, required: new Set([...required].filter((name) => !redeclared(fn.body, name))) };
+}
+
+/**
+ * Whether `name` is declared more than once in `body` outside nested functions.
+ * @param {Node} body
+ * @param {string} name
+ */
+function redeclared(body, name) {
+  let count = 0;
+  /** @param {Node} node */
+  const visit = (node) => {
+    if (!node || typeof node.type !== "string" || FUNCTIONS.has(node.type)) return;
+    if (node.type === "VariableDeclarator") {
+      /** @type {Set<string>} */
+      const names = new Set();
+      patternNames(node.id, names);
+      if (names.has(name)) count += 1;
+    }
+    if (node.type === "CatchClause" && node.param) {
+      /** @type {Set<string>} */
+      const names = new Set();
+      patternNames(node.param, names);
+      if (names.has(name)) count += 1;
+    }
+    for (const key of Object.keys(node)) if (key !== "loc") children(node[key]).forEach(visit);
+  };
+  visit(body);
+  return count > 1;
+}
+
+/**
+ * @param {Node} pattern
+ * @param {Set<string>} into
+ */
+function patternNames(pattern, into) {
+  if (!pattern) return;
+  if (pattern.type === "Identifier") into.add(pattern.name);
+  else if (pattern.type === "ObjectPattern")
+    for (const property of pattern.properties)
+      patternNames(property.type === "RestElement" ? property.argument : property.value, into);
+  else if (pattern.type === "ArrayPattern")
+    for (const element of pattern.elements) patternNames(element, into);
+  else if (pattern.type === "RestElement") patternNames(pattern.argument, into);
+  else if (pattern.type === "AssignmentPattern") patternNames(pattern.left, into);
+}
+
+/**
+ * @param {unknown} value
+ * @returns {Node[]}
+ */
+function children(value) {
+  if (Array.isArray(value)) return value.filter((item) => item && typeof item.type === "string");
+  return value && typeof (/** @type {Node} */ (value).type) === "string" ? [/** @type {Node} */ (value)] : [];
 }
 
 /**

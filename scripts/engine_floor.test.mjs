@@ -28,6 +28,21 @@ describe("floorProblems", () => {
     ["AbortSignal.timeout", "fetch(u, { signal: AbortSignal.timeout(5) });", "AbortSignal.timeout"],
     ["findLast through call", "var f = Array.prototype.findLast.call(a, p);", "findLast"],
     ["syntax past ES2022", "#!/usr/bin/env node\nvar a = 1;", "syntax"],
+    [
+      "a member of a parameter named like a chunk's binding",
+      "function f(require) { const e = require('./index-a.js'); return [e.at, (e) => e.at(-1)]; }",
+      ".at",
+    ],
+    [
+      "a member of a block variable named like a chunk's binding",
+      "function f(require) { const e = require('./index-a.js'); { let e = list; e.at(-1); } }",
+      ".at",
+    ],
+    [
+      "a member of a require of a package",
+      "function f(require) { const e = require('x'); e.at(-1); }",
+      ".at",
+    ],
   ])("finds %s", (_, source, expected) => {
     expect(whats(source).join("; ")).toContain(expected);
   });
@@ -40,6 +55,10 @@ describe("floorProblems", () => {
     ["names that are only keys", "var o = { at: 1, structuredClone: 2 }; o.at = 3;"],
     ["class fields and private methods", "class A { #x = 1; static y = 2; #m() { return this.#x; } }"],
     ["ES2021 operators", "a ||= b; c ??= d?.e ?? 1_000;"],
+    [
+      "exports of another chunk that the minifier named like a member",
+      "function f(require) { const e = require('./index-a.js'); e.at.x(e.with(1)); return () => e.at; }",
+    ],
   ])("accepts %s", (_, source) => {
     expect(floorProblems(source)).toEqual([]);
   });
