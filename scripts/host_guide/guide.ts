@@ -14,11 +14,12 @@ import { messagesZh } from "../../src/generated/messages_zh";
 import { moduleRoutes } from "../../src/main/routes";
 import { getNuvDetailInfoReq, getTpDetailInfoReq } from "../../src/module/bizfile/fd_data_service";
 import { fdMoreStates, NuvFileInfo } from "../../src/module/bizfile/fd_entity";
+import { MORE_FUNC_EVENT } from "../../src/module/bizfile/fd_page_taps";
 import { CAST_ENTERPRISE_IDS } from "../../src/module/bizfile/file_capability";
 import { PAGE_DATA_KEY } from "../../src/module/bizfile/file_detail_page";
 import { getDownloadFileUrl } from "../../src/module/bizfile/file_operation";
 import { FILE_ICONS, StoredFileKey, UNKNOWN_FILE_ICON } from "../../src/module/bizfile/file_presentation";
-import { FILE_LINKS, FILE_RUNTIME_SWITCHES, MORE_FUNC_EVENT } from "../../src/module/bizfile/host_links";
+import { FILE_LINKS, FILE_RUNTIME_SWITCHES } from "../../src/module/bizfile/host_links";
 import { ATTR_MODIFY_KEYS } from "../../src/module/contact/attr_modify_page";
 import {
   CREATE_ROLE_GROUP_PATH,
@@ -59,7 +60,7 @@ const code = (text: string) => `\`${text}\``;
 
 /** A text of the module's catalogue as the user sees it, in English and in Chinese. */
 function uiText(key: string): string {
-  const en = messagesEn[key];
+  const en = (messagesEn as Readonly<Record<string, string>>)[key];
   const zh = messagesZh[key];
   if (en === undefined || zh === undefined) throw new Error(`the catalogue has no text ${key}`);
   return `"${en}" ("${zh}")`;

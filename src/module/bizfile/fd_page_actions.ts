@@ -1,34 +1,12 @@
-import { currentLocaleName, type S } from "../../generated/l10n";
+import type { S } from "../../generated/l10n";
 import { NuvLog } from "../../utils/pigeons_util/log";
 import { Toast } from "../../utils/pigeons_util/toast";
-import { FdActionState, FdDownloadCallback, fdMoreStates, type NuvFileInfo } from "./fd_entity";
+import { FdActionState, FdDownloadCallback, type NuvFileInfo } from "./fd_entity";
+import { FdTap } from "./fd_page_taps";
 import type { FileDetailViewModel } from "./fd_view_model";
 import { FileOpService } from "./file_operation";
 import { NuvFileUtils } from "./file_utils";
 import { JumpUtils } from "./jump_utils";
-
-/** Accessible names the catalogue has no message for, in the catalogue's language. */
-export const FdA11yText = {
-  get back(): string {
-    return chinese() ? "返回" : "Back";
-  },
-  get cancelDownload(): string {
-    return chinese() ? "取消下载" : "Cancel download";
-  },
-};
-
-function chinese(): boolean {
-  return currentLocaleName().startsWith("zh");
-}
-
-/** The more action index an event payload names: an integer of a known action, nothing otherwise. */
-export function moreEventIndex(data: unknown): number | undefined {
-  if (typeof data !== "number" || !Number.isInteger(data)) return undefined;
-  return data >= 0 && data < fdMoreStates.length ? data : undefined;
-}
-
-/** The keys of the file page's taps that wait for host answers; a more action's key ends in its index. */
-export const FdTap = { action: "action", more: "more", moreAction: "moreAction" } as const;
 
 /** One tap on the main action button, by the state the button shows at that moment. */
 export async function runDownloadAction(

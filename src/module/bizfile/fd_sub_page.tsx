@@ -10,7 +10,7 @@ import { cachePersonImage } from "../../utils/cache_image";
 import { ImageName } from "../../utils/pigeons_util/image_name";
 import { useListenable } from "../../utils/use_listenable";
 import { PersonDetail } from "./fd_entity";
-import { FdA11yText } from "./fd_page_actions";
+import { FdA11yText } from "./fd_page_taps";
 import { NuvFileUtils } from "./file_utils";
 import { JumpUtils } from "./jump_utils";
 import "./fd_page.css";

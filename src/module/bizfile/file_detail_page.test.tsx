@@ -18,7 +18,14 @@ import {
   OnlinePreviewOrDownloadProgressAreaView,
 } from "./fd_custom_view";
 import { FdReadersStrip } from "./fd_readers_strip";
-import { type FdHostAnswers, InPage, installFdHost, linkPaths, pageContext } from "./fd_test_host";
+import {
+  type FdHostAnswers,
+  type FdTestHost,
+  InPage,
+  installFdHost,
+  linkPaths,
+  pageContext,
+} from "./fd_test_host";
 import { FileDetailPage } from "./file_detail_page";
 
 const MORE_FUNC = "hivelane://file/api/moreFunc";
@@ -41,9 +48,25 @@ async function openPage(
       <OverlayHost />
     </InPage>,
   );
-  await settle();
+  await restArrived();
   return { ...fake, context, view, stackHeight: () => context.delegate.pages.length };
 }
+
+/** The page's rest comes after its first paint; until then its body says it is busy. */
+async function restArrived() {
+  await settle();
+  await waitFor(() => expect(document.querySelector(".fd-body[aria-busy]")).toBeNull());
+}
+
+function renderPage(json: Record<string, unknown> = fileJson) {
+  return render(
+    <InPage context={pageContextNow}>
+      <FileDetailPage fileInfo={FileDetailPage.parseParams(pageData(json))} />
+      <OverlayHost />
+    </InPage>,
+  );
+}
+let pageContextNow: Awaited<ReturnType<typeof pageContext>>;
 
 async function startDownload(page: Awaited<ReturnType<typeof openPage>>) {
   fireEvent.click(screen.getByRole("button", { name: "Download" }));
@@ -88,6 +111,61 @@ describe("the page", () => {
   ])("offers no more action for %s", async (_name, json) => {
     await openPage(json);
     expect(screen.queryByRole("button", { name: "More" })).toBeNull();
+  });
+});
+
+describe("before the page's rest has come", () => {
+  async function firstPaint() {
+    const fake = installFdHost();
+    pageContextNow = await pageContext();
+    // The page's effects run within the render; its next frame comes later.
+    const view = renderPage();
+    return { ...fake, view };
+  }
+  // The navigator's own links (the host's swipe-back) aside.
+  const asked = (page: FdTestHost) => [
+    ...page.host.messagesOn("dev.weft.pigeon.NuvNetApi.request"),
+    ...page.links().filter((link) => !link.startsWith("hivelane://common/api/interactivePop")),
+  ];
+
+  it("the first paint shows the title bar, icon, name and size, and the rest follows with its questions", async () => {
+    const page = await firstPaint();
+    expect(screen.getByText("a.pdf")).toBeTruthy();
+    expect(screen.getByText("2.00 K")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "More" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Download" })).toBeNull();
+    expect(document.querySelector(".fd-body")?.getAttribute("aria-busy")).toBe("true");
+    expect(asked(page)).toEqual([]);
+    await restArrived();
+    expect(screen.getByRole("button", { name: "Download" })).toBeTruthy();
+    expect(page.host.messagesOn("dev.weft.pigeon.NuvNetApi.request")).not.toEqual([]);
+  });
+
+  it("a More tap waits for the rest, then opens the sheet once", async () => {
+    await firstPaint();
+    const more = screen.getByRole("button", { name: "More" });
+    fireEvent.click(more);
+    fireEvent.click(more);
+    expect(more.getAttribute("aria-busy")).toBe("true");
+    await screen.findByRole("dialog");
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+  });
+
+  it("the host's more call waits for the rest, then runs its action", async () => {
+    const page = await firstPaint();
+    DataCenter.instance.eventBus.fire(new NuvBaseEvent(MORE_FUNC, 2));
+    await restArrived();
+    await waitFor(() => expect(linkPaths(page.links())).toContain(MORE_FUNC));
+  });
+
+  it("a page closed before its rest has come asks the host nothing", async () => {
+    const page = installFdHost();
+    pageContextNow = await pageContext();
+    const view = renderPage();
+    // Within act: the page's effects are released at once, as a browser does before its next frame.
+    act(() => view.unmount());
+    await settle();
+    expect(asked(page)).toEqual([]);
   });
 });
 

@@ -1,7 +1,8 @@
 import type { ComponentChild } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { DataCenter } from "../../base/data_center";
-import { EngineBinding } from "../../engine/binding";
+import { afterFirstPaint } from "../../engine/document_host";
+import type { Disposable } from "../../foundation/disposable";
 import { useRuntime } from "../../foundation/runtime";
 import { useS } from "../../generated/l10n";
 import { PaxBusy } from "../../pax_ui/src/pax_busy";
@@ -12,21 +13,28 @@ import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
 import { NuvRouteDelegate, useBackInterceptor, useHostSwipeBackHold } from "../../route/router_delegate";
 import { useNuvContext } from "../../utils/context_utils";
 import { isNuvBaseEvent, type NuvBaseEvent } from "../../utils/nuv_event_bus";
-import { NuvLog } from "../../utils/pigeons_util/log";
+import { LogLevel, NuvLog } from "../../utils/pigeons_util/log";
 import { NativeImage } from "../../utils/pigeons_util/native_image";
 import { useListenable } from "../../utils/use_listenable";
-import { DialogUtils } from "./dialog_utils";
-import { FdContributorRow } from "./fd_contributor_row";
-import { CastBtn, DownloadActionBtn, OnlinePreviewOrDownloadProgressAreaView } from "./fd_custom_view";
-import { FileDetailDataFetchService } from "./fd_data_service";
-import { fdMoreStateIndex, NuvFileInfo } from "./fd_entity";
-import { FdA11yText, FdTap, moreEventIndex, runMoreAction } from "./fd_page_actions";
-import { FdReadersStrip } from "./fd_readers_strip";
+import { NuvFileInfo } from "./fd_entity";
+import { FdA11yText, FdTap, MORE_FUNC_EVENT, moreEventIndex } from "./fd_page_taps";
 import { FileDetailViewModel } from "./fd_view_model";
-import { FdNetworkUtils, FileOpService } from "./file_operation";
-import { NuvFileUtils } from "./file_utils";
-import { MORE_FUNC_EVENT } from "./host_links";
+import { getFileIcon, getFileSizeStr, isHideMoreMenu } from "./file_presentation";
 import "./fd_page.css";
+
+/** What the page draws and does after its first paint (`fd_page_rest.tsx`). */
+type FdPageRest = typeof import("./fd_page_rest");
+
+let restLoad: Promise<FdPageRest> | null = null;
+
+/** The script of the page's rest, fetched once; a failed fetch is tried again at the next call. */
+function loadPageRest(): Promise<FdPageRest> {
+  restLoad ??= import("./fd_page_rest").catch((error: unknown) => {
+    restLoad = null;
+    throw error;
+  });
+  return restLoad;
+}
 
 /** The route argument that holds the file record's JSON. */
 export const PAGE_DATA_KEY = "nuv_wft_page_data";
@@ -41,12 +49,18 @@ export function buildFileDetailPage(args: unknown): ComponentChild {
   return <FileDetailPage fileInfo={FileDetailPage.parseParams(args)} />;
 }
 
-/** One shared file: what it is, who shared and read it, and everything that can be done with it. */
+/**
+ * One shared file: what it is, who shared and read it, and everything that can be done with it.
+ * The first paint shows the title bar, icon, name and size from the file record; the other regions
+ * and what the page asks the host come with the page's rest, fetched right after that paint. A tap
+ * that needs the rest before it is there waits for it and then acts.
+ */
 export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChild {
   const context = useNuvContext();
   const runtime = useRuntime();
   const s = useS();
   const [viewModel] = useState(() => new FileDetailViewModel());
+  const [rest, setRest] = useState<FdPageRest | null>(null);
   // Set while the download-cancel confirmation is open; every back is ignored meanwhile.
   const cancelDialogOpen = useRef(false);
   // Closes the open confirmation without an answer.
@@ -59,29 +73,28 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
   );
 
   useEffect(() => {
-    // Changes only: a host that repeats its notice (after a reload, say) is not coming back again.
-    const lifecycle = EngineBinding.of(runtime).lifecycle;
-    const observing = lifecycle.addListener(() => {
-      const state = lifecycle.value;
-      NuvLog.d(`file detail page lifecycle:${state}`);
-      if (state === "paused") {
-        NuvLog.d("on file detail page paused.");
-      } else if (state === "resumed") {
-        // The host may have opened or deleted the copy, or started or ended a cast, meanwhile.
-        void FileOpService.fetchActionBtnAndCastState(viewModel, fileInfo);
-        NuvLog.d("on file detail page resumed.");
-      }
+    let started: Disposable | undefined;
+    const fetching = afterFirstPaint(() => {
+      loadPageRest().then(
+        (loaded) => {
+          if (closing.signal.aborted) return;
+          started = loaded.startFileDetailPage(runtime, viewModel, fileInfo);
+          setRest(loaded);
+        },
+        (error: unknown) => NuvLog.log(`file page code not fetched: ${String(error)}`, LogLevel.xlog),
+      );
     });
-    void FileOpService.fetchOfflineFileContributor(viewModel, fileInfo);
-    FileOpService.fetchPageCorrelativeUIState(viewModel, fileInfo);
-    void FileDetailDataFetchService.getFileDetail(viewModel, fileInfo);
     const subscription = DataCenter.of(runtime).eventBus.listen<NuvBaseEvent>((event) => {
       if (event.name !== MORE_FUNC_EVENT) return;
       const index = moreEventIndex(event.data);
-      if (index !== undefined) runMoreAction(index, viewModel, fileInfo);
+      if (index === undefined) return;
+      void loadPageRest().then((loaded) => {
+        if (!closing.signal.aborted) loaded.runMoreAction(index, viewModel, fileInfo);
+      });
     }, isNuvBaseEvent);
     return () => {
-      observing.dispose();
+      fetching.dispose();
+      started?.dispose();
       dropCancelDialog.current?.();
       closing.abort();
       cancelDialogOpen.current = false;
@@ -92,68 +105,49 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
   }, [viewModel, fileInfo, runtime, closing]);
 
   // The dialog asks about one transfer: it goes, unanswered, as soon as that transfer has ended.
-  const confirmCancel = (taskId: string) => {
+  // Only the page's rest starts transfers, so it is there whenever one runs.
+  const confirmCancel = (loaded: FdPageRest, taskId: string) => {
     cancelDialogOpen.current = true;
     const asked = new AbortController();
     const watching = viewModel.addListener(() => {
       if ((viewModel.downloadTaskId ?? "") !== taskId) asked.abort();
     });
     dropCancelDialog.current = () => asked.abort();
-    void DialogUtils.showPlatformCommonDialog(
-      context,
-      s.tip,
-      s.download_cancel_tip,
-      s.cancel,
-      s.confirm,
-      () => {},
-      () => FdNetworkUtils.cancelDownloadTask(viewModel),
-      asked.signal,
-    ).then(() => {
+    void loaded.askToCancelDownload(context, s, viewModel, asked.signal).then(() => {
       watching.dispose();
       dropCancelDialog.current = null;
       cancelDialogOpen.current = false;
     });
   };
 
-  const titleBarBack = () => {
-    if (cancelDialogOpen.current) return;
+  /** Whether a back is held by a running download (which is then asked about) or an open question. */
+  const backHeld = (): boolean => {
+    if (cancelDialogOpen.current) return true;
     const taskId = viewModel.downloadTaskId ?? "";
-    if (taskId === "") {
+    if (taskId === "" || rest === null) {
       cancelDialogOpen.current = false;
-      NuvRouteDelegate.of(context).pop();
-      return;
+      return false;
     }
-    confirmCancel(taskId);
+    confirmCancel(rest, taskId);
+    return true;
+  };
+
+  const titleBarBack = () => {
+    if (!backHeld()) NuvRouteDelegate.of(context).pop();
   };
 
   // A running download must be confirmed before the page goes, also on the module's only page.
   useHostSwipeBackHold(viewModel, (vm) => (vm.downloadTaskId ?? "") !== "");
 
   // The system back action and the swipe-back gesture: true keeps the page.
-  useBackInterceptor(() => {
-    if (cancelDialogOpen.current) return true;
-    const taskId = viewModel.downloadTaskId ?? "";
-    if (taskId === "") {
-      cancelDialogOpen.current = false;
-      return false;
-    }
-    confirmCancel(taskId);
-    return true;
-  });
+  useBackInterceptor(backHeld);
 
   const showMore = async () => {
-    const states = await NuvFileUtils.fetchMoreFunctionList(fileInfo);
-    if (!viewModel.taps.alive) return;
-    void DialogUtils.showWftMw1BottomDialog(
-      context,
-      NuvFileUtils.generateMoreFuncActions(states),
-      (item) => runMoreAction(fdMoreStateIndex(item.state), viewModel, fileInfo),
-      s.cancel,
-      closing.signal,
-    );
+    const loaded = await loadPageRest();
+    if (viewModel.taps.alive) await loaded.showMoreSheet(context, s, viewModel, fileInfo, closing.signal);
   };
 
-  const more = NuvFileUtils.isHideMoreMenu(fileInfo) ? undefined : (
+  const more = isHideMoreMenu(fileInfo) ? undefined : (
     <button
       type="button"
       class="pax-pressable fd-more"
@@ -180,35 +174,48 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
         />
       </div>
       {/* The contributor row takes its room above the column rather than lying over it, so the
-          column scrolls clear of it when the screen is low; the icon keeps its place either way. */}
-      <main class="fd-body" style={{ "--fd-contributor-height": `${PaxDistance.enlarge(60)}px` }}>
-        <PaxRegion>
-          <FdContributorRow viewModel={viewModel} fileInfo={fileInfo} />
-        </PaxRegion>
+          column scrolls clear of it when the screen is low; the icon keeps its place either way.
+          Busy until the page's rest is there. */}
+      <main
+        class="fd-body"
+        aria-busy={rest === null ? "true" : undefined}
+        style={{ "--fd-contributor-height": `${PaxDistance.enlarge(60)}px` }}
+      >
+        {rest && (
+          <PaxRegion>
+            <rest.FdContributorRow viewModel={viewModel} fileInfo={fileInfo} />
+          </PaxRegion>
+        )}
         <div class="fd-core">
           <span class="fd-icon">
-            <NativeImage name={NuvFileUtils.getFileIcon(fileInfo)} width={70} height={70} />
+            <NativeImage name={getFileIcon(fileInfo)} width={70} height={70} />
           </span>
           <div class="fd-name" style={{ fontSize: `${PaxFont.fs3}px`, color: PaxColors.primaryText }}>
             {fileInfo.fileName ?? ""}
           </div>
           <div class="fd-size" style={{ fontSize: `${PaxFont.fs7}px`, color: PaxColors.secondaryText }}>
-            {NuvFileUtils.getFileSizeStr(fileInfo.fileSize)}
+            {getFileSizeStr(fileInfo.fileSize)}
           </div>
           {/* Each region fails alone: the title bar, its back and the other regions keep working. */}
-          <PaxRegion>
-            <OnlinePreviewOrDownloadProgressAreaView viewModel={viewModel} fileInfo={fileInfo} />
-          </PaxRegion>
-          <PaxRegion>
-            <DownloadActionBtn viewModel={viewModel} fileInfo={fileInfo} />
-          </PaxRegion>
-          <PaxRegion>
-            <CastBtn viewModel={viewModel} />
-          </PaxRegion>
+          {rest && (
+            <>
+              <PaxRegion>
+                <rest.OnlinePreviewOrDownloadProgressAreaView viewModel={viewModel} fileInfo={fileInfo} />
+              </PaxRegion>
+              <PaxRegion>
+                <rest.DownloadActionBtn viewModel={viewModel} fileInfo={fileInfo} />
+              </PaxRegion>
+              <PaxRegion>
+                <rest.CastBtn viewModel={viewModel} />
+              </PaxRegion>
+            </>
+          )}
         </div>
-        <PaxRegion>
-          <FdReadersStrip viewModel={viewModel} fileInfo={fileInfo} />
-        </PaxRegion>
+        {rest && (
+          <PaxRegion>
+            <rest.FdReadersStrip viewModel={viewModel} fileInfo={fileInfo} />
+          </PaxRegion>
+        )}
       </main>
     </div>
   );

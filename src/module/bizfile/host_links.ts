@@ -1,11 +1,12 @@
 import { deepLink } from "../../utils/deep_link";
+import { MORE_FUNC_EVENT } from "./fd_page_taps";
 
 /** Every deep link the file pages send. `fileInfo` is the file record's JSON, URI-encoded. */
 export const FILE_LINKS = {
   checkFileExistDb: deepLink("hivelane://file/api/checkFileExistDb", "fileInfo"),
   openLocalFile: deepLink("hivelane://file/api/openLocalFile", "fileInfo"),
   sucDownloadFileFlow: deepLink("hivelane://file/api/sucDownloadFileFlow", "fileInfo"),
-  moreFunc: deepLink("hivelane://file/api/moreFunc", "type", "fileInfo"),
+  moreFunc: deepLink(MORE_FUNC_EVENT, "type", "fileInfo"),
   checkCastOn: deepLink("hivelane://common/api/checkCastOn"),
   startToCast: deepLink("hivelane://common/api/startToCast"),
   queryPersonDetail: deepLink("hivelane://person/api/queryPersonDetail", "userId"),
@@ -15,9 +16,6 @@ export const FILE_LINKS = {
   myAllFiles: deepLink("hivelane://file/myAllFiles", "userName", "groupId", "userId"),
   personDetail: deepLink("hivelane://person/detail", "personId"),
 } as const;
-
-/** The name under which the host calls back about a more action (`NuvRouterCall.call`; data: the action's index). */
-export const MORE_FUNC_EVENT = FILE_LINKS.moreFunc.link;
 
 /** Runtime switches the file pages ask, with the default each is asked with. */
 export const FILE_RUNTIME_SWITCHES = {
