@@ -1,10 +1,12 @@
 import { debugPrint } from "../utils/debug_console";
+import { messagesEn } from "./messages_en";
 
 type Catalogue = Readonly<Record<string, string>>;
 
-// Each catalogue is a script of its own, fetched for the language in use only.
+// English comes with start-up (its texts are the accessors' defaults too); the Chinese catalogue is
+// a script of its own, fetched only when it is in use.
 const available: ReadonlyMap<string, () => Promise<Catalogue>> = new Map([
-  ["en", () => import("./messages_en").then((m) => m.messagesEn)],
+  ["en", () => Promise.resolve(messagesEn)],
   ["zh", () => import("./messages_zh").then((m) => m.messagesZh)],
 ]);
 

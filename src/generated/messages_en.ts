@@ -1,5 +1,5 @@
 // Generated catalogue: English texts by message key.
-export const messagesEn: Readonly<Record<string, string>> = {
+export const messagesEn = {
   Hivelane: "Hivelane",
   about: "About",
   about_check_version: "Check version",
@@ -58,4 +58,4 @@ export const messagesEn: Readonly<Record<string, string>> = {
   hivelaneapp: "Hivelane Network Co., Ltd.",
   registrationNum: "ICP Registration Number: ",
   zh: "中文",
-};
+} satisfies Readonly<Record<string, string>>;
