@@ -126,7 +126,8 @@ describe("log lines of a signed-in session with a cookie-carrying file", () => {
       await main();
       await settle();
       expect(await screen.findByText("report.pdf")).toBeTruthy();
-      await waitFor(() => expect(screen.getAllByText("Ann")).toHaveLength(2));
+      // The page's rest is a module of its own that the test runner compiles on first use.
+      await waitFor(() => expect(screen.getAllByText("Ann")).toHaveLength(2), { timeout: 10_000 });
 
       // The contributor row, then the reader of the same name.
       for (const person of screen.getAllByText("Ann")) fireEvent.click(person);

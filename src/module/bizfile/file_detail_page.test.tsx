@@ -55,7 +55,10 @@ async function openPage(
 /** The page's rest comes after its first paint; until then its body says it is busy. */
 async function restArrived() {
   await settle();
-  await waitFor(() => expect(document.querySelector(".fd-body[aria-busy]")).toBeNull());
+  // The rest is a module of its own that the test runner compiles on first use.
+  await waitFor(() => expect(document.querySelector(".fd-body[aria-busy]")).toBeNull(), {
+    timeout: 10_000,
+  });
 }
 
 function renderPage(json: Record<string, unknown> = fileJson) {
