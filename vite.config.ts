@@ -67,9 +67,9 @@ export default defineConfig({
     target: ["chrome87", "ios15"],
     assetsInlineLimit: 0,
     modulePreload: false,
-    // One style sheet, linked by the page: lazily loaded pages bring no styles of their own to fetch,
-    // and the content policy refuses style elements that a script would add.
-    cssCodeSplit: false,
+    // A style sheet per chunk: the page links the entry's, and the loader links a lazily loaded
+    // chunk's before its code runs (the content policy refuses style elements that a script adds).
+    cssCodeSplit: true,
     // Classic scripts only, so that the build also runs from a file URL (see scripts/classic_chunks.mjs).
     // Vite's preload wrapper reads import.meta.url, which it never needs here: no chunk preloads anything.
     rolldownOptions: { output: { format: "cjs" }, checks: { emptyImportMeta: false } },

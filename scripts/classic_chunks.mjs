@@ -1,7 +1,8 @@
 // WebViews often load the module from a file URL, an opaque origin that refuses module scripts and
 // `crossorigin` assets. The build is therefore classic scripts only: rolldown writes CommonJS chunks,
 // each is wrapped into a call that registers it with a small loader at the top of the entry, and a
-// dynamic import becomes the loader inserting plain `<script>` elements for the chunk and what it needs.
+// dynamic import becomes the loader inserting plain `<script>` elements for the chunk and what it needs,
+// and `<link>` elements for their style sheets (the page links the entry's), resolving once all are in.
 
 /** The loader's global: chunks loaded later register through it. */
 const LOADER = "weftChunks";
@@ -23,8 +24,15 @@ function done(){tag.onload=tag.onerror=null;tag.remove();}
 tag.onload=function(){done();resolve();};
 tag.onerror=function(){done();delete loading[id];reject(new Error("The module's file "+id+" did not load"));};
 document.head.appendChild(tag);}));}
+function sheet(id){return loading[id]||(loading[id]=new Promise(function(resolve,reject){
+var link=document.createElement("link");
+link.rel="stylesheet";
+link.href=base+id;
+link.onload=function(){link.onload=link.onerror=null;resolve();};
+link.onerror=function(){link.remove();delete loading[id];reject(new Error("The module's file "+id+" did not load"));};
+document.head.appendChild(link);}));}
 return{define:function(id,factory){if(!factories[id])factories[id]=factory;},
-load:function(ids){return Promise.all(ids.map(fetch)).then(function(){return require(ids[0]);});},
+load:function(ids,sheets){return Promise.all(ids.map(fetch).concat(sheets.map(sheet))).then(function(){return require(ids[0]);});},
 run:require};})();
 `;
 
@@ -33,7 +41,7 @@ const DYNAMIC_IMPORT =
   /Promise\.resolve\(\)\.then\(\(\)\s*=>\s*(?:\/\*[^*]*\*\/\s*)?require\((["'`])\.\/([^"'`]+)\1\)\)/g;
 
 /**
- * @typedef {{ type: "chunk", fileName: string, code: string, isEntry: boolean, imports: string[], map?: { mappings: string } | null }} Chunk
+ * @typedef {{ type: "chunk", fileName: string, code: string, isEntry: boolean, imports: string[], map?: { mappings: string } | null, viteMetadata?: { importedCss: Set<string> } }} Chunk
  * @typedef {{ type: "asset", fileName: string, source: string | Uint8Array }} Asset
  */
 
@@ -73,6 +81,16 @@ function shiftSourceMap(bundle, chunk, lines) {
   }
 }
 
+/**
+ * The style sheets of a chunk's own modules.
+ * @param {Record<string, Chunk | Asset>} bundle
+ * @param {string} file
+ */
+function sheetsOf(bundle, file) {
+  const chunk = bundle[file];
+  return chunk?.type === "chunk" ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+}
+
 /** @param {string} file */
 const baseName = (file) => file.slice(file.lastIndexOf("/") + 1);
 
@@ -103,12 +121,20 @@ export function classicChunks() {
     },
     generateBundle(_options, output) {
       const bundle = /** @type {Record<string, Chunk | Asset>} */ (/** @type {unknown} */ (output));
+      const linked = new Set(
+        Object.values(bundle).flatMap((chunk) =>
+          chunk.type === "chunk" && chunk.isEntry ? [...(chunk.viteMetadata?.importedCss ?? [])] : [],
+        ),
+      );
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== "chunk") continue;
         const dir = chunk.fileName.slice(0, chunk.fileName.lastIndexOf("/") + 1);
         const code = chunk.code.replace(DYNAMIC_IMPORT, (_match, _quote, path) => {
-          const ids = closure(bundle, dir + path).map(baseName);
-          return `${LOADER}.load(${JSON.stringify(ids)})`;
+          const files = closure(bundle, dir + path);
+          const sheets = new Set(
+            files.flatMap((file) => sheetsOf(bundle, file)).filter((f) => !linked.has(f)),
+          );
+          return `${LOADER}.load(${JSON.stringify(files.map(baseName))},${JSON.stringify([...sheets].map(baseName))})`;
         });
         if (code.includes("require(") && /\brequire\((["'`])(?!\.\/)/.test(code)) {
           this.error(`${chunk.fileName} requires a module outside the build`);

@@ -51,8 +51,22 @@ describe("the content policy of the production page", () => {
         "object-src 'none'",
         "frame-src 'none'",
       ]);
-      // Styles come as a linked file: the policy refuses style elements that a script adds.
-      expect([...build.texts().keys()].filter((name) => name.endsWith(".css"))).toHaveLength(1);
+      // Styles come as linked files, the page's or those the loader links for a chunk: the policy
+      // refuses style elements that a script adds.
+      const texts = build.texts();
+      const fileName = (name: string) => name.slice(name.lastIndexOf("/") + 1);
+      const sheets = [...texts.keys()].filter((name) => name.endsWith(".css")).map(fileName);
+      const linked = new Set<string>();
+      for (const [name, text] of texts) {
+        if (name.endsWith(".html"))
+          for (const m of text.matchAll(/href="[^"]*?([^/"]+\.css)"/g)) linked.add(m[1]);
+        if (!name.endsWith(".js")) continue;
+        expect(text).not.toMatch(/createElement\(["'`]style/);
+        for (const m of text.matchAll(/weftChunks\.load\(\[[^\]]*\],(\[[^\]]*\])\)/g))
+          for (const sheet of JSON.parse(m[1]) as string[]) linked.add(sheet);
+      }
+      expect(sheets.length).toBeGreaterThan(1);
+      expect([...linked].sort()).toEqual([...new Set(sheets)].sort());
     } finally {
       build.remove();
     }

@@ -15,7 +15,7 @@ import { FdA11yText, FdTap } from "./fd_page_taps";
 import type { FileDetailViewModel } from "./fd_view_model";
 import { FdNetworkUtils } from "./file_operation";
 import { JumpUtils } from "./jump_utils";
-import "./fd_page.css";
+import "./fd_regions.css";
 
 export interface FdControlProps {
   viewModel: FileDetailViewModel;

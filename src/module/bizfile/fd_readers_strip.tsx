@@ -11,7 +11,7 @@ import type { FdControlProps } from "./fd_custom_view";
 import type { PersonDetail } from "./fd_entity";
 import { NuvFileUtils } from "./file_utils";
 import { JumpUtils } from "./jump_utils";
-import "./fd_page.css";
+import "./fd_regions.css";
 
 /** The recent readers at the bottom of the page: a header with the full count and a sideways row. */
 export function FdReadersStrip({ viewModel, fileInfo }: FdControlProps): ComponentChild {

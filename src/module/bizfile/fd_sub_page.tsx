@@ -13,7 +13,7 @@ import { PersonDetail } from "./fd_entity";
 import { FdA11yText } from "./fd_page_taps";
 import { NuvFileUtils } from "./file_utils";
 import { JumpUtils } from "./jump_utils";
-import "./fd_page.css";
+import "./fd_regions.css";
 
 const COLUMNS = 4;
 const GRID_MARGIN = 10;

@@ -3,6 +3,7 @@ import { useId } from "preact/hooks";
 import { PaxFont } from "./pax_distance";
 import { PaxColors } from "./pax_theme";
 import "./pax_ui.css";
+import "./pax_overlay.css";
 
 /** The two platform looks of a two-button alert. */
 export const AlertLook = { android: "android", ios: "ios" } as const;

@@ -3,6 +3,7 @@ import { PaxDistance } from "./pax_distance";
 import { PaxImages } from "./pax_images";
 import { PaxColors } from "./pax_theme";
 import "./pax_ui.css";
+import "./pax_controls.css";
 
 export interface PaxCheckBoxProps {
   checked?: boolean;

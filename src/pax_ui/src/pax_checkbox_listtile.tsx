@@ -3,6 +3,7 @@ import { PaxCheckBox } from "./pax_checkbox";
 import { PaxDistance, PaxFont } from "./pax_distance";
 import { PaxColors } from "./pax_theme";
 import "./pax_ui.css";
+import "./pax_controls.css";
 import { usePressable } from "./use_pressable";
 
 export interface PaxCheckboxListTileProps {

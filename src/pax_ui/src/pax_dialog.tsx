@@ -5,6 +5,7 @@ import { PaxDistance, PaxFont } from "./pax_distance";
 import { PaxPressedContainer } from "./pax_pressed";
 import { PaxColors } from "./pax_theme";
 import "./pax_ui.css";
+import "./pax_overlay.css";
 import { WordBreaks } from "./word_breaks";
 
 /** An entry of the bottom choose sheet. */

@@ -1,5 +1,6 @@
 import type { ComponentChild } from "preact";
 import "./pax_ui.css";
+import "./pax_controls.css";
 
 export interface PaxDividerProps {
   indent: number;

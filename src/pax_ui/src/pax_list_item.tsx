@@ -4,6 +4,7 @@ import { PaxDistance, PaxFont } from "./pax_distance";
 import { PaxImages } from "./pax_images";
 import { PaxColors } from "./pax_theme";
 import "./pax_ui.css";
+import "./pax_controls.css";
 
 export interface PaxListItemProps {
   title: string;

@@ -2,6 +2,7 @@ import type { ComponentChild } from "preact";
 import { useRef } from "preact/hooks";
 import { type OverlayHandle, showOverlay } from "./overlay";
 import "./pax_ui.css";
+import "./pax_overlay.css";
 
 /** 0xFF04142A at alpha 76 of 255. */
 export const SHEET_SCRIM_COLOR = "rgba(4, 20, 42, 0.298)";
