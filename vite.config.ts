@@ -72,7 +72,13 @@ export default defineConfig({
     cssCodeSplit: true,
     // Classic scripts only, so that the build also runs from a file URL (see scripts/classic_chunks.mjs).
     // Vite's preload wrapper reads import.meta.url, which it never needs here: no chunk preloads anything.
-    rolldownOptions: { output: { format: "cjs" }, checks: { emptyImportMeta: false } },
+    rolldownOptions: {
+      output: { format: "cjs" },
+      checks: { emptyImportMeta: false },
+      // iOS 15 runs class fields wrongly (WebKit bug 236843), so they are lowered; as assignments in
+      // the constructor rather than defineProperty calls, since no field here shadows an accessor.
+      transform: { assumptions: { setPublicClassFields: true } },
+    },
   },
   test: {
     environment: "happy-dom",
