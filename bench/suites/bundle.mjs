@@ -86,7 +86,7 @@ export async function bundleSuite({ benchDir, outDir, moduleBuild }) {
 
 /**
  * The scripts and styles that index.html links (what runs before the first paint of the page a
- * location opens at start), and those with every page file their loader can fetch later.
+ * location opens at start), and those with every script and style sheet their loader can fetch later.
  * @param {string} dir
  */
 function moduleFiles(dir) {
@@ -96,8 +96,9 @@ function moduleFiles(dir) {
   for (let i = 0; i < whole.length; i++) {
     const file = whole[i];
     if (extname(file) !== ".js") continue;
-    for (const m of readFileSync(file, "utf8").matchAll(/weftChunks\.load\((\[[^\]]*\])\)/g)) {
-      for (const name of JSON.parse(m[1])) {
+    // The loader is given a chunk's scripts and then its style sheets.
+    for (const m of readFileSync(file, "utf8").matchAll(/weftChunks\.load\((\[[^\]]*\]),(\[[^\]]*\])\)/g)) {
+      for (const name of [...JSON.parse(m[1]), ...JSON.parse(m[2])]) {
         const path = join(dirname(file), name);
         if (!whole.includes(path)) whole.push(path);
       }
