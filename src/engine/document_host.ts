@@ -21,27 +21,28 @@ export function registerFontBytes(family: string, bytes: Uint8Array): void {
 }
 
 /**
- * Runs `then` once the document's first content is on the screen (its first contentful paint,
- * however long ago that was), or where the platform does not tell paints, two frames after the
- * call. An effect runs once its frame is drawn, but that frame may still be on its way to the
- * screen, and work started then would compete with it. `dispose` cancels the wait.
+ * Runs `then` once the document's first content is on the screen: at its first contentful paint
+ * (however long ago that was), or three frames after the call, whichever comes first, since
+ * WebKit does not always tell that paint. An effect runs once its frame is drawn, but that frame
+ * may still be on its way to the screen, and work started then would compete with it. `dispose`
+ * cancels the wait.
  */
 export function afterFirstPaint(then: () => void): Disposable {
   let done = false;
+  const waits: Disposable[] = [];
+  const stop = () => {
+    done = true;
+    for (const wait of waits) wait.dispose();
+  };
   const run = () => {
     if (done) return;
-    done = true;
-    release.dispose();
+    stop();
     then();
   };
-  const release =
-    typeof PerformanceObserver === "function" && PerformanceObserver.supportedEntryTypes?.includes("paint")
-      ? observePaint(run)
-      : inFrames(2, run);
-  return toDisposable(() => {
-    done = true;
-    release.dispose();
-  });
+  waits.push(inFrames(3, run));
+  if (typeof PerformanceObserver === "function" && PerformanceObserver.supportedEntryTypes?.includes("paint"))
+    waits.push(observePaint(run));
+  return toDisposable(stop);
 }
 
 function observePaint(then: () => void): Disposable {
@@ -53,9 +54,10 @@ function observePaint(then: () => void): Disposable {
 }
 
 function inFrames(count: number, then: () => void): Disposable {
+  let left = count;
   let frame = requestAnimationFrame(function next() {
-    count -= 1;
-    if (count > 0) frame = requestAnimationFrame(next);
+    left -= 1;
+    if (left > 0) frame = requestAnimationFrame(next);
     else then();
   });
   return toDisposable(() => cancelAnimationFrame(frame));
