@@ -8,6 +8,7 @@ import { currentRuntime, installRuntime, type NuvRuntime } from "../foundation/r
 import { PaxTheme } from "../pax_ui/src/pax_theme";
 import { PaxUIConfig } from "../pax_ui/src/pax_ui_config";
 import { NuvConfigApi, type NuvNativeConfig } from "../pigeon/config";
+import { codeLoading } from "../route/lazy_route";
 import { NuvRouteDelegate } from "../route/router_delegate";
 import { debugPrint } from "../utils/debug_console";
 import { NuvCommonUtils } from "../utils/nuv_common_utils";
@@ -51,10 +52,12 @@ const CHECK_MS = 16;
 
 /**
  * Runs `then` in a task of its own once the first page has been drawn and then no question to the
- * host has been open for a few checks in a row (the first page has what it asked for), or once
+ * host has been open and no page code has been fetched for a few checks in a row (the first page
+ * has what it asked for), or once
  * `SETTLE_LIMIT_MS` have passed.
  */
-function afterFirstPageSettles(bridge: { readonly pendingCount: number }, then: () => void): void {
+function afterFirstPageSettles(runtime: NuvRuntime, then: () => void): void {
+  const bridge = EngineBinding.of(runtime).bridge;
   const mounted = performance.now();
   // Questions asked one after another leave none open for a moment in between; a few checks in a row
   // without one tell that the page has what it asked for. The checks run on a timer, not on frames:
@@ -62,7 +65,7 @@ function afterFirstPageSettles(bridge: { readonly pendingCount: number }, then: 
   // crowd out the host's replies that the page is waiting for.
   let quietChecks = 0;
   const check = () => {
-    quietChecks = bridge.pendingCount === 0 ? quietChecks + 1 : 0;
+    quietChecks = bridge.pendingCount === 0 && !codeLoading(runtime) ? quietChecks + 1 : 0;
     if (quietChecks >= QUIET_CHECKS || performance.now() - mounted > SETTLE_LIMIT_MS) then();
     else setTimeout(check, CHECK_MS);
   };
@@ -107,7 +110,7 @@ export async function main(runtime: NuvRuntime = currentRuntime()): Promise<void
   render(<MyApp runtime={runtime} delegate={new NuvRouteDelegate(modulePages.buildPage)} />, root);
   // The other pages' code comes once the first page stands, so that none waits for it later and the
   // first page does not wait for them.
-  afterFirstPageSettles(binding.bridge, preloadPages);
+  afterFirstPageSettles(runtime, preloadPages);
 }
 
 /**

@@ -1,7 +1,8 @@
 import { cleanup, render, screen } from "@testing-library/preact";
 import type { ComponentChild } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { lazyRoute } from "./lazy_route";
+import { currentRuntime } from "../foundation/runtime";
+import { codeLoading, lazyRoute } from "./lazy_route";
 import type { RouteBuilder } from "./pages";
 
 function needsText(args: unknown): ComponentChild {
@@ -66,5 +67,21 @@ describe("lazyRoute", () => {
     settles[0]?.resolve(needsText);
     await vi.waitFor(() => expect(render(<div>{route("now")}</div>).container.textContent).toBe("now"));
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+type Settle = ReturnType<typeof heldLoader>["settles"][number];
+
+describe("code loads in flight", () => {
+  it.each([
+    ["arrives", (settle: Settle) => settle.resolve(needsText)],
+    ["fails", (settle: Settle) => settle.reject(new Error("gone"))],
+  ])("count a page's code from its fetch until it %s", async (_name, settle) => {
+    const { load, settles: held } = heldLoader();
+    const route = lazyRoute(load);
+    route.preload();
+    expect(codeLoading(currentRuntime())).toBe(true);
+    settle(held[0] as Settle);
+    await vi.waitFor(() => expect(codeLoading(currentRuntime())).toBe(false));
   });
 });

@@ -1,7 +1,30 @@
 import type { ComponentChild } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { currentRuntime, type NuvRuntime, RuntimePart } from "../foundation/runtime";
 import { LogLevel, NuvLog } from "../utils/pigeons_util/log";
 import { NuvPages, type RouteBuilder } from "./pages";
+
+/** How many fetches of page code a runtime has in flight. */
+const codeLoads = new RuntimePart("CodeLoads", () => ({ pending: 0 }));
+
+/**
+ * Counts `load` among the page code in flight until it settles, so that start-up waits for it
+ * before it fetches what no page has asked for yet.
+ */
+export function trackCodeLoad<T>(load: Promise<T>): Promise<T> {
+  const loads = currentRuntime().get(codeLoads);
+  loads.pending += 1;
+  const settled = () => {
+    loads.pending -= 1;
+  };
+  load.then(settled, settled);
+  return load;
+}
+
+/** Whether page code is being fetched in `runtime`. */
+export function codeLoading(runtime: NuvRuntime): boolean {
+  return runtime.get(codeLoads).pending > 0;
+}
 
 /** What a lazy page shows once its code is there: the page, or why it cannot be shown. */
 type Outcome = { child: ComponentChild };
@@ -18,7 +41,7 @@ export function lazyRoute(load: () => Promise<RouteBuilder>): LazyRoute {
   let builder: RouteBuilder | null = null;
   let pending: Promise<RouteBuilder> | null = null;
   const fetch = (): Promise<RouteBuilder> => {
-    pending ??= load().then(
+    pending ??= trackCodeLoad(load()).then(
       (loaded) => {
         builder = loaded;
         return loaded;

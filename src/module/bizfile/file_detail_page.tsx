@@ -10,6 +10,7 @@ import { PaxDistance, PaxFont, titleFontSize } from "../../pax_ui/src/pax_distan
 import { PaxRegion } from "../../pax_ui/src/pax_failure";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
 import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
+import { trackCodeLoad } from "../../route/lazy_route";
 import { NuvRouteDelegate, useBackInterceptor, useHostSwipeBackHold } from "../../route/router_delegate";
 import { useNuvContext } from "../../utils/context_utils";
 import { isNuvBaseEvent, type NuvBaseEvent } from "../../utils/nuv_event_bus";
@@ -29,7 +30,7 @@ let restLoad: Promise<FdPageRest> | null = null;
 
 /** The script of the page's rest, fetched once; a failed fetch is tried again at the next call. */
 function loadPageRest(): Promise<FdPageRest> {
-  restLoad ??= import("./fd_page_rest").catch((error: unknown) => {
+  restLoad ??= trackCodeLoad(import("./fd_page_rest")).catch((error: unknown) => {
     restLoad = null;
     throw error;
   });
