@@ -14,7 +14,7 @@ const FIRST = "Reader 0000";
 const PAINT_GOAL = "≤ 1.5× its static HTML";
 const SCROLL_GOAL = "no long task over 50 ms";
 const READERS_REASON =
-  "creating the rows near the screen and the first layout and paint of the grid with its avatar boxes";
+  "the static page's rows come parsed with its HTML, ours are made by script: Preact creates the 40 cells the window shows, with their photo components' hooks and element properties, about 50 ms at 4× CPU with no single hotspot; the first layout and paint of the grid cost both the same";
 
 /**
  * The readers grid with 5,000 readers, pushed inside the module (its argument is a list of
