@@ -1,13 +1,18 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { settle } from "../../engine/testing/fake_host";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
 import { NetResult } from "../../pigeon/net";
 import { answer } from "../../pigeon/testing";
-import { CastBtn, DownloadActionBtn, OnlinePreviewOrDownloadProgressAreaView } from "./fd_custom_view";
+import { DownloadActionBtn } from "./fd_action_button";
+import { CastBtn, OnlinePreviewOrDownloadProgressAreaView } from "./fd_custom_view";
 import { FdActionState, FdCastState, NuvFileInfo } from "./fd_entity";
 import { type FdHostAnswers, installFdHost, linkPaths } from "./fd_test_host";
 import { FileDetailViewModel } from "./fd_view_model";
+
+// The button's tap runs the page's rest, a module of its own: it is compiled once here, so that
+// the taps below wait for host answers only.
+beforeAll(() => import("./fd_page_rest"), 20_000);
 
 afterEach(() => {
   cleanup();

@@ -4,14 +4,12 @@ import { PaxBusy } from "../../pax_ui/src/pax_busy";
 import { PaxDistance, PaxFont } from "../../pax_ui/src/pax_distance";
 import { PaxPressed } from "../../pax_ui/src/pax_pressed";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
-import { usePressable } from "../../pax_ui/src/use_pressable";
 import { ImageName } from "../../utils/pigeons_util/image_name";
 import { NativeImage } from "../../utils/pigeons_util/native_image";
 import { FuncStr } from "../../utils/tools";
 import { useFrameListenable, useListenable } from "../../utils/use_listenable";
-import { FdActionState, FdCastState, type NuvFileInfo } from "./fd_entity";
-import { runDownloadAction } from "./fd_page_actions";
-import { FdA11yText, FdTap } from "./fd_page_taps";
+import { FdCastState, type NuvFileInfo } from "./fd_entity";
+import { FdA11yText } from "./fd_page_taps";
 import type { FileDetailViewModel } from "./fd_view_model";
 import { FdNetworkUtils } from "./file_operation";
 import { JumpUtils } from "./jump_utils";
@@ -26,38 +24,6 @@ const castConnectedColor = "#3CBAFF";
 
 function present(text: string | undefined): text is string {
   return text !== undefined && text !== "";
-}
-
-/** The main button: Download, Open or Online preview; grey and inert while a download runs. */
-export function DownloadActionBtn({ viewModel, fileInfo }: FdControlProps): ComponentChild {
-  const s = useS();
-  const state = useListenable(viewModel, (vm) => vm.actionState);
-  const waiting = useListenable(viewModel.taps, (taps) => taps.isWaiting(FdTap.action));
-  const { pressed, handlers } = usePressable(() =>
-    viewModel.taps.run(FdTap.action, () => runDownloadAction(viewModel, fileInfo, s)),
-  );
-  if (state === FdActionState.gone) return null;
-  const text =
-    state === FdActionState.open
-      ? s.open
-      : state === FdActionState.online_preview
-        ? s.online_preview
-        : s.download;
-  // The pressed colour wins over the disabled one.
-  const rest = state === FdActionState.disable ? PaxColors.disabledGrey : PaxColors.brandBlue;
-  return (
-    <button
-      type="button"
-      aria-disabled={state === FdActionState.disable ? "true" : undefined}
-      aria-busy={waiting ? "true" : undefined}
-      class="pax-pressable fd-action-btn"
-      style={{ backgroundColor: pressed ? PaxColors.pressedBlue : rest, fontSize: `${PaxFont.fs3}px` }}
-      {...handlers}
-    >
-      <span class="pax-one-line">{text}</span>
-      {waiting && <PaxBusy color="#FFFFFF" />}
-    </button>
-  );
 }
 
 /** The cast icon and label; a tap anywhere on them starts the host's casting flow. */

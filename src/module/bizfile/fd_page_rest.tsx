@@ -7,7 +7,7 @@ import { NuvLog } from "../../utils/pigeons_util/log";
 import { DialogUtils } from "./dialog_utils";
 import { FileDetailDataFetchService } from "./fd_data_service";
 import { fdMoreStateIndex, type NuvFileInfo } from "./fd_entity";
-import { runMoreAction } from "./fd_page_actions";
+import { runDownloadAction, runMoreAction } from "./fd_page_actions";
 import type { FileDetailViewModel } from "./fd_view_model";
 import { FdNetworkUtils, FileOpService } from "./file_operation";
 import { NuvFileUtils } from "./file_utils";
@@ -15,9 +15,9 @@ import { NuvFileUtils } from "./file_utils";
 // Everything the file detail page draws or does after its first paint: its script is fetched once
 // that paint is on screen, so that start-up parses only what draws the title bar, icon, name and size.
 export { FdContributorRow } from "./fd_contributor_row";
-export { CastBtn, DownloadActionBtn, OnlinePreviewOrDownloadProgressAreaView } from "./fd_custom_view";
+export { CastBtn, OnlinePreviewOrDownloadProgressAreaView } from "./fd_custom_view";
 export { FdReadersStrip } from "./fd_readers_strip";
-export { runMoreAction };
+export { runDownloadAction, runMoreAction };
 
 /** Asks the host what the page shows beyond the file record, and again each time the host resumes. */
 export function startFileDetailPage(

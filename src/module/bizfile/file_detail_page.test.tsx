@@ -9,10 +9,10 @@ import { NetResult } from "../../pigeon/net";
 import { answer, hostError, sentArgs } from "../../pigeon/testing";
 import { NuvBaseEvent } from "../../utils/nuv_event_bus";
 import { expectReleasedAfterClose } from "../testing/release_check";
+import { DownloadActionBtn } from "./fd_action_button";
 import { FdContributorRow } from "./fd_contributor_row";
 import {
   CastBtn,
-  DownloadActionBtn,
   FdDownloadProgress,
   FdPreviewEntry,
   OnlinePreviewOrDownloadProgressAreaView,
@@ -131,17 +131,30 @@ describe("before the page's rest has come", () => {
     ...page.links().filter((link) => !link.startsWith("hivelane://common/api/interactivePop")),
   ];
 
-  it("the first paint shows the title bar, icon, name and size, and the rest follows with its questions", async () => {
+  it("the first paint shows the title bar, icon, name, size and button, and the rest follows with its questions", async () => {
     const page = await firstPaint();
     expect(screen.getByText("a.pdf")).toBeTruthy();
     expect(screen.getByText("2.00 K")).toBeTruthy();
     expect(screen.getByRole("button", { name: "More" })).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "Download" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Download" })).toBeTruthy();
+    const previewTip = () => screen.queryByText("Preview is not supported. Please view after download");
+    expect(previewTip()).toBeNull();
     expect(document.querySelector(".fd-body")?.getAttribute("aria-busy")).toBe("true");
     expect(asked(page)).toEqual([]);
     await restArrived();
-    expect(screen.getByRole("button", { name: "Download" })).toBeTruthy();
+    expect(previewTip()).toBeTruthy();
     expect(page.host.messagesOn("dev.weft.pigeon.NuvNetApi.request")).not.toEqual([]);
+  });
+
+  it("a Download tap waits for the rest, then starts the download once", async () => {
+    const page = await firstPaint();
+    const download = screen.getByRole("button", { name: "Download" });
+    fireEvent.click(download);
+    fireEvent.click(download);
+    expect(download.getAttribute("aria-busy")).toBe("true");
+    await waitFor(() => expect(page.lastDownloadId()).not.toBe(""), { timeout: 10_000 });
+    await settle();
+    expect(page.host.messagesOn("dev.weft.pigeon.NuvNetApi.download")).toHaveLength(1);
   });
 
   it("a More tap waits for the rest, then opens the sheet once", async () => {

@@ -10,32 +10,19 @@ import { PaxDistance, PaxFont, titleFontSize } from "../../pax_ui/src/pax_distan
 import { PaxRegion } from "../../pax_ui/src/pax_failure";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
 import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
-import { trackCodeLoad } from "../../route/lazy_route";
 import { NuvRouteDelegate, useBackInterceptor, useHostSwipeBackHold } from "../../route/router_delegate";
 import { useNuvContext } from "../../utils/context_utils";
 import { isNuvBaseEvent, type NuvBaseEvent } from "../../utils/nuv_event_bus";
 import { LogLevel, NuvLog } from "../../utils/pigeons_util/log";
 import { NativeImage } from "../../utils/pigeons_util/native_image";
 import { useListenable } from "../../utils/use_listenable";
+import { DownloadActionBtn } from "./fd_action_button";
 import { NuvFileInfo } from "./fd_entity";
+import { type FdPageRest, loadPageRest } from "./fd_page_load";
 import { FdA11yText, FdTap, MORE_FUNC_EVENT, moreEventIndex } from "./fd_page_taps";
 import { FileDetailViewModel } from "./fd_view_model";
 import { getFileIcon, getFileSizeStr, isHideMoreMenu } from "./file_presentation";
 import "./fd_page.css";
-
-/** What the page draws and does after its first paint (`fd_page_rest.tsx`). */
-type FdPageRest = typeof import("./fd_page_rest");
-
-let restLoad: Promise<FdPageRest> | null = null;
-
-/** The script of the page's rest, fetched once; a failed fetch is tried again at the next call. */
-function loadPageRest(): Promise<FdPageRest> {
-  restLoad ??= trackCodeLoad(import("./fd_page_rest")).catch((error: unknown) => {
-    restLoad = null;
-    throw error;
-  });
-  return restLoad;
-}
 
 /** The route argument that holds the file record's JSON. */
 export const PAGE_DATA_KEY = "nuv_wft_page_data";
@@ -52,9 +39,9 @@ export function buildFileDetailPage(args: unknown): ComponentChild {
 
 /**
  * One shared file: what it is, who shared and read it, and everything that can be done with it.
- * The first paint shows the title bar, icon, name and size from the file record; the other regions
- * and what the page asks the host come with the page's rest, fetched right after that paint. A tap
- * that needs the rest before it is there waits for it and then acts.
+ * The first paint shows the title bar, icon, name, size and the main button from the file record;
+ * the other regions and what the page asks the host come with the page's rest, fetched right after
+ * that paint. A tap that needs the rest before it is there waits for it and then acts.
  */
 export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChild {
   const context = useNuvContext();
@@ -198,18 +185,21 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
             {getFileSizeStr(fileInfo.fileSize)}
           </div>
           {/* Each region fails alone: the title bar, its back and the other regions keep working. */}
+          <PaxRegion>
+            {rest ? (
+              <rest.OnlinePreviewOrDownloadProgressAreaView viewModel={viewModel} fileInfo={fileInfo} />
+            ) : (
+              // The area's place, so that the button below it keeps its own when the area comes.
+              <div class="fd-preview" style={{ height: `${PaxDistance.enlarge(40)}px` }} />
+            )}
+          </PaxRegion>
+          <PaxRegion>
+            <DownloadActionBtn viewModel={viewModel} fileInfo={fileInfo} />
+          </PaxRegion>
           {rest && (
-            <>
-              <PaxRegion>
-                <rest.OnlinePreviewOrDownloadProgressAreaView viewModel={viewModel} fileInfo={fileInfo} />
-              </PaxRegion>
-              <PaxRegion>
-                <rest.DownloadActionBtn viewModel={viewModel} fileInfo={fileInfo} />
-              </PaxRegion>
-              <PaxRegion>
-                <rest.CastBtn viewModel={viewModel} />
-              </PaxRegion>
-            </>
+            <PaxRegion>
+              <rest.CastBtn viewModel={viewModel} />
+            </PaxRegion>
           )}
         </div>
         {rest && (

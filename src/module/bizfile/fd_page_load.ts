@@ -1,0 +1,15 @@
+import { trackCodeLoad } from "../../route/lazy_route";
+
+/** What the file detail page draws and does after its first paint (`fd_page_rest.tsx`). */
+export type FdPageRest = typeof import("./fd_page_rest");
+
+let restLoad: Promise<FdPageRest> | null = null;
+
+/** The script of the page's rest, fetched once; a failed fetch is tried again at the next call. */
+export function loadPageRest(): Promise<FdPageRest> {
+  restLoad ??= trackCodeLoad(import("./fd_page_rest")).catch((error: unknown) => {
+    restLoad = null;
+    throw error;
+  });
+  return restLoad;
+}
