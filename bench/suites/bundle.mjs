@@ -78,7 +78,7 @@ export async function bundleSuite({ benchDir, outDir, moduleBuild }) {
       goal: "≤ 50 KB",
       verdict: verdictOf(
         all <= WHOLE_LIMIT,
-        `${formatBytes(all)} is over 50 KB: the files fetched after index.html's are ${formatBytes(all - first)}; compressed as one file the whole would be ${formatBytes(together)}`,
+        `${formatBytes(all)} is over 50 KB: the files fetched after index.html's are ${formatBytes(all - first)}; compressed as one file the whole would be ${formatBytes(together)}, so the code itself, not its chunks, is over the goal: Preact, the host transport and codec, and the code of every page the module serves`,
       ),
     },
   ];

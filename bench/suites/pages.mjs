@@ -226,6 +226,10 @@ async function startUp(bench) {
   return rows;
 }
 
+// What bounds the bytes before the first paint, printed when they are over the goal.
+const FIRST_PAINT_BOUND =
+  "the paint needs Preact (14 KB minified) and the host transport and codec that the two configuration questions go through (26 KB minified), about 15 KB gzip together, besides the page's shell, navigation and catalogue; the rest of the file page comes after the paint";
+
 /**
  * The gzip bytes of every script and style sheet of the build that the page fetched before the
  * file name was painted: the module's own start-up as it happened, not as the build is laid out.
@@ -255,7 +259,7 @@ async function firstPaintBytes(page, moduleDir) {
     goal: "≤ 30 KB",
     verdict: verdictOf(
       bytes <= FIRST_PAINT_BYTES,
-      `${formatBytes(bytes)}: ${files.map((f) => f.split("/").pop()).join(", ")}`,
+      `${formatBytes(bytes)}: ${files.map((f) => f.split("/").pop()).join(", ")}; ${FIRST_PAINT_BOUND}`,
     ),
   };
 }
