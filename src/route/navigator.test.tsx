@@ -10,7 +10,7 @@ import { globalContext, useNuvContext } from "../utils/context_utils";
 import { NuvNavigator, TRANSITION_MS } from "./navigator";
 import { createNuvPage } from "./nuv_page";
 import { NuvRouteParser } from "./route_parser";
-import { NuvRouteDelegate, useBackInterceptor, useHostSwipeBackHold } from "./router_delegate";
+import { NuvRouteDelegate, useBackInterceptor, useHostSwipeBackHold, usePageEnd } from "./router_delegate";
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -43,7 +43,16 @@ function Holding({ guarded }: { guarded: boolean }) {
   return <Counter name="holding" />;
 }
 
+const ended: string[] = [];
+
+/** Notes when its page ends. */
+function Ending({ name }: { name: string }) {
+  usePageEnd(() => ended.push(name));
+  return <Counter name={name} />;
+}
+
 const pageContents: Record<string, () => ComponentChildren> = {
+  "/ending": () => <Ending name="/ending" />,
   "/guarded": () => <Guarded />,
   "/holding": () => <Holding guarded={false} />,
   "/holding/guarded": () => <Holding guarded />,
@@ -84,6 +93,7 @@ beforeEach(() => {
   answer(host, "NuvRouterApi.finishAndResult", () => undefined);
   hostSwipeBackHeld.value = true;
   holderAsked = 0;
+  ended.length = 0;
   delegate = new NuvRouteDelegate((settings) =>
     createNuvPage(
       settings.name,
@@ -124,6 +134,23 @@ describe("NuvNavigator", () => {
     expect(screen.queryByLabelText("/b")).toBeNull();
     expect(pageOf("/a").dataset.phase).toBe("top");
     expect(screen.getByText("/a 1")).toBeTruthy();
+  });
+
+  it.each([
+    ["popped", () => delegate.pop()],
+    ["replaced", () => void delegate.replace("/c")],
+  ])("ends a page once it is %s, while it still slides out, and only once", (_, leave) => {
+    mount("/a");
+    act(() => void delegate.push("/ending"));
+    expect(ended).toEqual([]);
+    act(leave);
+    expect(screen.getByLabelText("/ending")).toBeTruthy();
+    expect(ended).toEqual(["/ending"]);
+    act(() => {
+      vi.advanceTimersByTime(TRANSITION_MS);
+    });
+    expect(screen.queryByLabelText("/ending")).toBeNull();
+    expect(ended).toEqual(["/ending"]);
   });
 
   it("pops the page whose own context asks for it, handing its result to the pusher", async () => {

@@ -197,6 +197,36 @@ export function useBackInterceptor(handler: BackInterceptor): void {
 }
 
 /**
+ * Runs `end` once the page has left the stack (popped or replaced) or is unmounted, whichever
+ * comes first. A popped page is still drawn while it slides out, but the user has left it, so a
+ * host answer that arrives meanwhile must already find the page ended.
+ */
+export function usePageEnd(end: () => void): void {
+  const { delegate } = useNuvContext();
+  const page = useContext(PageScope);
+  const latest = useRef(end);
+  latest.current = end;
+  useEffect(() => {
+    let ended = false;
+    const finish = () => {
+      if (ended) return;
+      ended = true;
+      latest.current();
+    };
+    // A page drawn outside the navigator (a test) ends only when it is unmounted.
+    const leaving = page
+      ? delegate.addListener(() => {
+          if (!delegate.pages.includes(page)) finish();
+        })
+      : undefined;
+    return () => {
+      leaving?.dispose();
+      finish();
+    };
+  }, [delegate, page]);
+}
+
+/**
  * Keeps the host's swipe-back off while `holds` answers true for `source`, checked at each of its
  * notices, so the page's back interceptors see the gesture; released when the page goes.
  */

@@ -10,7 +10,12 @@ import { PaxDistance, PaxFont, titleFontSize } from "../../pax_ui/src/pax_distan
 import { PaxRegion } from "../../pax_ui/src/pax_failure";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
 import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
-import { NuvRouteDelegate, useBackInterceptor, useHostSwipeBackHold } from "../../route/router_delegate";
+import {
+  NuvRouteDelegate,
+  useBackInterceptor,
+  useHostSwipeBackHold,
+  usePageEnd,
+} from "../../route/router_delegate";
 import { useNuvContext } from "../../utils/context_utils";
 import { isNuvBaseEvent, type NuvBaseEvent } from "../../utils/nuv_event_bus";
 import { LogLevel, NuvLog } from "../../utils/pigeons_util/log";
@@ -60,6 +65,7 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
     (taps) => taps.isWaiting(FdTap.more) || taps.anyWaiting(FdTap.moreAction),
   );
 
+  usePageEnd(() => viewModel.taps.end());
   useEffect(() => {
     let started: Disposable | undefined;
     const fetching = afterFirstPaint(() => {

@@ -1,5 +1,5 @@
 import type { ComponentChild } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import cardBackground from "../../assets/images/bg_contact_create_role_group.png";
 import rightArrow from "../../assets/images/right_arrow_new.png";
 import { useS } from "../../generated/l10n";
@@ -9,6 +9,7 @@ import { PaxDivider } from "../../pax_ui/src/pax_divider";
 import { PaxPressedContainer } from "../../pax_ui/src/pax_pressed";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
 import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
+import { usePageEnd } from "../../route/router_delegate";
 import { useNuvContext } from "../../utils/context_utils";
 import { useListenable } from "../../utils/use_listenable";
 import { ContactPageFrame } from "./contact_page_frame";
@@ -30,7 +31,7 @@ function RoleGroupCreatePage({ args }: { args: RoleGroupCreateArgs }): Component
   const groupName = useListenable(model, (m) => m.groupName);
   const roleName = useListenable(model, (m) => m.roleName);
   const creating = useListenable(model, (m) => m.creating);
-  useEffect(() => () => model.close(), [model]);
+  usePageEnd(() => model.close());
   return (
     <ContactPageFrame>
       <PaxTitleBar

@@ -10,6 +10,7 @@ import { PaxListItem } from "../../pax_ui/src/pax_list_item";
 import { PaxPressedContainer } from "../../pax_ui/src/pax_pressed";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
 import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
+import { usePageEnd } from "../../route/router_delegate";
 import { PageActions } from "../../utils/page_actions";
 import { NativeImage } from "../../utils/pigeons_util/native_image";
 import { NuvRouter } from "../../utils/pigeons_util/router";
@@ -43,11 +44,11 @@ function AboutPage(): ComponentChild {
     void openAboutPage().then((entries) => {
       if (taps.alive) setLoaded(entries);
     });
-    return () => {
-      taps.end();
-      gesture.dispose();
-    };
-  }, [gesture, taps]);
+  }, [taps]);
+  usePageEnd(() => {
+    taps.end();
+    gesture.dispose();
+  });
 
   const onSecretTap = () => gesture.tap();
   return (

@@ -1,8 +1,8 @@
 import type { JSX } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
 import { titleFontSize } from "../../pax_ui/src/pax_distance";
 import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
-import { NuvRouteDelegate } from "../../route/router_delegate";
+import { NuvRouteDelegate, usePageEnd } from "../../route/router_delegate";
 import { useNuvContext } from "../../utils/context_utils";
 import { linkTo } from "../../utils/deep_link";
 import { NuvRouter } from "../../utils/pigeons_util/router";
@@ -104,14 +104,11 @@ export function DetailScreen({ name }: { name?: string }): JSX.Element {
   );
 }
 
-/** False once the screen has closed, so late answers do not touch it. */
+/** False once the screen has been left, so late answers do not touch it. */
 function useAlive(): { readonly current: boolean } {
   const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  usePageEnd(() => {
+    alive.current = false;
+  });
   return alive;
 }
