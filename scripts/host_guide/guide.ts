@@ -18,8 +18,9 @@ import { MORE_FUNC_EVENT } from "../../src/module/bizfile/fd_page_taps";
 import { CAST_ENTERPRISE_IDS } from "../../src/module/bizfile/file_capability";
 import { PAGE_DATA_KEY } from "../../src/module/bizfile/file_detail_page";
 import { getDownloadFileUrl } from "../../src/module/bizfile/file_operation";
-import { FILE_ICONS, StoredFileKey, UNKNOWN_FILE_ICON } from "../../src/module/bizfile/file_presentation";
+import { FILE_ICONS, UNKNOWN_FILE_ICON } from "../../src/module/bizfile/file_presentation";
 import { FILE_LINKS, FILE_RUNTIME_SWITCHES } from "../../src/module/bizfile/host_links";
+import { fileSource, StoredFileKey } from "../../src/module/bizfile/local_name";
 import { ATTR_MODIFY_KEYS } from "../../src/module/contact/attr_modify_page";
 import {
   CREATE_ROLE_GROUP_PATH,
@@ -599,7 +600,7 @@ ${table(
 The host's file database: \`NuvDBApi.fetchFiles\` answers with the records of that file name; the module reads
 ${Object.values(StoredFileKey).map(code).join(" and ")} of each. \`source\` identifies the file; the host stores it
 when it registers a download (\`sucDownloadFileFlow\`), made from the record as the module makes it:
-${code(SAMPLE_FILE.source ?? "")} for a file with an id, ${code(SAMPLE_TP_FILE.source ?? "")} (the MD5 of
+${code(fileSource(SAMPLE_FILE) ?? "")} for a file with an id, ${code(fileSource(SAMPLE_TP_FILE) ?? "")} (the MD5 of
 the address, then the address as \`encodeURI\` writes it) for a file with only a download address.
 
 The page shows the record's \`fileName\`, its \`fileExt\` as the file type picture (see Host pictures) and its

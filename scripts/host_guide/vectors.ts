@@ -7,8 +7,8 @@ import { bytesToBase64 } from "../../src/engine/base64";
 import { CONTRACT_VERSION } from "../../src/engine/contract";
 import type { HostEnvelopeText } from "../../src/engine/envelope";
 import { HostBridge, type HostEventSink } from "../../src/engine/host_bridge";
-import { StoredFileKey } from "../../src/module/bizfile/file_presentation";
 import { FILE_RUNTIME_SWITCHES } from "../../src/module/bizfile/host_links";
+import { StoredFileKey } from "../../src/module/bizfile/local_name";
 import { HostClient, serveChannel } from "../../src/pigeon/common";
 import { NuvAuthConfig, NuvNativeConfig } from "../../src/pigeon/config";
 import {

@@ -1,4 +1,3 @@
-import { md5 } from "js-md5";
 import { describe, expect, it } from "vitest";
 import {
   FdMoreState,
@@ -125,41 +124,6 @@ describe("NuvFileInfo JSON", () => {
     [undefined, false],
   ])("counts the bizkey %s as a smart document: %s", (bizkey, expected) => {
     expect(NuvFileInfo.fromJson({ bizkey }).isSmartDoc).toBe(expected);
-  });
-});
-
-describe("NuvFileInfo source", () => {
-  it("is the file id, unescaped, when there is one", () => {
-    expect(NuvFileInfo.fromJson({ fileId: "f 1", fileDownloadUrl: "u" }).source).toBe(
-      "hivelane://filedownload?fileId=f 1",
-    );
-  });
-
-  it("is the digest of the UTF-8 bytes and the escaped address without a file id", () => {
-    const info = NuvFileInfo.fromJson({ fileId: "", fileDownloadUrl: "a b" });
-    expect(info.source).toBe(`hivelane://filedownload?urlmd5=${md5.hex([0x61, 0x20, 0x62])}&url=a%20b`);
-    expect(md5.hex([0x61, 0x20, 0x62])).toMatch(/^[0-9a-f]{32}$/);
-  });
-
-  it("hashes non-ASCII addresses as UTF-8 and escapes them by byte", () => {
-    const info = NuvFileInfo.fromJson({ fileDownloadUrl: "https://h/中" });
-    const bytes = [...new TextEncoder().encode("https://h/中")];
-    expect(info.source).toBe(`hivelane://filedownload?urlmd5=${md5.hex(bytes)}&url=https://h/%E4%B8%AD`);
-  });
-
-  it("keeps exactly letters, digits and @ ! # $ & ' ( ) * + , - . / : ; = ? _ ~ of the address", () => {
-    const kept = /^[A-Za-z0-9@!#$&'()*+,\-./:;=?_~]$/;
-    for (let code = 0; code < 128; code++) {
-      const char = String.fromCharCode(code);
-      const url = NuvFileInfo.fromJson({ fileDownloadUrl: char }).source?.split("&url=")[1];
-      expect(url, `character ${code}`).toBe(
-        kept.test(char) ? char : `%${code.toString(16).toUpperCase().padStart(2, "0")}`,
-      );
-    }
-  });
-
-  it("is absent without file id and download address", () => {
-    expect(NuvFileInfo.fromJson({ fileId: "", fileDownloadUrl: "", fileName: "a" }).source).toBeUndefined();
   });
 });
 

@@ -1,5 +1,4 @@
 import { redactInLogs } from "../../utils/debug_console";
-import { md5Hex } from "../../utils/md5";
 import { NuvLog } from "../../utils/pigeons_util/log";
 import { AsKind, fromListJson, OptionalObject, textForm } from "../../utils/tools";
 
@@ -12,39 +11,51 @@ function isJsonObject(value: unknown): value is JsonObject {
 
 // Every reader fails the whole record on a key of the wrong kind: a half-read file record would
 // drive downloads and deep links with values the host never sent.
+type ReadKey = (map: JsonObject, key: string) => unknown;
+
+function wrongKind(key: string, what: string, value: unknown): never {
+  throw new TypeError(`"${key}" ${what}: ${JSON.stringify(value)}`);
+}
+
 function readText(map: JsonObject, key: string): string | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== "string") throw new TypeError(`"${key}" is not a text: ${JSON.stringify(value)}`);
-  return value;
+  return typeof value === "string" ? value : wrongKind(key, "is not a text", value);
 }
 
-function readNumber(map: JsonObject, key: string): number | undefined {
+const readNumber: ReadKey = (map, key) => {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== "number") throw new TypeError(`"${key}" is not a number: ${JSON.stringify(value)}`);
-  return value;
-}
+  return typeof value === "number" ? value : wrongKind(key, "is not a number", value);
+};
 
 /** Only the JSON boolean true counts; "true", 1 and the like are false. */
-function readTrue(map: JsonObject, key: string): boolean {
-  return map[key] === true;
-}
+const readTrue: ReadKey = (map, key) => map[key] === true;
 
-function readObject(map: JsonObject, key: string): JsonObject | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (!isJsonObject(value)) throw new TypeError(`"${key}" is not an object: ${JSON.stringify(value)}`);
-  return value;
-}
-
-function readTextList(map: JsonObject, key: string): string[] {
+const readTextList: ReadKey = (map, key) => {
   const value = map[key];
   if (!Array.isArray(value)) return [];
-  return value.map((item) => {
-    if (typeof item !== "string") throw new TypeError(`"${key}" holds a non-text: ${JSON.stringify(item)}`);
-    return item;
-  });
+  return value.map((item) => (typeof item === "string" ? item : wrongKind(key, "holds a non-text", item)));
+};
+
+/** A number or a number's text; a value of any other kind fails the read. */
+const readSize: ReadKey = (map, key) => OptionalObject.as(map[key], AsKind.num);
+
+const readDetail: ReadKey = (map, key) => {
+  const value = map[key];
+  if (value !== undefined && value !== null && !isJsonObject(value))
+    wrongKind(key, "is not an object", value);
+  return FileDetail.fromJson(value as JsonObject | null | undefined);
+};
+
+type FieldGroup = readonly [ReadKey, readonly string[]];
+
+/** Keys, space-separated, that one reader reads. */
+const group = (read: ReadKey, keys: string): FieldGroup => [read, keys.split(" ")];
+
+/** Reads the groups' keys into the fields of the same names, in order: a failure names the first wrong key. */
+function readFields(record: object, map: JsonObject, groups: readonly FieldGroup[]): void {
+  for (const [read, keys] of groups) for (const key of keys) (record as JsonObject)[key] = read(map, key);
 }
 
 /** A text field that is present and not empty. */
@@ -52,36 +63,37 @@ export function present(text: string | undefined): text is string {
   return text !== undefined && text !== "";
 }
 
+const DETAIL_FIELDS = [
+  group(readText, "previewURL"),
+  group(readNumber, "uploadCount readCount"),
+  group(readTrue, "encrypted"),
+  group(readText, "shareURL fileName fileExt"),
+  group(readNumber, "fileLength"),
+  group(readText, "ownerId"),
+  group(readTrue, "isDelete"),
+  group(readTextList, "users"),
+];
+
 /** The server's answer about a file. */
 export class FileDetail {
-  previewURL?: string;
-  uploadCount?: number;
-  readCount?: number;
-  encrypted?: boolean;
-  shareURL?: string;
-  fileName?: string;
-  fileExt?: string;
-  fileLength?: number;
-  ownerId?: string;
-  isDelete?: boolean;
+  declare previewURL?: string;
+  declare uploadCount?: number;
+  declare readCount?: number;
+  declare encrypted?: boolean;
+  declare shareURL?: string;
+  declare fileName?: string;
+  declare fileExt?: string;
+  declare fileLength?: number;
+  declare ownerId?: string;
+  declare isDelete?: boolean;
   /** Present (possibly empty) whenever the detail was read from a JSON object. */
-  users?: string[];
+  declare users?: string[];
 
   static fromJson(map: JsonObject | null | undefined): FileDetail {
     const detail = new FileDetail();
     if (map === null || map === undefined) return detail;
     NuvLog.d(() => `FileDetail json=${textForm(map)}`);
-    detail.previewURL = readText(map, "previewURL");
-    detail.uploadCount = readNumber(map, "uploadCount");
-    detail.readCount = readNumber(map, "readCount");
-    detail.encrypted = readTrue(map, "encrypted");
-    detail.shareURL = readText(map, "shareURL");
-    detail.fileName = readText(map, "fileName");
-    detail.fileExt = readText(map, "fileExt");
-    detail.fileLength = readNumber(map, "fileLength");
-    detail.ownerId = readText(map, "ownerId");
-    detail.isDelete = readTrue(map, "isDelete");
-    detail.users = readTextList(map, "users");
+    readFields(detail, map, DETAIL_FIELDS);
     return detail;
   }
 
@@ -90,7 +102,7 @@ export class FileDetail {
     if (value !== null && value !== undefined && !isJsonObject(value)) {
       throw new TypeError(`file detail is not an object: ${JSON.stringify(value)}`);
     }
-    return FileDetail.fromJson(value);
+    return FileDetail.fromJson(value as JsonObject | null | undefined);
   }
 
   /** Parser of a list of detail objects; anything but a list gives an empty list. */
@@ -99,13 +111,18 @@ export class FileDetail {
 
 /** A person as the host's contact store describes it. */
 export class PersonDetail {
-  constructor(
-    readonly personId?: string,
-    /** The user id that `FileDetail.users` and `ownerId` hold. */
-    readonly wbUserId?: string,
-    readonly userName?: string,
-    readonly photoUrl?: string,
-  ) {}
+  declare readonly personId?: string;
+  /** The user id that `FileDetail.users` and `ownerId` hold. */
+  declare readonly wbUserId?: string;
+  declare readonly userName?: string;
+  declare readonly photoUrl?: string;
+
+  constructor(personId?: string, wbUserId?: string, userName?: string, photoUrl?: string) {
+    this.personId = personId;
+    this.wbUserId = wbUserId;
+    this.userName = userName;
+    this.photoUrl = photoUrl;
+  }
 
   static fromJson(map: JsonObject | null | undefined): PersonDetail {
     if (map === null || map === undefined) return new PersonDetail();
@@ -119,32 +136,51 @@ export class PersonDetail {
   }
 }
 
+const INFO_FIELDS = [
+  group(
+    readText,
+    "fileId tpFileId md5 fileName fileExt fileTime bizkey filePreviewUrl fileDownloadUrl ownerId msgId groupId cookie sourceName typeDesc originalUrl",
+  ),
+  group(readSize, "fileSize"),
+  group(readTrue, "supportOnlinePreview isReadOnly isEncrypt"),
+  group(readDetail, "fileDetail"),
+];
+
+/**
+ * What goes to the host, in this order; "nameRepeatValue" names no field, so it always goes as
+ * null, and absent fields go as null too.
+ */
+const WRITTEN_KEYS =
+  "fileId tpFileId md5 fileName fileExt fileSize fileTime bizkey supportOnlinePreview filePreviewUrl nuvFilePreviewUrl isReadOnly cookie originalUrl nameRepeatValue sourceName fileDownloadUrl ownerId typeDesc groupId msgId".split(
+    " ",
+  );
+
 /** The file as the host knows it; travels back to the host in every deep link about the file. */
 export class NuvFileInfo {
   isEmpty = true;
-  fileName?: string;
+  declare fileName?: string;
   /** The server's preview address, known once the detail has loaded; never read from JSON. */
-  nuvFilePreviewUrl?: string;
-  filePreviewUrl?: string;
-  fileId?: string;
-  tpFileId?: string;
-  fileDownloadUrl?: string;
-  fileTime?: string;
-  fileExt?: string;
-  md5?: string;
-  isReadOnly?: boolean;
-  fileSize?: number;
-  bizkey?: string;
-  ownerId?: string;
-  supportOnlinePreview?: boolean;
-  isEncrypt?: boolean;
-  cookie?: string;
-  originalUrl?: string;
-  fileDetail?: FileDetail;
-  groupId?: string;
-  msgId?: string;
-  sourceName?: string;
-  typeDesc?: string;
+  declare nuvFilePreviewUrl?: string;
+  declare filePreviewUrl?: string;
+  declare fileId?: string;
+  declare tpFileId?: string;
+  declare fileDownloadUrl?: string;
+  declare fileTime?: string;
+  declare fileExt?: string;
+  declare md5?: string;
+  declare isReadOnly?: boolean;
+  declare fileSize?: number;
+  declare bizkey?: string;
+  declare ownerId?: string;
+  declare supportOnlinePreview?: boolean;
+  declare isEncrypt?: boolean;
+  declare cookie?: string;
+  declare originalUrl?: string;
+  declare fileDetail?: FileDetail;
+  declare groupId?: string;
+  declare msgId?: string;
+  declare sourceName?: string;
+  declare typeDesc?: string;
 
   static empty(): NuvFileInfo {
     return new NuvFileInfo();
@@ -156,65 +192,14 @@ export class NuvFileInfo {
     NuvLog.d(() => `NuvFileInfo json=${textForm(map)}`);
     const info = new NuvFileInfo();
     info.isEmpty = false;
-    info.fileId = readText(map, "fileId");
-    info.tpFileId = readText(map, "tpFileId");
-    info.md5 = readText(map, "md5");
-    info.fileName = readText(map, "fileName");
-    info.fileExt = readText(map, "fileExt");
-    info.fileTime = readText(map, "fileTime");
-    info.bizkey = readText(map, "bizkey");
-    info.filePreviewUrl = readText(map, "filePreviewUrl");
-    info.fileDownloadUrl = readText(map, "fileDownloadUrl");
-    info.ownerId = readText(map, "ownerId");
-    info.msgId = readText(map, "msgId");
-    info.groupId = readText(map, "groupId");
-    info.cookie = readText(map, "cookie");
-    info.sourceName = readText(map, "sourceName");
-    info.typeDesc = readText(map, "typeDesc");
-    info.originalUrl = readText(map, "originalUrl");
-    // A number or a number's text; a value of any other kind fails the read.
-    info.fileSize = OptionalObject.as(map.fileSize, AsKind.num);
-    info.supportOnlinePreview = readTrue(map, "supportOnlinePreview");
-    info.isReadOnly = readTrue(map, "isReadOnly");
-    info.isEncrypt = readTrue(map, "isEncrypt");
-    info.fileDetail = FileDetail.fromJson(readObject(map, "fileDetail"));
+    readFields(info, map, INFO_FIELDS);
     return info;
   }
 
   toJson(): JsonObject {
-    return {
-      fileId: this.fileId ?? null,
-      tpFileId: this.tpFileId ?? null,
-      md5: this.md5 ?? null,
-      fileName: this.fileName ?? null,
-      fileExt: this.fileExt ?? null,
-      fileSize: this.fileSize ?? null,
-      fileTime: this.fileTime ?? null,
-      bizkey: this.bizkey ?? null,
-      supportOnlinePreview: this.supportOnlinePreview ?? null,
-      filePreviewUrl: this.filePreviewUrl ?? null,
-      nuvFilePreviewUrl: this.nuvFilePreviewUrl ?? null,
-      isReadOnly: this.isReadOnly ?? null,
-      cookie: this.cookie ?? null,
-      originalUrl: this.originalUrl ?? null,
-      nameRepeatValue: null,
-      sourceName: this.sourceName ?? null,
-      fileDownloadUrl: this.fileDownloadUrl ?? null,
-      ownerId: this.ownerId ?? null,
-      typeDesc: this.typeDesc ?? null,
-      groupId: this.groupId ?? null,
-      msgId: this.msgId ?? null,
-    };
-  }
-
-  /** The key under which the host's file database stores a downloaded copy of this file. */
-  get source(): string | undefined {
-    if (present(this.fileId)) return `hivelane://filedownload?fileId=${this.fileId}`;
-    const url = this.fileDownloadUrl;
-    if (!present(url)) return undefined;
-    const digest = md5Hex(new TextEncoder().encode(url));
-    // encodeURI keeps exactly letters, digits and @ ! # $ & ' ( ) * + , - . / : ; = ? _ ~.
-    return `hivelane://filedownload?urlmd5=${digest}&url=${encodeURI(url)}`;
+    const json: JsonObject = {};
+    for (const key of WRITTEN_KEYS) json[key] = (this as unknown as JsonObject)[key] ?? null;
+    return json;
   }
 
   get isSmartDoc(): boolean {

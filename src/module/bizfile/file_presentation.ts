@@ -1,5 +1,4 @@
 import { isAndroid } from "../../engine/binding";
-import { NativeDB } from "../../utils/pigeons_util/pigeons_util";
 import { type NuvFileInfo, present } from "./fd_entity";
 
 type IconNames = readonly [android: string, ios: string];
@@ -77,10 +76,6 @@ export const UNKNOWN_FILE_ICON: IconNames = ["v10_file_icon_unknow", "file_tip_u
 
 const sizeUnits = [" B", " K", " M", " G"] as const;
 
-/** Separator between the collision number and the file name of a local copy. */
-const namePrefixSeparator = "_nuv_";
-const maxLocalNameLength = 150;
-
 function platformName(names: IconNames): string {
   return isAndroid() ? names[0] : names[1];
 }
@@ -108,33 +103,6 @@ export function getFileSizeStr(size: number | undefined): string {
     unit++;
   }
   return `${value.toFixed(unit === 0 ? 1 : 2)}${sizeUnits[unit]}`;
-}
-
-/** The keys the module reads from each record of the host's file database. */
-export const StoredFileKey = { displayName: "displayName", source: "source" } as const;
-
-/**
- * The local name of a download of this file. A file downloaded before keeps its earlier name;
- * otherwise the name gets the largest free collision number, so another file of the same name is
- * never overwritten.
- */
-export async function fileDisplayName(fileInfo: NuvFileInfo): Promise<string | undefined> {
-  const name = fileInfo.fileName ?? "";
-  if (name === "") return undefined;
-  const records = (await NativeDB.fetchFiles(name)) ?? [];
-  const source = fileInfo.source;
-  const usedPrefixes = new Set<string>();
-  for (const record of records) {
-    const displayName = record?.get(StoredFileKey.displayName);
-    const shown = typeof displayName === "string" ? displayName : "";
-    if (source !== undefined && record?.get(StoredFileKey.source) === source) return shown;
-    const parts = shown.split(namePrefixSeparator);
-    usedPrefixes.add(parts.length >= 2 ? parts[0] : "0");
-  }
-  let free = 0;
-  for (let n = 0; n <= records.length; n++) if (!usedPrefixes.has(String(n))) free = n;
-  const candidate = free === 0 ? name : `${free}${namePrefixSeparator}${name}`;
-  return candidate.slice(0, maxLocalNameLength).replaceAll("/", "_");
 }
 
 export function supportNormalOnlinePreview(fileInfo: NuvFileInfo): boolean {

@@ -14,7 +14,6 @@ import {
   sucDownloadFileFlow,
 } from "./file_capability";
 import {
-  fileDisplayName,
   getFileIcon,
   getFileSizeStr,
   getIconByExt,
@@ -22,6 +21,7 @@ import {
   isSupportOnlinePreview,
   supportNormalOnlinePreview,
 } from "./file_presentation";
+import { fileDisplayName } from "./local_name";
 
 /** What the file page shows of a file, what it may do with it, and the host's file actions. */
 export const NuvFileUtils = {
