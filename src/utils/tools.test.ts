@@ -19,10 +19,8 @@ describe("FuncStr.formatS", () => {
     ["%s and %s", ["a", null], "a and null"],
     ["%2$s-%1$s", ["a", "b"], "b-a"],
     ["[%5s|%-5s|%.2s]", ["ab", "cd", "xyz"], "[   ab|cd   |xy]"],
-    ["%*d", [4, 7], "   7"],
-    ["%d|%+d|%05d|%i", [3.9, 2, -42, -7], "3|+2|-0042|-7"],
-    ["%.2f|%f|%e", [1.005, 2, 12345], "1.00|2.000000|1.234500e+04"],
-    ["%x|%X|%#o|%c", [255, 255, 8, 65], "ff|FF|010|A"],
+    ["%*s|%.*s|%-*s|", [4, 7, 1, "xyz", 3, "a"], "   7|x|a  |"],
+    ["%05s", ["ab"], "   ab"],
     ["%s", [[1, new Map([["k", true]])]], "[1, {k: true}]"],
     ["100%", [], "100%"],
     ["5%! %s", ["x"], "5%! x"],
@@ -30,8 +28,9 @@ describe("FuncStr.formatS", () => {
     expect(FuncStr.formatS(template, values)).toBe(expected);
   });
 
-  it("fails on a conversion letter it does not know", () => {
-    expect(() => FuncStr.formatS("%y", [1])).toThrow("Unknown format type y");
+  // The message texts hold only "%s"; the numeric conversions are not needed and fail like any other.
+  it.each(["y", "d", "f", "x"])("fails on the conversion letter %s, which it does not know", (letter) => {
+    expect(() => FuncStr.formatS(`%${letter}`, [1])).toThrow(`Unknown format type ${letter}`);
   });
 });
 

@@ -1,5 +1,5 @@
-import { isAndroid } from "../../engine/binding";
 import { NuvConfigApi } from "../../pigeon/config";
+import { withPlatformNames } from "./platform_names";
 
 let configChannel: NuvConfigApi | null = null;
 
@@ -21,58 +21,31 @@ export const BUILD_SWITCHES = {
   privacyPolicyUrl: { android: "feature_privacy_policy_url", ios: "VxFeaturePrivacyPolicyUrl" },
 } as const;
 
-/** The key for the current platform; an empty key means the platform has no such switch. */
-function platformKey(keys: { android: string; ios: string }): string {
-  return isAndroid() ? keys.android : keys.ios;
-}
+/**
+ * Switches and addresses fixed when the host app was built: a key getter for each entry of
+ * `BUILD_SWITCHES` (an empty key: the platform has no such switch); every call asks the host again.
+ */
+export const BuildConfig = withPlatformNames(
+  {
+    /** False for an empty key or any failure. */
+    async getBool(key: string): Promise<boolean> {
+      if (key === "") return false;
+      try {
+        return await channel().getBoolBuildConfig(key, false);
+      } catch {
+        return false;
+      }
+    },
 
-/** Switches and addresses fixed when the host app was built; every call asks the host again. */
-export const BuildConfig = {
-  get supportCloudDisk(): string {
-    return platformKey(BUILD_SWITCHES.supportCloudDisk);
+    /** Nothing for an empty key or any failure. */
+    async getString(key: string): Promise<string | undefined> {
+      if (key === "") return undefined;
+      try {
+        return (await channel().getStringBuildConfig(key, null)) ?? undefined;
+      } catch {
+        return undefined;
+      }
+    },
   },
-  get supportFileThirdOpen(): string {
-    return platformKey(BUILD_SWITCHES.supportFileThirdOpen);
-  },
-  get aboutPageShowIntroduce(): string {
-    return platformKey(BUILD_SWITCHES.aboutPageShowIntroduce);
-  },
-  get aboutPageShowScore(): string {
-    return platformKey(BUILD_SWITCHES.aboutPageShowScore);
-  },
-  get aboutPageShowUserAgreement(): string {
-    return platformKey(BUILD_SWITCHES.aboutPageShowUserAgreement);
-  },
-  get aboutPageShowPrivacyPolicy(): string {
-    return platformKey(BUILD_SWITCHES.aboutPageShowPrivacyPolicy);
-  },
-  get aboutPageShowCheckVersion(): string {
-    return platformKey(BUILD_SWITCHES.aboutPageShowCheckVersion);
-  },
-  get userAgreementUrl(): string {
-    return platformKey(BUILD_SWITCHES.userAgreementUrl);
-  },
-  get privacyPolicyUrl(): string {
-    return platformKey(BUILD_SWITCHES.privacyPolicyUrl);
-  },
-
-  /** False for an empty key or any failure. */
-  async getBool(key: string): Promise<boolean> {
-    if (key === "") return false;
-    try {
-      return await channel().getBoolBuildConfig(key, false);
-    } catch {
-      return false;
-    }
-  },
-
-  /** Nothing for an empty key or any failure. */
-  async getString(key: string): Promise<string | undefined> {
-    if (key === "") return undefined;
-    try {
-      return (await channel().getStringBuildConfig(key, null)) ?? undefined;
-    } catch {
-      return undefined;
-    }
-  },
-};
+  BUILD_SWITCHES,
+);

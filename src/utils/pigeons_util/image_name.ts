@@ -1,9 +1,4 @@
-import { isAndroid } from "../../engine/binding";
-
-function platformName(names: { android: string; ios: string }): string {
-  return isAndroid() ? names.android : names.ios;
-}
-
+import { withPlatformNames } from "./platform_names";
 /** The host's picture names on each platform; an empty name means the platform has none. */
 export const IMAGE_NAMES = {
   fileMoreShare: { android: "more_btn_share_normal", ios: "" },
@@ -24,51 +19,14 @@ export const IMAGE_NAMES = {
   commonArrow: { android: "common_tip_arrow", ios: "common_tip_arrow" },
 } as const;
 
-/** Names of the host's pictures; an empty name means the platform has none. */
-export const ImageName = {
-  get fileMoreShare(): string {
-    return platformName(IMAGE_NAMES.fileMoreShare);
+/** Names of the host's pictures, a getter for each entry of `IMAGE_NAMES`; an empty name means the platform has none. */
+export const ImageName = withPlatformNames(
+  {
+    /** The 180-pixel version of a person photo. */
+    resizePhotoW180Url(url: string): string {
+      if (url === "") return url;
+      return url.includes("?") ? `${url}&spec=180` : `${url}?spec=180`;
+    },
   },
-  get fileMoreFavorite(): string {
-    return platformName(IMAGE_NAMES.fileMoreFavorite);
-  },
-  get fileSaveCloudDisk(): string {
-    return platformName(IMAGE_NAMES.fileSaveCloudDisk);
-  },
-  get fileMoreForward(): string {
-    return platformName(IMAGE_NAMES.fileMoreForward);
-  },
-  get fileMoreUploadPc(): string {
-    return platformName(IMAGE_NAMES.fileMoreUploadPc);
-  },
-  get fileMoreWps(): string {
-    return platformName(IMAGE_NAMES.fileMoreWps);
-  },
-  get fileMoreOpenOther(): string {
-    return platformName(IMAGE_NAMES.fileMoreOpenOther);
-  },
-  get commonCastIconOffNormal(): string {
-    return platformName(IMAGE_NAMES.commonCastIconOffNormal);
-  },
-  get commonCastIconOffPress(): string {
-    return platformName(IMAGE_NAMES.commonCastIconOffPress);
-  },
-  get commonCastIconOnNormal(): string {
-    return platformName(IMAGE_NAMES.commonCastIconOnNormal);
-  },
-  get commonCastIconOnPress(): string {
-    return platformName(IMAGE_NAMES.commonCastIconOnPress);
-  },
-  get fileCancelBlackNormal(): string {
-    return platformName(IMAGE_NAMES.fileCancelBlackNormal);
-  },
-  get commonArrow(): string {
-    return platformName(IMAGE_NAMES.commonArrow);
-  },
-
-  /** The 180-pixel version of a person photo. */
-  resizePhotoW180Url(url: string): string {
-    if (url === "") return url;
-    return url.includes("?") ? `${url}&spec=180` : `${url}?spec=180`;
-  },
-};
+  IMAGE_NAMES,
+);
