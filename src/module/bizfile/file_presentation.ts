@@ -3,71 +3,46 @@ import { type NuvFileInfo, present } from "./fd_entity";
 
 type IconNames = readonly [android: string, ios: string];
 
-/** The host's file type pictures by extension, Android name first. */
-export const FILE_ICONS: readonly [extensions: readonly string[], names: IconNames][] = [
-  [
-    ["doc", "docx"],
-    ["v10_file_icon_doc", "file_tip_doc_big"],
-  ],
-  [
-    ["xls", "xlsx", "csv"],
-    ["v10_file_icon_xls", "file_tip_xls_big"],
-  ],
-  [["pdf"], ["v10_file_icon_pdf", "file_tip_pdf_big"]],
-  [["ofd"], ["v10_file_icon_ofd", "img_format_ofd"]],
-  [
-    ["ppt", "pptx"],
-    ["v10_file_icon_ppt", "file_tip_ppt_big"],
-  ],
-  [
-    ["zip", "rar", "7z", "tar", "gz", "bz2"],
-    ["v10_file_icon_zip", "file_tip_zip_big_zip"],
-  ],
-  [
-    ["png", "jpeg", "jpg", "bmp", "gif", "webp", "heif", "heic"],
-    ["v10_file_icon_image", "file_tip_img_big"],
-  ],
-  [
-    ["psd", "psb"],
-    ["v10_file_icon_ps", "file_icon_ps_big"],
-  ],
-  [
-    ["mp3", "wav", "m4a", "wma", "ape", "aac", "amr", "ogg", "cda", "flac", "caf"],
-    ["v10_file_icon_voice", "file_tip_img_voice_big"],
-  ],
-  [
-    ["mpg", "mp4", "mpeg", "mov", "avi", "wmv", "mkv", "rmvb", "mts", "flv", "rm", "amv"],
-    ["v10_file_icon_video", "file_icon_mov_big"],
-  ],
-  [
-    ["dwg", "dxf", "dwt"],
-    ["v10_file_icon_cad", "file_icon_cad_big"],
-  ],
-  [
-    ["swf", "fla"],
-    ["v10_file_icon_flash", "file_icon_flash_big"],
-  ],
-  [
-    ["javac", "java"],
-    ["v10_file_icon_java", "file_icon_java_big"],
-  ],
-  [
-    ["ai", "ait"],
-    ["v10_file_icon_ai", "file_icon_ai_big"],
-  ],
-  [["folder"], ["v10_file_icon_folder", "doc_tip_file"]],
-  [["txt"], ["v10_file_icon_text", "file_tip_text_big"]],
-  [["numbers"], ["v10_file_icon_numbers", "file_icon_numbers_big"]],
-  [["pages"], ["v10_file_icon_pages", "file_icon_pages_big"]],
-  [["keynote"], ["v10_file_icon_keynote", "file_icon_keynote_big"]],
-  [["sketch"], ["v10_file_icon_sketch", "file_icon_sketch_big"]],
-  [["rp"], ["v10_file_icon_axure", "file_icon_axure_big"]],
-  [["html"], ["v10_file_icon_html", "file_icon_html_big"]],
-  [["cdr"], ["v10_file_icon_coreldraw", "file_icon_coreldraw_big"]],
-  [["vsd"], ["v10_file_icon_visio", "file_icon_visio_big"]],
-  [["aep"], ["v10_file_icon_ae", "file_icon_ae_big"]],
-  [["max"], ["v10_file_icon_3dmax", "file_icon_3dmax_big"]],
+/**
+ * The host's file type pictures: extensions, then the Android picture (after "v10_file_icon_"),
+ * then the iOS one.
+ */
+const ICON_ROWS = [
+  "doc docx|doc|file_tip_doc_big",
+  "xls xlsx csv|xls|file_tip_xls_big",
+  "pdf|pdf|file_tip_pdf_big",
+  "ofd|ofd|img_format_ofd",
+  "ppt pptx|ppt|file_tip_ppt_big",
+  "zip rar 7z tar gz bz2|zip|file_tip_zip_big_zip",
+  "png jpeg jpg bmp gif webp heif heic|image|file_tip_img_big",
+  "psd psb|ps|file_icon_ps_big",
+  "mp3 wav m4a wma ape aac amr ogg cda flac caf|voice|file_tip_img_voice_big",
+  "mpg mp4 mpeg mov avi wmv mkv rmvb mts flv rm amv|video|file_icon_mov_big",
+  "dwg dxf dwt|cad|file_icon_cad_big",
+  "swf fla|flash|file_icon_flash_big",
+  "javac java|java|file_icon_java_big",
+  "ai ait|ai|file_icon_ai_big",
+  "folder|folder|doc_tip_file",
+  "txt|text|file_tip_text_big",
+  "numbers|numbers|file_icon_numbers_big",
+  "pages|pages|file_icon_pages_big",
+  "keynote|keynote|file_icon_keynote_big",
+  "sketch|sketch|file_icon_sketch_big",
+  "rp|axure|file_icon_axure_big",
+  "html|html|file_icon_html_big",
+  "cdr|coreldraw|file_icon_coreldraw_big",
+  "vsd|visio|file_icon_visio_big",
+  "aep|ae|file_icon_ae_big",
+  "max|3dmax|file_icon_3dmax_big",
 ];
+
+/** The host's file type pictures by extension, Android name first. */
+export const FILE_ICONS: readonly [extensions: readonly string[], names: IconNames][] = ICON_ROWS.map(
+  (row) => {
+    const [extensions = "", android, ios = ""] = row.split("|");
+    return [extensions.split(" "), [`v10_file_icon_${android}`, ios]];
+  },
+);
 
 const iconsByExt = new Map<string, IconNames>(
   FILE_ICONS.flatMap(([extensions, names]) => extensions.map((ext) => [ext, names] as const)),

@@ -3,8 +3,8 @@ import { NuvChannelType } from "../../base/nuv_types";
 import { isAndroid } from "../../engine/binding";
 import type { S } from "../../generated/l10n";
 import { globalContext } from "../../utils/context_utils";
-import { linkTo } from "../../utils/deep_link";
-import { BuildConfig } from "../../utils/pigeons_util/build_config";
+import { type DeepLink, linkTo } from "../../utils/deep_link";
+import { type BUILD_SWITCHES, BuildConfig } from "../../utils/pigeons_util/build_config";
 import { NuvRouter } from "../../utils/pigeons_util/router";
 import { FuncStr } from "../../utils/tools";
 import { SETTING_LINKS } from "./host_links";
@@ -31,45 +31,50 @@ export function getAppName(): string {
   return center.localeState.value.languageCode === "en" ? `${appName} ` : appName;
 }
 
+/** What each entry shows, when it is listed, and where it leads. */
+interface EntryRule {
+  /** The row text's message key. */
+  readonly text: MessageKey;
+  /** The build switch that lists it; none for the log entry, listed outside private deployments. */
+  readonly shownBy?: BuildKey;
+  /** A host link, or the build value that holds the address of a web page. */
+  readonly to: DeepLink | BuildKey;
+}
+
+type BuildKey = keyof typeof BUILD_SWITCHES;
+type MessageKey = { [K in keyof S]: S[K] extends string ? K : never }[keyof S];
+
+const ENTRY_RULES: Record<VxAboutModelType, EntryRule> = {
+  introduce: { text: "about_page", shownBy: "aboutPageShowIntroduce", to: SETTING_LINKS.guide },
+  score: { text: "about_score", shownBy: "aboutPageShowScore", to: SETTING_LINKS.score },
+  agreement: {
+    text: "about_user_agreement",
+    shownBy: "aboutPageShowUserAgreement",
+    to: "userAgreementUrl",
+  },
+  privacy: { text: "about_privacy_policy", shownBy: "aboutPageShowPrivacyPolicy", to: "privacyPolicyUrl" },
+  log: { text: "about_upload_log", to: SETTING_LINKS.uploadLog },
+  checkUpdate: {
+    text: "about_check_version",
+    shownBy: "aboutPageShowCheckVersion",
+    to: SETTING_LINKS.checkUpdate,
+  },
+};
+
 /** The entry's row text; empty while there is no page context to read texts from. */
 export function aboutContent(kind: VxAboutModelType): string {
   const s = globalContext()?.s;
-  return s ? rowText(kind, s) : "";
-}
-
-function rowText(kind: VxAboutModelType, s: S): string {
-  switch (kind) {
-    case VxAboutModelType.introduce:
-      return `${getAppName()}${s.about_page}`;
-    case VxAboutModelType.score:
-      return s.about_score;
-    case VxAboutModelType.agreement:
-      return s.about_user_agreement;
-    case VxAboutModelType.privacy:
-      return s.about_privacy_policy;
-    case VxAboutModelType.log:
-      return s.about_upload_log;
-    case VxAboutModelType.checkUpdate:
-      return s.about_check_version;
-  }
+  if (!s) return "";
+  const text = s[ENTRY_RULES[kind].text];
+  return kind === VxAboutModelType.introduce ? `${getAppName()}${text}` : text;
 }
 
 /** The entry's host deep link; the two web entries ask the host for their address first. */
 export async function aboutRouter(kind: VxAboutModelType): Promise<string> {
-  switch (kind) {
-    case VxAboutModelType.introduce:
-      return linkTo(SETTING_LINKS.guide);
-    case VxAboutModelType.score:
-      return linkTo(SETTING_LINKS.score);
-    case VxAboutModelType.agreement:
-      return webLink(await BuildConfig.getString(BuildConfig.userAgreementUrl), aboutContent(kind));
-    case VxAboutModelType.privacy:
-      return webLink(await BuildConfig.getString(BuildConfig.privacyPolicyUrl), aboutContent(kind));
-    case VxAboutModelType.log:
-      return linkTo(SETTING_LINKS.uploadLog);
-    case VxAboutModelType.checkUpdate:
-      return linkTo(SETTING_LINKS.checkUpdate);
-  }
+  const { to } = ENTRY_RULES[kind];
+  return typeof to === "string"
+    ? webLink(await BuildConfig.getString(BuildConfig[to]), aboutContent(kind))
+    : linkTo(to);
 }
 
 /**
@@ -97,25 +102,20 @@ export interface AboutEntries {
   showFooter: boolean;
 }
 
-/** Asks the five switches at once; a switch the host cannot answer counts as off. */
+/** Asks the five switches at once, in the entries' order; a switch the host cannot answer counts as off. */
 export async function loadAboutEntries(): Promise<AboutEntries> {
-  const [introduce, score, agreement, privacy, checkUpdate] = await Promise.all([
-    BuildConfig.getBool(BuildConfig.aboutPageShowIntroduce),
-    BuildConfig.getBool(BuildConfig.aboutPageShowScore),
-    BuildConfig.getBool(BuildConfig.aboutPageShowUserAgreement),
-    BuildConfig.getBool(BuildConfig.aboutPageShowPrivacyPolicy),
-    BuildConfig.getBool(BuildConfig.aboutPageShowCheckVersion),
-  ]);
+  const kinds = Object.values(VxAboutModelType);
+  const switches = await Promise.all(
+    kinds.map((kind) => {
+      const { shownBy } = ENTRY_RULES[kind];
+      return shownBy && BuildConfig.getBool(BuildConfig[shownBy]);
+    }),
+  );
   const notPrivate = DataCenter.instance.channelType !== NuvChannelType.private;
-  const shown: [VxAboutModelType, boolean][] = [
-    [VxAboutModelType.introduce, introduce],
-    [VxAboutModelType.score, score],
-    [VxAboutModelType.agreement, agreement],
-    [VxAboutModelType.privacy, privacy],
-    [VxAboutModelType.log, notPrivate],
-    [VxAboutModelType.checkUpdate, checkUpdate],
-  ];
-  return { entries: shown.filter(([, on]) => on).map(([kind]) => kind), showFooter: notPrivate };
+  return {
+    entries: kinds.filter((_kind, at) => switches[at] ?? notPrivate),
+    showFooter: notPrivate,
+  };
 }
 
 /**

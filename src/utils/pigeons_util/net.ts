@@ -20,29 +20,21 @@ export interface NuvNetRequestInit {
 /** One server request; its id is fixed at creation. */
 export class NuvNetRequest {
   readonly requestId = NuvCommonUtils.getUUID();
-  path: string;
+  declare path: string;
   method: number;
   contentType: number;
-  params?: TextMapInit;
-  header?: TextMapInit;
+  declare params?: TextMapInit;
+  declare header?: TextMapInit;
 
   constructor(init: NuvNetRequestInit) {
-    this.path = init.path;
+    Object.assign(this, init);
     this.method = init.method ?? 0;
     this.contentType = init.contentType ?? 0;
-    this.params = init.params;
-    this.header = init.header;
   }
 
+  /** The channel's record takes the request's own fields and leaves the rest. */
   toNetRequest(): NetRequest {
-    return new NetRequest({
-      requestId: this.requestId,
-      path: this.path,
-      method: this.method,
-      contentType: this.contentType,
-      params: this.params,
-      header: this.header,
-    });
+    return new NetRequest(this);
   }
 }
 
@@ -55,15 +47,12 @@ export interface NuvFileReqeustInit extends NuvNetRequestInit {
 
 /** A download request. */
 export class NuvFileReqeust extends NuvNetRequest {
-  fileName: string;
-  onProgress?: (progress: unknown) => void;
-  onRemoved?: () => void;
+  declare fileName: string;
+  declare onProgress?: (progress: unknown) => void;
+  declare onRemoved?: () => void;
 
   constructor(init: NuvFileReqeustInit) {
     super(init);
-    this.fileName = init.fileName;
-    this.onProgress = init.onProgress;
-    this.onRemoved = init.onRemoved;
   }
 }
 
