@@ -10,6 +10,8 @@ export class MessageDecodeError extends Error {
   override name = "MessageDecodeError";
 }
 
+const corrupted = (what: string) => new MessageDecodeError(`Message corrupted: ${what}.`);
+
 export class MessageEncodeError extends Error {
   override name = "MessageEncodeError";
 }
@@ -19,6 +21,7 @@ export class WireDouble {
   constructor(readonly value: number) {}
 }
 
+/** The standard kinds' tags, by name; the codec below writes them as plain numbers. */
 export const Tag = {
   Null: 0,
   True: 1,
@@ -37,8 +40,6 @@ export const Tag = {
 } as const;
 export type Tag = (typeof Tag)[keyof typeof Tag];
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 const textEncoder = new TextEncoder();
 // A leading U+FEFF is part of the text, not a byte order mark to drop.
 const textDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
@@ -65,18 +66,6 @@ export class WriteBuffer {
   putUint8(value: number): void {
     this.ensure(1);
     this.bytes[this.length++] = value;
-  }
-
-  putUint16(value: number): void {
-    this.ensure(2);
-    this.view.setUint16(this.length, value, true);
-    this.length += 2;
-  }
-
-  putUint32(value: number): void {
-    this.ensure(4);
-    this.view.setUint32(this.length, value, true);
-    this.length += 4;
   }
 
   putInt32(value: number): void {
@@ -110,13 +99,16 @@ export class WriteBuffer {
   }
 
   putSize(size: number): void {
-    if (size < 254) this.putUint8(size);
+    this.ensure(5);
+    if (size < 254) this.bytes[this.length++] = size;
     else if (size <= 0xffff) {
-      this.putUint8(254);
-      this.putUint16(size);
+      this.bytes[this.length] = 254;
+      this.view.setUint16(this.length + 1, size, true);
+      this.length += 3;
     } else {
-      this.putUint8(255);
-      this.putUint32(size);
+      this.bytes[this.length] = 255;
+      this.view.setUint32(this.length + 1, size, true);
+      this.length += 5;
     }
   }
 
@@ -167,7 +159,7 @@ export class ReadBuffer {
 
   enterNesting(): void {
     if (++this.nesting > ReadBuffer.MAX_NESTING) {
-      throw new MessageDecodeError("Message corrupted: nested too deeply.");
+      throw corrupted("nested too deeply");
     }
   }
 
@@ -185,27 +177,13 @@ export class ReadBuffer {
 
   private need(count: number): void {
     if (count > this.bytes.length - this.position) {
-      throw new MessageDecodeError("Message corrupted: truncated.");
+      throw corrupted("truncated");
     }
   }
 
   getUint8(): number {
     this.need(1);
     return this.bytes[this.position++] as number;
-  }
-
-  getUint16(): number {
-    this.need(2);
-    const value = this.view.getUint16(this.position, true);
-    this.position += 2;
-    return value;
-  }
-
-  getUint32(): number {
-    this.need(4);
-    const value = this.view.getUint32(this.position, true);
-    this.position += 4;
-    return value;
   }
 
   getInt32(): number {
@@ -247,14 +225,18 @@ export class ReadBuffer {
   getSize(): number {
     const first = this.getUint8();
     if (first < 254) return first;
-    return first === 254 ? this.getUint16() : this.getUint32();
+    const width = first === 254 ? 2 : 4;
+    this.need(width);
+    const at = this.position;
+    this.position += width;
+    return width === 2 ? this.view.getUint16(at, true) : this.view.getUint32(at, true);
   }
 
   /** An element count, refused when the rest of the message cannot hold that many elements. */
   getCount(minBytesPerElement: number): number {
     const count = this.getSize();
     if (count * minBytesPerElement > this.remaining) {
-      throw new MessageDecodeError("Message corrupted: size beyond the remaining bytes.");
+      throw corrupted("size beyond the remaining bytes");
     }
     return count;
   }
@@ -271,7 +253,7 @@ export class ReadBuffer {
         : size <= SHORT_TEXT_BYTES
           ? readUtf8(this.bytes, start, end)
           : decodeLongText(this.bytes.subarray(start, end));
-    if (text === null) throw new MessageDecodeError("Message corrupted: invalid UTF-8 text.");
+    if (text === null) throw corrupted("invalid UTF-8 text");
     this.position = end;
     return text;
   }
@@ -285,19 +267,26 @@ function decodeLongText(bytes: Uint8Array): string | null {
   }
 }
 
-export type CustomWriter = (buffer: WriteBuffer, value: unknown, codec: StandardMessageCodec) => boolean;
-export type CustomReader = (type: number, buffer: ReadBuffer, codec: StandardMessageCodec) => unknown;
+/** The typed array kinds by tag; an element's width is its constructor's BYTES_PER_ELEMENT. */
+const TYPED_LISTS = [
+  [9, Int32Array],
+  [10, BigInt64Array],
+  [11, Float64Array],
+  [14, Float32Array],
+] as const;
+type TypedList = InstanceType<(typeof TYPED_LISTS)[number][1]>;
+const typedListOfTag = new Map<number, (typeof TYPED_LISTS)[number][1]>(TYPED_LISTS);
+
+/** The largest write buffer kept between messages; bigger ones are left to the collector. */
+const KEPT_BUFFER_BYTES = 64 * 1024;
+let spareBuffer: WriteBuffer | null = null;
+const mapKeys = new KeyCache();
 
 /**
  * Values: null/undefined, booleans, numbers (int32 range as 32-bit, other safe integers as 64-bit,
  * the rest as doubles), bigint (64-bit), strings, typed arrays, arrays, Map (any keys) and plain
  * objects (text-keyed maps). Decoding yields Map for maps and bigint only outside the safe range.
  */
-/** The largest write buffer kept between messages; bigger ones are left to the collector. */
-const KEPT_BUFFER_BYTES = 64 * 1024;
-let spareBuffer: WriteBuffer | null = null;
-const mapKeys = new KeyCache();
-
 export class StandardMessageCodec {
   static readonly instance = new StandardMessageCodec();
 
@@ -318,73 +307,57 @@ export class StandardMessageCodec {
     if (message === null || message === undefined || message.length === 0) return null;
     const buffer = new ReadBuffer(message);
     const value = this.readValue(buffer);
-    if (buffer.hasRemaining) throw new MessageDecodeError("Message corrupted: trailing bytes.");
+    if (buffer.hasRemaining) throw corrupted("trailing bytes");
     return value;
   }
 
   writeValue(buffer: WriteBuffer, value: unknown): void {
     if (value === null || value === undefined) {
-      buffer.putUint8(Tag.Null);
+      buffer.putUint8(0);
       return;
     }
     switch (typeof value) {
       case "boolean":
-        buffer.putUint8(value ? Tag.True : Tag.False);
+        buffer.putUint8(value ? 1 : 2);
         return;
       case "number":
         if (Number.isInteger(value) && !Object.is(value, -0)) {
           if (value >= -0x80000000 && value <= 0x7fffffff) {
-            buffer.putUint8(Tag.Int32);
+            buffer.putUint8(3);
             buffer.putInt32(value);
             return;
           }
           if (Number.isSafeInteger(value)) {
-            buffer.putUint8(Tag.Int64);
+            buffer.putUint8(4);
             buffer.putInt64(BigInt(value));
             return;
           }
         }
-        buffer.putUint8(Tag.Float64);
-        buffer.alignTo(8);
-        buffer.putFloat64(value);
+        writeDouble(buffer, value);
         return;
       case "bigint":
-        if (value < INT64_MIN || value > INT64_MAX) {
+        if (BigInt.asIntN(64, value) !== value) {
           throw new MessageEncodeError(`Integer out of 64-bit range: ${value}`);
         }
-        buffer.putUint8(Tag.Int64);
+        buffer.putUint8(4);
         buffer.putInt64(value);
         return;
       case "string":
-        buffer.putUint8(Tag.String);
+        buffer.putUint8(7);
         buffer.putString(value);
         return;
     }
     if (value instanceof WireDouble) {
-      buffer.putUint8(Tag.Float64);
-      buffer.alignTo(8);
-      buffer.putFloat64(value.value);
+      writeDouble(buffer, value.value);
       return;
     }
     if (this.writeCustom(buffer, value)) return;
-    if (value instanceof Uint8Array) {
-      buffer.putUint8(Tag.Uint8List);
-      buffer.putSize(value.length);
-      buffer.putBytes(value);
-    } else if (value instanceof Int32Array) {
-      this.writeTyped(buffer, Tag.Int32List, value, 4);
-    } else if (value instanceof BigInt64Array) {
-      this.writeTyped(buffer, Tag.Int64List, value, 8);
-    } else if (value instanceof Float64Array) {
-      this.writeTyped(buffer, Tag.Float64List, value, 8);
-    } else if (value instanceof Float32Array) {
-      this.writeTyped(buffer, Tag.Float32List, value, 4);
-    } else if (Array.isArray(value)) {
-      buffer.putUint8(Tag.List);
+    if (Array.isArray(value)) {
+      buffer.putUint8(12);
       buffer.putSize(value.length);
       for (const item of value) this.writeValue(buffer, item);
     } else if (value instanceof Map) {
-      buffer.putUint8(Tag.Map);
+      buffer.putUint8(13);
       buffer.putSize(value.size);
       for (const [key, item] of value) {
         this.writeValue(buffer, key);
@@ -392,28 +365,28 @@ export class StandardMessageCodec {
       }
     } else if (isPlainObject(value)) {
       const keys = Object.keys(value);
-      buffer.putUint8(Tag.Map);
+      buffer.putUint8(13);
       buffer.putSize(keys.length);
       for (const key of keys) {
-        buffer.putUint8(Tag.String);
+        buffer.putUint8(7);
         buffer.putString(key);
         this.writeValue(buffer, (value as Record<string, unknown>)[key]);
       }
+    } else if (value instanceof Uint8Array) {
+      buffer.putUint8(8);
+      buffer.putSize(value.length);
+      buffer.putBytes(value);
     } else {
-      throw new MessageEncodeError(`Value of unsupported kind: ${Object.prototype.toString.call(value)}`);
+      const typed = TYPED_LISTS.find(([, type]) => value instanceof type);
+      if (!typed) {
+        throw new MessageEncodeError(`Value of unsupported kind: ${Object.prototype.toString.call(value)}`);
+      }
+      const list = value as TypedList;
+      buffer.putUint8(typed[0]);
+      buffer.putSize(list.length);
+      buffer.alignTo(list.BYTES_PER_ELEMENT);
+      buffer.putBytes(new Uint8Array(list.buffer, list.byteOffset, list.byteLength));
     }
-  }
-
-  private writeTyped(
-    buffer: WriteBuffer,
-    tag: number,
-    value: Int32Array | BigInt64Array | Float64Array | Float32Array,
-    width: number,
-  ): void {
-    buffer.putUint8(tag);
-    buffer.putSize(value.length);
-    buffer.alignTo(width);
-    buffer.putBytes(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
   }
 
   /** Hook for codecs with record types; returns true when it wrote the value. */
@@ -427,36 +400,27 @@ export class StandardMessageCodec {
 
   protected readValueOfType(type: number, buffer: ReadBuffer): unknown {
     switch (type) {
-      case Tag.Null:
+      case 0:
         return null;
-      case Tag.True:
+      case 1:
         return true;
-      case Tag.False:
+      case 2:
         return false;
-      case Tag.Int32:
+      case 3:
         return buffer.getInt32();
-      case Tag.Int64: {
+      case 4: {
         const value = buffer.getInt64();
-        return value >= -9007199254740991n && value <= 9007199254740991n ? Number(value) : value;
+        const number = Number(value);
+        return Number.isSafeInteger(number) ? number : value;
       }
-      case Tag.Float64:
+      case 6:
         buffer.alignTo(8);
         return buffer.getFloat64();
-      case Tag.String:
+      case 7:
         return buffer.getString();
-      case Tag.Uint8List: {
-        const size = buffer.getSize();
-        return buffer.getBytesView(size);
-      }
-      case Tag.Int32List:
-        return this.readTyped(buffer, 4, (b, o, n) => new Int32Array(b, o, n));
-      case Tag.Int64List:
-        return this.readTyped(buffer, 8, (b, o, n) => new BigInt64Array(b, o, n));
-      case Tag.Float64List:
-        return this.readTyped(buffer, 8, (b, o, n) => new Float64Array(b, o, n));
-      case Tag.Float32List:
-        return this.readTyped(buffer, 4, (b, o, n) => new Float32Array(b, o, n));
-      case Tag.List: {
+      case 8:
+        return buffer.getBytesView(buffer.getSize());
+      case 12: {
         const count = buffer.getCount(1);
         const list = new Array<unknown>(count);
         buffer.enterNesting();
@@ -464,13 +428,13 @@ export class StandardMessageCodec {
         buffer.leaveNesting();
         return list;
       }
-      case Tag.Map: {
+      case 13: {
         const count = buffer.getCount(2);
         const map = new Map<unknown, unknown>();
         buffer.enterNesting();
         for (let i = 0; i < count; i++) {
           let key: unknown;
-          if (buffer.bytes[buffer.position] === Tag.String) {
+          if (buffer.bytes[buffer.position] === 7) {
             buffer.position++;
             key = buffer.getString(mapKeys);
           } else {
@@ -481,29 +445,31 @@ export class StandardMessageCodec {
         buffer.leaveNesting();
         return map;
       }
-      default:
-        return this.readCustom(type, buffer);
     }
+    const Typed = typedListOfTag.get(type);
+    return Typed ? readTypedList(buffer, Typed) : this.readCustom(type, buffer);
   }
 
   /** Hook for codecs with record types (ids from 128). */
   protected readCustom(type: number, _buffer: ReadBuffer): unknown {
-    throw new MessageDecodeError(`Message corrupted: unknown type ${type}.`);
+    throw corrupted(`unknown type ${type}`);
   }
+}
 
-  private readTyped<T>(
-    buffer: ReadBuffer,
-    width: number,
-    make: (buffer: ArrayBufferLike, offset: number, length: number) => T,
-  ): T {
-    const count = buffer.getSize();
-    buffer.alignTo(width);
-    const view = buffer.getBytesView(count * width);
-    if (view.byteOffset % width === 0) return make(view.buffer, view.byteOffset, count);
-    // The received bytes may sit at an unaligned offset of their buffer; copy only then.
-    const copy = view.slice();
-    return make(copy.buffer, 0, count);
-  }
+function writeDouble(buffer: WriteBuffer, value: number): void {
+  buffer.putUint8(6);
+  buffer.alignTo(8);
+  buffer.putFloat64(value);
+}
+
+function readTypedList(buffer: ReadBuffer, Typed: (typeof TYPED_LISTS)[number][1]): TypedList {
+  const width = Typed.BYTES_PER_ELEMENT;
+  const count = buffer.getSize();
+  buffer.alignTo(width);
+  const view = buffer.getBytesView(count * width);
+  // The received bytes may sit at an unaligned offset of their buffer; copy only then.
+  const bytes = view.byteOffset % width === 0 ? view : view.slice();
+  return new Typed(bytes.buffer as ArrayBuffer, bytes.byteOffset, count);
 }
 
 function isPlainObject(value: object): boolean {
