@@ -1,4 +1,4 @@
-import { recordNameOf } from "../../src/pigeon/host_side";
+import { recordFieldsOf, recordNameOf } from "../../src/pigeon/host_side";
 import { WireDouble } from "../../src/pigeon/message_codec";
 
 const MAX_TEXT = 600;
@@ -24,10 +24,10 @@ function describe(value: unknown, depth: number): string {
     return `${value.constructor.name}(${(value as unknown as ArrayLike<unknown>).length})`;
   if (Array.isArray(value)) return `[${value.map((item) => describe(item, depth + 1)).join(", ")}]`;
   if (value instanceof Map) return describeEntries([...value.entries()], depth);
-  const record = value as { toMap?: () => Map<unknown, unknown> };
-  if (typeof record.toMap === "function") {
-    const present = [...record.toMap().entries()].filter(([, item]) => item !== undefined);
-    return `${recordNameOf(value) ?? "record"}${describeEntries(present, depth)}`;
+  const fields = recordFieldsOf(value);
+  if (fields) {
+    const present = [...fields.entries()].filter(([, item]) => item !== undefined);
+    return `${recordNameOf(value)}${describeEntries(present, depth)}`;
   }
   return describeEntries(Object.entries(value), depth);
 }

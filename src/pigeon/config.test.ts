@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NuvAuthConfig, NuvConfigApiCodec, NuvNativeConfig } from "./config";
+import { recordFieldsOf } from "./host_side";
 import { MessageDecodeError, StandardMessageCodec, WriteBuffer } from "./message_codec";
 
 const codec = NuvConfigApiCodec.instance;
@@ -31,7 +32,10 @@ describe("configuration records", () => {
   });
 
   it("reads a native configuration with keys in another order and extra keys the same", () => {
-    const entries = [...native.toMap()].map(([key, value]) => [key, key === "enlargeNum" ? 1.5 : value]);
+    const entries = [...(recordFieldsOf(native) ?? [])].map(([key, value]) => [
+      key,
+      key === "enlargeNum" ? 1.5 : value,
+    ]);
     const shuffled = record(129, [["extra", "x"], ...(entries.reverse() as [string, unknown][])]);
     expect(codec.decodeMessage(shuffled)).toEqual(native);
   });

@@ -1,24 +1,19 @@
 import type { BinaryMessenger } from "../engine/host_bridge";
 import { HostClient } from "./common";
-import { RECORDS } from "./contract";
-import { RecordCodec, recordMap } from "./record_codec";
+import { RecordCodec } from "./record_codec";
 
 /** The signed-in user's credentials. */
 export class NuvAuthConfig {
-  token?: string;
-  appKey?: string;
-  signatureKey?: string;
-  personId?: string;
-  networkId?: string;
-  eid?: string;
-  userId?: string;
+  declare token?: string;
+  declare appKey?: string;
+  declare signatureKey?: string;
+  declare personId?: string;
+  declare networkId?: string;
+  declare eid?: string;
+  declare userId?: string;
 
   constructor(init: Partial<NuvAuthConfigFields> = {}) {
     Object.assign(this, init);
-  }
-
-  toMap(): Map<string, unknown> {
-    return recordMap(RECORDS.NuvAuthConfig, this);
   }
 }
 
@@ -29,21 +24,17 @@ type NuvAuthConfigFields = Pick<
 
 /** The host's start-up configuration. */
 export class NuvNativeConfig {
-  locale?: string;
+  declare locale?: string;
   /** ARGB in the low 32 bits; kept exact when the host sends a wider integer. */
-  themeColor?: number | bigint;
-  version?: string;
-  enlargeNum?: number;
-  fontData?: Uint8Array;
-  nuvChannelType?: number;
-  appName?: string;
+  declare themeColor?: number | bigint;
+  declare version?: string;
+  declare enlargeNum?: number;
+  declare fontData?: Uint8Array;
+  declare nuvChannelType?: number;
+  declare appName?: string;
 
   constructor(init: Partial<NuvNativeConfigFields> = {}) {
     Object.assign(this, init);
-  }
-
-  toMap(): Map<string, unknown> {
-    return recordMap(RECORDS.NuvNativeConfig, this);
   }
 }
 

@@ -4,10 +4,17 @@
  * test hosts) goes through here, so that none of them spells the reply rules on its own.
  */
 import { NuvConfigApiCodec } from "./config";
-import { channelOf, interfaceOf, type ModuleOperation, operationOf, type RecordName } from "./contract";
+import {
+  channelOf,
+  interfaceOf,
+  type ModuleOperation,
+  operationOf,
+  RECORDS,
+  type RecordName,
+} from "./contract";
 import { StandardMessageCodec } from "./message_codec";
 import { NuvNetCodec } from "./net";
-import type { RecordCodec } from "./record_codec";
+import { type RecordClass, type RecordCodec, recordMap } from "./record_codec";
 
 const RECORD_CODECS: Readonly<Record<string, RecordCodec>> = {
   NuvConfigApi: NuvConfigApiCodec.instance,
@@ -20,20 +27,27 @@ export function codecOf(operationOrChannel: string): StandardMessageCodec {
   return RECORD_CODECS[interfaceOf(operationOf(operationOrChannel))] ?? StandardMessageCodec.instance;
 }
 
+/** Every record class of every interface, by record name. */
+const RECORD_TYPES = Object.values(RECORD_CODECS).flatMap(
+  (codec) => Object.entries(codec.types) as [RecordName, RecordClass][],
+);
+
 /** The name of a record of any interface, for reports. */
 export function recordNameOf(value: object): RecordName | undefined {
-  for (const codec of Object.values(RECORD_CODECS)) {
-    const name = codec.nameOf(value);
-    if (name) return name;
-  }
-  return undefined;
+  return RECORD_TYPES.find(([, type]) => value instanceof type)?.[0];
 }
 
 /** A record made from its fields, as the codecs make them when decoding. */
 export function makeRecord(name: RecordName, fields: Record<string, unknown>): object {
-  const codec = Object.values(RECORD_CODECS).find((candidate) => candidate.knows(name));
-  if (!codec) throw new Error(`no codec knows the record ${name}`);
-  return codec.make(name, fields);
+  const type = RECORD_TYPES.find(([candidate]) => candidate === name)?.[1];
+  if (!type) throw new Error(`no codec knows the record ${name}`);
+  return new type(fields as never);
+}
+
+/** A record's fields in wire order, as its codec writes them; undefined for a value that is no record. */
+export function recordFieldsOf(value: object): Map<string, unknown> | undefined {
+  const name = recordNameOf(value);
+  return name && recordMap(RECORDS[name], value);
 }
 
 /** A host's answer to one request, before it is encoded. */

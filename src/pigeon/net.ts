@@ -1,18 +1,17 @@
 import { EngineBinding } from "../engine/binding";
 import type { BinaryMessenger } from "../engine/host_bridge";
 import { HostClient, serveChannel } from "./common";
-import { RECORDS } from "./contract";
 import { type TextMapInit, toTextMap } from "./kinds";
-import { RecordCodec, recordMap } from "./record_codec";
+import { RecordCodec } from "./record_codec";
 
 /** One server request carried out by the host. */
 export class NetRequest {
-  requestId?: string;
-  path?: string;
-  method?: number;
-  contentType?: number;
-  params?: Map<string, unknown>;
-  header?: Map<string, unknown>;
+  declare requestId?: string;
+  declare path?: string;
+  declare method?: number;
+  declare contentType?: number;
+  declare params?: Map<string, unknown>;
+  declare header?: Map<string, unknown>;
 
   constructor(
     init: {
@@ -31,18 +30,14 @@ export class NetRequest {
     this.params = toTextMap(init.params);
     this.header = toTextMap(init.header);
   }
-
-  toMap(): Map<string, unknown> {
-    return recordMap(RECORDS.NetRequest, this);
-  }
 }
 
 /** The host's answer to a request or a download. */
 export class NetResult {
-  success?: boolean;
-  errorCode?: number;
-  errorMsg?: string;
-  data?: string;
+  declare success?: boolean;
+  declare errorCode?: number;
+  declare errorMsg?: string;
+  declare data?: string;
 
   constructor(init: { success?: boolean; errorCode?: number; errorMsg?: string; data?: string } = {}) {
     this.success = init.success;
@@ -50,25 +45,16 @@ export class NetResult {
     this.errorMsg = init.errorMsg;
     this.data = init.data;
   }
-
-  toMap(): Map<string, unknown> {
-    return recordMap(RECORDS.NetResult, this);
-  }
 }
 
 /** One download: the request and the full path of the file the host writes. */
 export class FileRequest {
-  request?: NetRequest;
-  localPath?: string;
+  declare request?: NetRequest;
+  declare localPath?: string;
 
   constructor(init: { request?: NetRequest; localPath?: string } = {}) {
     this.request = init.request;
     this.localPath = init.localPath;
-  }
-
-  /** The nested request goes as its plain map, without a type id. */
-  toMap(): Map<string, unknown> {
-    return recordMap(RECORDS.FileRequest, this);
   }
 }
 

@@ -36,29 +36,14 @@ interface KnownRecord {
 export class RecordCodec extends StandardMessageCodec {
   private readonly records: KnownRecord[];
 
-  constructor(types: Partial<Record<RecordName, RecordClass>>) {
+  /** `types`: the record classes this codec writes and makes, by record name. */
+  constructor(readonly types: Partial<Record<RecordName, RecordClass>>) {
     super();
     this.records = Object.entries(types).map(([name, type]) => ({
       name: name as RecordName,
       spec: RECORDS[name as RecordName],
       type: type as RecordClass,
     }));
-  }
-
-  /** The record name of a value this codec writes as a record. */
-  nameOf(value: unknown): RecordName | undefined {
-    return this.records.find((candidate) => value instanceof candidate.type)?.name;
-  }
-
-  knows(name: RecordName): boolean {
-    return this.records.some((candidate) => candidate.name === name);
-  }
-
-  /** A record of this codec made from its fields, as decoding makes it. */
-  make(name: RecordName, fields: Record<string, unknown>): object {
-    const record = this.records.find((candidate) => candidate.name === name);
-    if (!record) throw new Error(`${name} is not a record of this codec`);
-    return new record.type(fields as never);
   }
 
   /** How a decoded value of `kind` is read; a record must have come with its type id. */
