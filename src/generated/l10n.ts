@@ -55,7 +55,8 @@ declare module "../utils/context_utils" {
 /** The catalogue keys that no page reads: they have no accessor. */
 const UNREAD_KEYS = ["Hivelane", "en", "zh", "next", "page_occur_error", "test"] as const;
 type CatalogueKey = keyof typeof messagesEn;
-type MessageKey = Exclude<CatalogueKey, (typeof UNREAD_KEYS)[number]>;
+/** The keys that have an accessor. */
+export type MessageKey = Exclude<CatalogueKey, (typeof UNREAD_KEYS)[number]>;
 
 /** The default text of each accessor is the English text, but for these. */
 const DEFAULT_TEXTS: Partial<Record<MessageKey, string>> = { about_page: "Hivelane introduction page" };

@@ -1,6 +1,6 @@
 import { isAndroid } from "../../engine/binding";
 import { S } from "../../generated/l10n";
-import { showOverlay } from "../../pax_ui/src/overlay";
+import { answerOnce, showOverlay } from "../../pax_ui/src/overlay";
 import { AlertLook, PaxAlertDialog } from "../../pax_ui/src/pax_alert_dialog";
 import { type CommActionItem, PaxMW1BottomChooseDialog } from "../../pax_ui/src/pax_dialog";
 import { showPaxModalSheet } from "../../pax_ui/src/pax_modal_sheet";
@@ -24,36 +24,20 @@ export const DialogUtils = {
     dropped?: AbortSignal,
   ): Promise<void> {
     const look = isAndroid() ? AlertLook.android : AlertLook.ios;
-    // The dialog stays on screen until the next redraw; a second press in between must not act again.
-    let answered = false;
-    const handle = showOverlay((close) => {
-      const thenClose = (action: () => void) => () => {
-        if (answered) return;
-        answered = true;
-        try {
-          action();
-        } finally {
-          close();
-        }
-      };
-      return (
-        <PaxAlertDialog
-          look={look}
-          title={title}
-          content={content}
-          cancelText={cancelText}
-          confirmText={confirmText}
-          onCancel={thenClose(onCancel)}
-          onConfirm={thenClose(onConfirm)}
-        />
-      );
-    });
-    const drop = () => {
-      answered = true;
-      handle.close();
-    };
-    if (dropped?.aborted) drop();
-    dropped?.addEventListener("abort", drop, { once: true });
+    const answer = answerOnce(() => handle.close());
+    const handle = showOverlay(() => (
+      <PaxAlertDialog
+        look={look}
+        title={title}
+        content={content}
+        cancelText={cancelText}
+        confirmText={confirmText}
+        onCancel={() => answer(onCancel)}
+        onConfirm={() => answer(onConfirm)}
+      />
+    ));
+    // Dropped, the dialog closes as if answered, so its buttons do nothing from then on.
+    whenDropped(dropped, answer);
     return handle.closed;
   },
 
@@ -73,8 +57,12 @@ export const DialogUtils = {
       <PaxMW1BottomChooseDialog cancelText={cancelText} items={items} onItem={onItem} />,
       { label },
     );
-    if (dropped?.aborted) handle.close();
-    dropped?.addEventListener("abort", () => handle.close(), { once: true });
+    whenDropped(dropped, () => handle.close());
     return handle.closed;
   },
 };
+
+function whenDropped(dropped: AbortSignal | undefined, close: () => void): void {
+  if (dropped?.aborted) close();
+  dropped?.addEventListener("abort", () => close(), { once: true });
+}

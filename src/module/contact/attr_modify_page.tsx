@@ -4,6 +4,7 @@ import { useS } from "../../generated/l10n";
 import { PaxDistance, PaxFont, titleFontSize } from "../../pax_ui/src/pax_distance";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
 import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
+import { readTextArgs } from "../../route/page_args";
 import { useNuvContext } from "../../utils/context_utils";
 import { Toast } from "../../utils/pigeons_util/toast";
 import { FuncStr } from "../../utils/tools";
@@ -20,14 +21,7 @@ export const ATTR_MODIFY_KEYS = { title: "title", attr: "attr" } as const;
 
 /** Throws for arguments that are neither absent nor a map of optional texts. */
 export function readAttrModifyArgs(args: unknown): AttrModifyArgs {
-  if (args === undefined || args === null) return {};
-  if (typeof args !== "object" || Array.isArray(args)) {
-    throw new TypeError(`attribute page: arguments are not a map: ${String(args)}`);
-  }
-  const map = args as Record<string, unknown>;
-  const title = optionalText(map, ATTR_MODIFY_KEYS.title);
-  const attr = optionalText(map, ATTR_MODIFY_KEYS.attr);
-  return { ...(title === undefined ? {} : { title }), ...(attr === undefined ? {} : { attr }) };
+  return readTextArgs(args, [ATTR_MODIFY_KEYS.title, ATTR_MODIFY_KEYS.attr]);
 }
 
 export function buildAttrModifyPage(args?: unknown): ComponentChild {
@@ -177,11 +171,4 @@ function ClearIcon(): ComponentChild {
       <path d="M6 6l6 6M12 6l-6 6" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round" />
     </svg>
   );
-}
-
-function optionalText(map: Record<string, unknown>, key: string): string | undefined {
-  const value = map[key] ?? undefined;
-  if (value !== undefined && typeof value !== "string")
-    throw new TypeError(`attribute page: "${key}" is not a text`);
-  return value;
 }

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from "../../foundation/notifier";
+import { readTextArgs } from "../../route/page_args";
 import type { NuvRouteDelegate } from "../../route/router_delegate";
 import { NuvLog } from "../../utils/pigeons_util/log";
 import { NuvNet } from "../../utils/pigeons_util/net";
@@ -29,20 +30,15 @@ export const ROLE_GROUP_CREATE_KEYS = {
 
 /** Checks the kinds of the page arguments; throws a `TypeError` for arguments of the wrong kind. */
 export function readRoleGroupCreateArgs(args: unknown): RoleGroupCreateArgs {
-  if (typeof args !== "object" || args === null || Array.isArray(args)) {
-    throw new TypeError(`role group creation: arguments are not a map: ${String(args)}`);
-  }
-  const map = args as Record<string, unknown>;
-  if (!isRoleGroupList(map.roleGroups)) {
+  const texts = readTextArgs(args, [
+    ROLE_GROUP_CREATE_KEYS.selectRoleId,
+    ROLE_GROUP_CREATE_KEYS.selectRoleName,
+  ]);
+  const roleGroups = (args as { roleGroups?: unknown } | null | undefined)?.roleGroups;
+  if (!isRoleGroupList(roleGroups)) {
     throw new TypeError("role group creation: roleGroups is not a list of role records");
   }
-  const selectRoleId = optionalText(map, ROLE_GROUP_CREATE_KEYS.selectRoleId);
-  const selectRoleName = optionalText(map, ROLE_GROUP_CREATE_KEYS.selectRoleName);
-  return {
-    ...(selectRoleId === undefined ? {} : { selectRoleId }),
-    ...(selectRoleName === undefined ? {} : { selectRoleName }),
-    roleGroups: map.roleGroups,
-  };
+  return { ...texts, roleGroups };
 }
 
 /** The new group's id from the reply data; anything else makes the reply unreadable. */
@@ -128,12 +124,4 @@ export class RoleGroupCreateModel extends ChangeNotifier {
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function optionalText(map: Record<string, unknown>, key: string): string | undefined {
-  const value = map[key] ?? undefined;
-  if (value !== undefined && typeof value !== "string") {
-    throw new TypeError(`role group creation: "${key}" is not a text`);
-  }
-  return value;
 }

@@ -1,7 +1,7 @@
 import { DataCenter } from "../../base/data_center";
 import { NuvChannelType } from "../../base/nuv_types";
 import { isAndroid } from "../../engine/binding";
-import type { S } from "../../generated/l10n";
+import type { MessageKey } from "../../generated/l10n";
 import { globalContext } from "../../utils/context_utils";
 import { type DeepLink, linkTo } from "../../utils/deep_link";
 import { type BUILD_SWITCHES, BuildConfig } from "../../utils/pigeons_util/build_config";
@@ -42,8 +42,6 @@ interface EntryRule {
 }
 
 type BuildKey = keyof typeof BUILD_SWITCHES;
-type MessageKey = { [K in keyof S]: S[K] extends string ? K : never }[keyof S];
-
 const ENTRY_RULES: Record<VxAboutModelType, EntryRule> = {
   introduce: { text: "about_page", shownBy: "aboutPageShowIntroduce", to: SETTING_LINKS.guide },
   score: { text: "about_score", shownBy: "aboutPageShowScore", to: SETTING_LINKS.score },

@@ -1,8 +1,8 @@
 import type { ComponentChild, JSX } from "preact";
 import { useState } from "preact/hooks";
+import { readTextArgs } from "../../route/page_args";
 import { NuvRouteDelegate } from "../../route/router_delegate";
 import { useNuvContext } from "../../utils/context_utils";
-import { readTextArgs } from "./debug_args";
 import { createDebugGroups } from "./debug_items";
 import { DebugPanel } from "./debug_panel";
 import { DebugTitleBar, DetailScreen, ListScreen } from "./debug_screens";

@@ -79,6 +79,24 @@ export function showOverlay(
   return currentRuntime().get(overlays).push(render, options);
 }
 
+/**
+ * The answer of an overlay that acts once: the first call runs its action, if any, and then
+ * closes; later calls do nothing, since the overlay stays on screen until the next redraw and a
+ * second tap in between must not act again.
+ */
+export function answerOnce(close: () => void): (action?: () => void) => void {
+  let answered = false;
+  return (action) => {
+    if (answered) return;
+    answered = true;
+    try {
+      action?.();
+    } finally {
+      close();
+    }
+  };
+}
+
 const OverlayCloseContext = createContext<(() => void) | null>(null);
 
 /** Closes the overlay that draws the calling component; null outside an overlay. */

@@ -1,4 +1,4 @@
-import type { ComponentChild } from "preact";
+import type { ComponentChild, CSSProperties } from "preact";
 import { useId } from "preact/hooks";
 import { PaxFont } from "./pax_distance";
 import { PaxColors } from "./pax_theme";
@@ -12,11 +12,6 @@ export type AlertLook = (typeof AlertLook)[keyof typeof AlertLook];
 /** The warning red the iOS alert draws a destructive action in. */
 export const IOS_DESTRUCTIVE_RED = "#FF3B30";
 
-const SCRIMS: Record<AlertLook, string> = {
-  android: "rgba(0, 0, 0, 0.54)",
-  ios: "rgba(0, 0, 0, 0.2)",
-};
-
 export interface PaxAlertDialogProps {
   look: AlertLook;
   title: string;
@@ -29,80 +24,70 @@ export interface PaxAlertDialogProps {
 
 /**
  * A modal two-button alert over its scrim. A tap on the scrim does nothing; the page closes the
- * alert from the button actions.
+ * alert from the button actions. Both looks share their structure; their classes are named after
+ * the look, and Android's sizes and colours come with the type scale.
  */
 export function PaxAlertDialog(props: PaxAlertDialogProps): ComponentChild {
   const id = useId();
-  const titleId = `${id}-title`;
-  const contentId = `${id}-content`;
-  const content = { fontSize: `${PaxFont.fs3}px`, color: PaxColors.primaryText };
-  const labels = {
-    role: "alertdialog",
-    "aria-modal": "true",
-    "aria-labelledby": titleId,
-    "aria-describedby": contentId,
-  } as const;
+  const android = props.look === AlertLook.android;
+  const look = `pax-${props.look}-alert`;
+  const fs3 = `${PaxFont.fs3}px`;
+  const button = (text: string, onClick: () => void, style?: CSSProperties, destructive?: "true") => (
+    <button
+      type="button"
+      class={`pax-pressable ${look}-button`}
+      data-destructive={destructive}
+      style={style}
+      onClick={onClick}
+    >
+      {text}
+    </button>
+  );
+  const text = (
+    <>
+      <h2
+        id={`${id}-title`}
+        class={`${look}-title`}
+        style={
+          android
+            ? { fontSize: `${PaxFont.fs1}px`, fontWeight: 700, color: PaxColors.primaryText }
+            : undefined
+        }
+      >
+        {props.title}
+      </h2>
+      <p
+        id={`${id}-content`}
+        class={`${look}-content`}
+        style={{ fontSize: fs3, color: PaxColors.primaryText }}
+      >
+        {props.content}
+      </p>
+    </>
+  );
   return (
     <>
-      <div class="pax-scrim" style={{ backgroundColor: SCRIMS[props.look] }} />
+      <div class="pax-scrim" style={{ backgroundColor: `rgba(0, 0, 0, ${android ? 0.54 : 0.2})` }} />
       <div class="pax-dialog-center">
-        {props.look === AlertLook.android ? (
-          <div class="pax-android-alert" {...labels}>
-            <h2
-              id={titleId}
-              class="pax-android-alert-title"
-              style={{ fontSize: `${PaxFont.fs1}px`, fontWeight: 700, color: PaxColors.primaryText }}
-            >
-              {props.title}
-            </h2>
-            <p id={contentId} class="pax-android-alert-content" style={content}>
-              {props.content}
-            </p>
-            <div class="pax-android-alert-actions">
-              <button
-                type="button"
-                class="pax-pressable pax-android-alert-button"
-                style={{ fontSize: `${PaxFont.fs3}px`, color: PaxColors.secondaryText }}
-                onClick={props.onCancel}
-              >
-                {props.cancelText}
-              </button>
-              <button
-                type="button"
-                class="pax-pressable pax-android-alert-button"
-                style={{ fontSize: `${PaxFont.fs3}px`, color: PaxColors.brandBlue }}
-                onClick={props.onConfirm}
-              >
-                {props.confirmText}
-              </button>
-            </div>
+        <div
+          class={look}
+          role="alertdialog"
+          aria-modal="true"
+          aria-labelledby={`${id}-title`}
+          aria-describedby={`${id}-content`}
+        >
+          {android ? text : <div class="pax-ios-alert-text">{text}</div>}
+          <div class={`${look}-actions`}>
+            {button(
+              props.cancelText,
+              props.onCancel,
+              android ? { fontSize: fs3, color: PaxColors.secondaryText } : undefined,
+            )}
+            {android
+              ? button(props.confirmText, props.onConfirm, { fontSize: fs3, color: PaxColors.brandBlue })
+              : button(props.confirmText, props.onConfirm, { color: IOS_DESTRUCTIVE_RED }, "true")}
           </div>
-        ) : (
-          <div class="pax-ios-alert" {...labels}>
-            <div class="pax-ios-alert-text">
-              <h2 id={titleId} class="pax-ios-alert-title">
-                {props.title}
-              </h2>
-              <p id={contentId} class="pax-ios-alert-content" style={content}>
-                {props.content}
-              </p>
-            </div>
-            <div class="pax-ios-alert-actions">
-              <button type="button" class="pax-pressable pax-ios-alert-button" onClick={props.onCancel}>
-                {props.cancelText}
-              </button>
-              <button
-                type="button"
-                class="pax-pressable pax-ios-alert-button"
-                data-destructive="true"
-                style={{ color: IOS_DESTRUCTIVE_RED }}
-                onClick={props.onConfirm}
-              >
-                {props.confirmText}
-              </button>
-            </div>
-          </div>
-        )}
+        </div>
       </div>
     </>
   );

@@ -1,6 +1,6 @@
 import type { ComponentChild } from "preact";
-import { useRef } from "preact/hooks";
-import { useOverlayClose } from "./overlay";
+import { useState } from "preact/hooks";
+import { answerOnce, useOverlayClose } from "./overlay";
 import { PaxDistance, PaxFont } from "./pax_distance";
 import { PaxPressedContainer } from "./pax_pressed";
 import { PaxColors } from "./pax_theme";
@@ -28,17 +28,7 @@ export function PaxMW1BottomChooseDialog<T extends CommActionItem>(
   props: PaxMW1BottomChooseDialogProps<T>,
 ): ComponentChild {
   const close = useOverlayClose();
-  // The sheet stays on screen until the next redraw; a second tap in between must not act again.
-  const answered = useRef(false);
-  const answer = (action: () => void) => {
-    if (answered.current) return;
-    answered.current = true;
-    try {
-      action();
-    } finally {
-      close?.();
-    }
-  };
+  const [answer] = useState(() => answerOnce(() => close?.()));
   const choose = (item: T) => answer(() => props.onItem(item));
   return (
     <div class="pax-sheet-panel pax-side-safe">

@@ -1,7 +1,7 @@
-import { isPlainObject } from "../../utils/as_kind";
-import { textForm } from "../../utils/tools";
+import { isPlainObject } from "../utils/as_kind";
+import { textForm } from "../utils/tools";
 
-/** Reads text arguments of the debug screens; anything but a map of texts (or none) is refused. */
+/** Reads the optional text arguments of a page; anything but a map (or none) is refused, and so is a key that is not a text. */
 export function readTextArgs<K extends string>(
   args: unknown,
   keys: readonly K[],
