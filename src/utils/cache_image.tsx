@@ -107,7 +107,7 @@ export interface CachePersonImageProps {
   alt?: string;
 }
 
-interface Shown {
+export interface Shown {
   load: PhotoLoad;
   src: string | null;
 }
@@ -180,6 +180,106 @@ export function CachePersonImage(props: CachePersonImageProps): ComponentChild {
       />
     </span>
   );
+}
+
+/**
+ * The photos of a list whose cells draw them as plain elements (`photoListElement`), so that a
+ * screenful of cells is made without a component per photo: one state for the whole list. The list
+ * draws only cells near the screen, so the photos it names after each draw are the ones to load.
+ */
+export interface PhotoList {
+  /** What a photo of the address shows now. */
+  shown(url: string): Shown;
+  /**
+   * Loads the photos of the cells just drawn that are neither loaded nor failed; a failure of a
+   * cell no longer drawn is forgotten, so that the photo is asked for again when it comes back.
+   */
+  draw(urls: readonly string[]): void;
+  /** Asks again for a photo that failed, after a tap on its placeholder. */
+  retry(url: string): void;
+}
+
+const LOADING: Shown = { load: PhotoLoad.loading, src: null };
+const FAILED: Shown = { load: PhotoLoad.failed, src: null };
+
+class PhotoListState implements PhotoList {
+  private readonly failed = new Set<string>();
+  private readonly asked = new Set<string>();
+  live = true;
+
+  constructor(
+    private readonly photos: PhotoCache,
+    readonly headers: { current: Readonly<Record<string, string>> },
+    private readonly changed: () => void,
+  ) {}
+
+  shown(url: string): Shown {
+    const src = this.photos.loaded.get(url);
+    if (src) return { load: PhotoLoad.loaded, src };
+    return this.failed.has(url) ? FAILED : LOADING;
+  }
+
+  draw(urls: readonly string[]): void {
+    const drawn = new Set(urls);
+    for (const url of this.failed) if (!drawn.has(url)) this.failed.delete(url);
+    for (const url of drawn) this.ask(url);
+  }
+
+  retry(url: string): void {
+    if (this.failed.delete(url)) this.changed();
+    this.ask(url);
+  }
+
+  private ask(url: string): void {
+    if (this.asked.has(url) || this.failed.has(url) || this.photos.loaded.has(url)) return;
+    this.asked.add(url);
+    loadPhoto(this.photos, url, this.headers.current).then(
+      () => this.settle(url, false),
+      () => this.settle(url, true),
+    );
+  }
+
+  private settle(url: string, failed: boolean): void {
+    this.asked.delete(url);
+    if (!this.live) return;
+    if (failed) this.failed.add(url);
+    this.changed();
+  }
+}
+
+/** The photo state of a list; the list redraws when a photo loads or fails. */
+export function usePhotoList(headers: Readonly<Record<string, string>>): PhotoList {
+  const photos = useRuntime().get(photoCaches);
+  const [, setVersion] = useState(0);
+  const [list] = useState(
+    () => new PhotoListState(photos, { current: headers }, () => setVersion((n) => n + 1)),
+  );
+  list.headers.current = headers;
+  useEffect(
+    () => () => {
+      list.live = false;
+    },
+    [list],
+  );
+  return list;
+}
+
+/**
+ * A photo of a `PhotoList` as plain elements, sized and cornered by `className`; a tap on a failed
+ * one is the list's to take (`isFailedPhotoTap`). Screen readers skip it: the name beside it says it.
+ */
+export function photoListElement(shown: Shown, className: string): ComponentChild {
+  return (
+    <span role="img" aria-hidden="true" data-load={shown.load} class={className}>
+      <img src={shown.src ?? placeholder} alt="" draggable={false} />
+    </span>
+  );
+}
+
+/** Whether an event is a tap on a failed photo of a list, which asks for the photo again. */
+export function isFailedPhotoTap(event: Event): boolean {
+  const target = event.target;
+  return target instanceof Element && target.closest(`[data-load="${PhotoLoad.failed}"]`) !== null;
 }
 
 /** The person avatar: photo address after `resizePhotoW180Url`, the image request headers, box and corners. */

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { settle } from "../../engine/testing/fake_host";
 import { expectReleasedAfterClose } from "../testing/release_check";
 import { PersonDetail } from "./fd_entity";
@@ -68,14 +68,71 @@ describe("the grid", () => {
     expect(drawn().length).toBeLessThan(100);
     expect(drawn()[0]?.getAttribute("aria-setsize")).toBe("5000");
     const scroller = document.querySelector(".fd-readers-page-scroll") as HTMLElement;
-    const rowHeight = Number.parseFloat(drawn()[0]?.style.height ?? "");
-    act(() => {
-      scroller.scrollTop = 1250 * rowHeight;
-      scroller.dispatchEvent(new Event("scroll"));
-    });
+    const scrollTo = (top: number) =>
+      act(() => {
+        scroller.scrollTop = top;
+        scroller.dispatchEvent(new Event("scroll"));
+      });
+    // A scroll measures the grid, as the first size report does in a browser.
+    scrollTo(0);
+    // The second row starts one row height down.
+    const rowHeight = Number.parseFloat(drawn()[4]?.style.top ?? "");
+    scrollTo(1250 * rowHeight);
     expect(screen.getByRole("button", { name: "Reader 4999" })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Reader 0" })).toBeNull();
     expect(drawn().length).toBeLessThan(100);
+  });
+});
+
+/** Plain picture loads, by address; the addresses in `broken` fail until `mend` is called. */
+function pictures(broken: string[]) {
+  const asked: string[] = [];
+  class FakeImage {
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    set src(url: string) {
+      asked.push(url);
+      queueMicrotask(() => (broken.includes(url) ? this.onerror?.() : this.onload?.()));
+    }
+  }
+  vi.stubGlobal("Image", FakeImage);
+  return { asked, mend: () => broken.splice(0) };
+}
+
+describe("the grid's photos", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const withPhotos = () =>
+    ["/a.png", "/b.png"].map((photo, i) => new PersonDetail(`p${i}`, `u${i}`, `Reader ${i}`, photo));
+  const photoOf = (name: string) =>
+    screen.getByRole("button", { name }).querySelector("[data-load]") as HTMLElement;
+
+  it("shows each loaded photo and the placeholder for one that failed, loading each once", async () => {
+    const { asked } = pictures(["/b.png?spec=180"]);
+    installFdHost();
+    render(<ReadPersonListShowPage readers={withPhotos()} />);
+    await settle();
+    expect([photoOf("Reader 0").dataset.load, photoOf("Reader 0").querySelector("img")?.src]).toEqual([
+      "loaded",
+      expect.stringContaining("/a.png?spec=180"),
+    ]);
+    expect(photoOf("Reader 1").dataset.load).toBe("failed");
+    expect(photoOf("Reader 1").querySelector("img")?.src).toContain("common_img_people");
+    expect(asked).toEqual(["/a.png?spec=180", "/b.png?spec=180"]);
+  });
+
+  it("asks again for a failed photo on a tap on it, without opening the person", async () => {
+    const { asked, mend } = pictures(["/b.png?spec=180"]);
+    const { links } = installFdHost();
+    render(<ReadPersonListShowPage readers={withPhotos()} />);
+    await settle();
+    mend();
+    fireEvent.click(photoOf("Reader 1"));
+    await settle();
+    expect([photoOf("Reader 1").dataset.load, asked.length, links()]).toEqual(["loaded", 3, []]);
+    fireEvent.click(photoOf("Reader 1"));
+    await settle();
+    expect(links()).toEqual(["hivelane://person/detail?personId=p1"]);
   });
 });
 

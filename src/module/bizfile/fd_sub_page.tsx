@@ -1,4 +1,4 @@
-import type { ComponentChild, CSSProperties } from "preact";
+import type { ComponentChild } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { DataCenter } from "../../base/data_center";
 import { windowSize } from "../../engine/window_host";
@@ -6,7 +6,7 @@ import { useRuntime } from "../../foundation/runtime";
 import { useS } from "../../generated/l10n";
 import { PaxDistance, PaxFont, titleFontSize } from "../../pax_ui/src/pax_distance";
 import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
-import { cachePersonImage } from "../../utils/cache_image";
+import { isFailedPhotoTap, photoListElement, usePhotoList } from "../../utils/cache_image";
 import { ImageName } from "../../utils/pigeons_util/image_name";
 import { useListenable } from "../../utils/use_listenable";
 import { PersonDetail } from "./fd_entity";
@@ -134,7 +134,7 @@ function ReadersGrid({ readers }: { readers: readonly PersonDetail[] }): Compone
   const drawn = useRef({ viewport, range });
   drawn.current = { viewport, range };
 
-  // After the first paint the layout is clean, so reading sizes here and on scroll costs nothing.
+  // Sizes are read once layout is done: in the observer's reports and on scroll.
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
@@ -161,8 +161,10 @@ function ReadersGrid({ readers }: { readers: readonly PersonDetail[] }): Compone
     };
     element.addEventListener("scroll", update, { passive: true });
     const resize = typeof ResizeObserver === "function" ? new ResizeObserver(update) : null;
-    resize?.observe(element);
-    update();
+    // An observer reports its first size with the frame after the first paint, so the rows
+    // beyond the window are drawn then, not in the task right after that paint.
+    if (resize) resize.observe(element);
+    else update();
     return () => {
       element.removeEventListener("scroll", update);
       resize?.disconnect();
@@ -170,70 +172,61 @@ function ReadersGrid({ readers }: { readers: readonly PersonDetail[] }): Compone
   }, [rowCount]);
 
   const rowHeight = rowHeightFor(viewport.width);
-  const headers = NuvFileUtils.getImageLoadHeader();
+  const photos = usePhotoList(NuvFileUtils.getImageLoadHeader());
+  const photoUrls: string[] = [];
   const cells: ComponentChild[] = [];
   const last = Math.min(readers.length, range.end * COLUMNS);
-  // Keyed by place in the list: a cell keeps its element while the window moves over it.
+  // Cells are plain elements: a screenful of them is made in the first frame, so each sets only
+  // what differs from cell to cell, and taps are taken by the grid.
   for (let index = range.first * COLUMNS; index < last; index++) {
     const person = readers[index] as PersonDetail;
+    const url = ImageName.resizePhotoW180Url(person.photoUrl ?? "");
+    photoUrls.push(url);
     cells.push(
-      <ReaderCell
+      // Keyed by place in the list: a cell keeps its element while the window moves over it.
+      <li
         key={index}
-        person={person}
-        headers={headers}
-        position={index + 1}
-        count={readers.length}
-        style={{
-          top: `${Math.floor(index / COLUMNS) * rowHeight}px`,
-          left: `${(index % COLUMNS) * 25}%`,
-          height: `${rowHeight}px`,
-          paddingRight: `${PaxDistance.enlarge(10)}px`,
-        }}
-      />,
+        class="fd-grid-cell"
+        aria-posinset={index + 1}
+        aria-setsize={readers.length}
+        style={`top:${Math.floor(index / COLUMNS) * rowHeight}px;left:${(index % COLUMNS) * 25}%`}
+      >
+        <button type="button" class="pax-pressable fd-grid-person">
+          {photoListElement(photos.shown(url), "cache-image fd-grid-photo")}
+          <span class="fd-grid-name">{person.userName ?? ""}</span>
+        </button>
+      </li>,
     );
   }
+  useEffect(() => photos.draw(photoUrls));
+
+  const onTap = (event: MouseEvent) => {
+    const cell = (event.target as Element).closest(".fd-grid-cell");
+    const person = cell && readers[Number(cell.getAttribute("aria-posinset")) - 1];
+    if (!person) return;
+    // A tap on a photo that failed asks for it again instead of opening the person.
+    if (isFailedPhotoTap(event)) photos.retry(ImageName.resizePhotoW180Url(person.photoUrl ?? ""));
+    else JumpUtils.gotoPersonDetail(person);
+  };
   return (
     <div class="fd-readers-page-scroll pax-side-safe" ref={scroller}>
       <div class="fd-readers-page-top" />
-      <ul class="fd-grid" ref={grid} style={{ height: `${rowCount * rowHeight}px` }}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the clicks are the cells' buttons', which take Enter and Space themselves. */}
+      <ul
+        class="fd-grid"
+        ref={grid}
+        onClick={onTap}
+        style={{
+          height: `${rowCount * rowHeight}px`,
+          "--fd-grid-row": `${rowHeight}px`,
+          "--fd-grid-gap": `${PaxDistance.enlarge(10)}px`,
+          "--fd-grid-name-top": `${PaxDistance.enlarge(5)}px`,
+          "--fd-grid-name-size": `${PaxFont.fs6}px`,
+        }}
+      >
         {cells}
       </ul>
       <div class="fd-readers-page-bottom" />
     </div>
-  );
-}
-
-interface ReaderCellProps {
-  person: PersonDetail;
-  headers: Record<string, string>;
-  position: number;
-  count: number;
-  style: CSSProperties;
-}
-
-function ReaderCell({ person, headers, position, count, style }: ReaderCellProps): ComponentChild {
-  return (
-    <li class="fd-grid-cell" aria-posinset={position} aria-setsize={count} style={style}>
-      <button
-        type="button"
-        class="pax-pressable fd-grid-person"
-        onClick={() => JumpUtils.gotoPersonDetail(person)}
-      >
-        {cachePersonImage(
-          ImageName.resizePhotoW180Url(person.photoUrl ?? ""),
-          headers,
-          28,
-          AVATAR_SIDE,
-          AVATAR_SIDE,
-          false,
-        )}
-        <span
-          class="fd-grid-name"
-          style={{ marginTop: `${PaxDistance.enlarge(5)}px`, fontSize: `${PaxFont.fs6}px` }}
-        >
-          {person.userName ?? ""}
-        </span>
-      </button>
-    </li>
   );
 }
