@@ -34,15 +34,19 @@ class ConfigDeadlineError extends Error {
   override name = "ConfigDeadlineError";
 }
 
-function withinDeadline<T>(question: string, answer: Promise<T>): Promise<T> {
+/** `work`'s outcome, or `late`'s once `ms` have passed before `work` settled. */
+function timeLimit<T>(work: Promise<T>, ms: number, late: () => T | Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(
-      () => reject(new ConfigDeadlineError(`${question} unanswered after ${CONFIG_REPLY_DEADLINE_MS} ms`)),
-      CONFIG_REPLY_DEADLINE_MS,
-    );
+  const limit = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(late()), ms);
   });
-  return Promise.race([answer, deadline]).finally(() => clearTimeout(timer));
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+function withinDeadline<T>(question: string, answer: Promise<T>): Promise<T> {
+  return timeLimit(answer, CONFIG_REPLY_DEADLINE_MS, () =>
+    Promise.reject(new ConfigDeadlineError(`${question} unanswered after ${CONFIG_REPLY_DEADLINE_MS} ms`)),
+  );
 }
 
 /** How long the first page may keep the host busy before the other pages' code is fetched anyway. */
@@ -74,15 +78,8 @@ function afterFirstPageSettles(runtime: NuvRuntime, then: () => void): void {
 
 /** Resolves false once `ms` have passed, unless `work` settles first. */
 function settledWithin(work: Promise<unknown>, ms: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => resolve(false), ms);
-  });
-  const done = work.then(
-    () => true,
-    () => true,
-  );
-  return Promise.race([done, late]).finally(() => clearTimeout(timer));
+  const settled = () => true;
+  return timeLimit(work.then(settled, settled), ms, () => false);
 }
 
 /**

@@ -10,13 +10,13 @@ const perFrame: Schedule = (redrawIfChanged) => {
   let frame: number | null = null;
   return {
     request() {
-      frame ??= requestFrame(() => {
+      frame ??= requestAnimationFrame(() => {
         frame = null;
         redrawIfChanged();
       });
     },
     cancel() {
-      if (frame !== null) cancelFrame(frame);
+      if (frame !== null) cancelAnimationFrame(frame);
       frame = null;
     },
   };
@@ -64,14 +64,4 @@ export function useListenable<S extends ChangeNotifier, T>(source: S, select: (s
  */
 export function useFrameListenable<S extends ChangeNotifier, T>(source: S, select: (source: S) => T): T {
   return useSelected(source, select, perFrame);
-}
-
-function requestFrame(callback: () => void): number {
-  if (typeof requestAnimationFrame === "function") return requestAnimationFrame(callback);
-  return setTimeout(callback, 16) as unknown as number;
-}
-
-function cancelFrame(handle: number): void {
-  if (typeof cancelAnimationFrame === "function") cancelAnimationFrame(handle);
-  else clearTimeout(handle);
 }

@@ -1,20 +1,15 @@
 import type { ComponentChild } from "preact";
 
-let words: Intl.Segmenter | null | undefined;
-const wordSegmenter = (): Intl.Segmenter | null => {
-  words ??=
-    typeof Intl.Segmenter === "function" ? new Intl.Segmenter(undefined, { granularity: "word" }) : null;
-  return words;
-};
+// Every engine of the floor has it (Chromium 87, iOS 14.1).
+let words: Intl.Segmenter | undefined;
 
 /**
  * The places between the words of `text`. Chinese has no spaces, so without them a line breaks
  * between any two characters, inside a word; the engine's dictionary knows the words.
  */
 export function wordParts(text: string): string[] {
-  const segmenter = wordSegmenter();
-  if (!segmenter) return [text];
-  return Array.from(segmenter.segment(text), (part) => part.segment);
+  words ??= new Intl.Segmenter(undefined, { granularity: "word" });
+  return Array.from(words.segment(text), (part) => part.segment);
 }
 
 /** `text` with a line-break chance between its words, for boxes that keep words whole. */
