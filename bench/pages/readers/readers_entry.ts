@@ -3,7 +3,7 @@
  * person records, which no location can carry, so the bench pushes it from inside.
  */
 import { main } from "../../../src/main/main";
-import { PersonDetail } from "../../../src/module/bizfile/fd_entity";
+import { PersonDetail } from "../../../src/module/bizfile/fd_person";
 import { globalContext } from "../../../src/utils/context_utils";
 
 interface BenchWindow {

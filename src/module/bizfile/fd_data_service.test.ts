@@ -4,7 +4,8 @@ import { FakeHost } from "../../engine/testing/fake_host";
 import { NetResult } from "../../pigeon/net";
 import { answer, Reply, sentArgs } from "../../pigeon/testing";
 import { FileDetailDataFetchService as FdDataService } from "./fd_data_service";
-import { FileContributor, FileReadPersonList, NuvFileInfo, PersonDetail } from "./fd_entity";
+import { FileReadPersonList, NuvFileInfo } from "./fd_entity";
+import { FileContributor, PersonDetail } from "./fd_person";
 import { FileDetailViewModel } from "./fd_view_model";
 
 type Persons = Record<string, Record<string, unknown>>;

@@ -1,7 +1,8 @@
 import { DataCenter } from "../../base/data_center";
 import { NuvLog } from "../../utils/pigeons_util/log";
 import { NuvNet, NuvNetRequest } from "../../utils/pigeons_util/net";
-import { FileContributor, FileDetail, FileReadPersonList, type NuvFileInfo, present } from "./fd_entity";
+import { FileDetail, FileReadPersonList, type NuvFileInfo, present } from "./fd_entity";
+import { FileContributor } from "./fd_person";
 import type { FileDetailViewModel } from "./fd_view_model";
 import { NuvFileUtils } from "./file_utils";
 

@@ -1,12 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  FdMoreState,
-  FileDetail,
-  fdMoreStateAt,
-  fdMoreStateIndex,
-  NuvFileInfo,
-  PersonDetail,
-} from "./fd_entity";
+import { FdMoreState, FileDetail, fdMoreStateAt, fdMoreStateIndex, NuvFileInfo } from "./fd_entity";
+import { PersonDetail } from "./fd_person";
 
 const writtenKeys = [
   "fileId",

@@ -1,6 +1,7 @@
 import { redactInLogs } from "../../utils/debug_console";
 import { NuvLog } from "../../utils/pigeons_util/log";
 import { AsKind, fromListJson, OptionalObject, textForm } from "../../utils/tools";
+import type { PersonDetail } from "./fd_person";
 
 /** A decoded JSON object as the host and the server send it. */
 export type JsonObject = Record<string, unknown>;
@@ -17,7 +18,7 @@ function wrongKind(key: string, what: string, value: unknown): never {
   throw new TypeError(`"${key}" ${what}: ${JSON.stringify(value)}`);
 }
 
-function readText(map: JsonObject, key: string): string | undefined {
+export function readText(map: JsonObject, key: string): string | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
   return typeof value === "string" ? value : wrongKind(key, "is not a text", value);
@@ -109,33 +110,6 @@ export class FileDetail {
   static readonly fromListFileJson: (value: unknown) => FileDetail[] = fromListJson(FileDetail.fromFileJson);
 }
 
-/** A person as the host's contact store describes it. */
-export class PersonDetail {
-  declare readonly personId?: string;
-  /** The user id that `FileDetail.users` and `ownerId` hold. */
-  declare readonly wbUserId?: string;
-  declare readonly userName?: string;
-  declare readonly photoUrl?: string;
-
-  constructor(personId?: string, wbUserId?: string, userName?: string, photoUrl?: string) {
-    this.personId = personId;
-    this.wbUserId = wbUserId;
-    this.userName = userName;
-    this.photoUrl = photoUrl;
-  }
-
-  static fromJson(map: JsonObject | null | undefined): PersonDetail {
-    if (map === null || map === undefined) return new PersonDetail();
-    NuvLog.d(() => `PersonDetail json=${textForm(map)}`);
-    return new PersonDetail(
-      readText(map, "personId"),
-      readText(map, "wbUserId"),
-      readText(map, "userName"),
-      readText(map, "photoUrl"),
-    );
-  }
-}
-
 const INFO_FIELDS = [
   group(
     readText,
@@ -218,14 +192,6 @@ export class FileReadPersonList {
     readonly userIds: string[],
     /** Grows when readers the first lookup missed are found later. */
     readonly persons: PersonDetail[],
-  ) {}
-}
-
-/** The contributor shown on the page. */
-export class FileContributor {
-  constructor(
-    readonly uploadCount: number,
-    readonly person: PersonDetail,
   ) {}
 }
 

@@ -8,7 +8,7 @@ import { NativeImage } from "../../utils/pigeons_util/native_image";
 import { FuncStr } from "../../utils/tools";
 import { useListenable } from "../../utils/use_listenable";
 import type { FdControlProps } from "./fd_custom_view";
-import type { PersonDetail } from "./fd_entity";
+import type { PersonDetail } from "./fd_person";
 import { NuvFileUtils } from "./file_utils";
 import { JumpUtils } from "./jump_utils";
 import "./fd_regions.css";

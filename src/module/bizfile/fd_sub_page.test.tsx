@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { settle } from "../../engine/testing/fake_host";
 import { expectReleasedAfterClose } from "../testing/release_check";
-import { PersonDetail } from "./fd_entity";
+import { PersonDetail } from "./fd_person";
 import { buildReadPersonListShowPage, ReadPersonListShowPage } from "./fd_sub_page";
 import { installFdHost } from "./fd_test_host";
 

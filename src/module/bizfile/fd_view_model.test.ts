@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { FdActionState, FdCastState, FileContributor, FileReadPersonList, PersonDetail } from "./fd_entity";
+import { FdActionState, FdCastState, FileReadPersonList } from "./fd_entity";
+import { FileContributor, PersonDetail } from "./fd_person";
 import { FileDetailViewModel } from "./fd_view_model";
 
 let viewModel: FileDetailViewModel;

@@ -1,13 +1,8 @@
 import { ChangeNotifier } from "../../foundation/notifier";
 import { PageActions } from "../../utils/page_actions";
 import { NuvLog } from "../../utils/pigeons_util/log";
-import {
-  FdActionState,
-  FdCastState,
-  type FileContributor,
-  FileReadPersonList,
-  type PersonDetail,
-} from "./fd_entity";
+import { FdActionState, FdCastState, FileReadPersonList } from "./fd_entity";
+import type { FileContributor, PersonDetail } from "./fd_person";
 
 /** One download of the page, from its start to its end. */
 export class FdDownloadRun {

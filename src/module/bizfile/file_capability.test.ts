@@ -4,7 +4,8 @@ import { FakeHost, settle } from "../../engine/testing/fake_host";
 import { S } from "../../generated/l10n";
 import { answer, Reply, sentArgs } from "../../pigeon/testing";
 import { type NuvContext, setGlobalContext } from "../../utils/context_utils";
-import { FdActionState, FdCastState, NuvFileInfo, PersonDetail } from "./fd_entity";
+import { FdActionState, FdCastState, NuvFileInfo } from "./fd_entity";
+import { PersonDetail } from "./fd_person";
 import { NuvFileUtils } from "./file_utils";
 import { JumpUtils } from "./jump_utils";
 

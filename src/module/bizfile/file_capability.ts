@@ -12,10 +12,10 @@ import {
   FdMoreState,
   type JsonObject,
   type NuvFileInfo,
-  PersonDetail,
   present,
 } from "./fd_entity";
 import { FdMoreActionItem } from "./fd_more_action_item";
+import { PersonDetail } from "./fd_person";
 import { isSupportOnlinePreview } from "./file_presentation";
 import { FILE_LINKS, FILE_RUNTIME_SWITCHES } from "./host_links";
 

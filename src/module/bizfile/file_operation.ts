@@ -4,14 +4,8 @@ import { NuvLog } from "../../utils/pigeons_util/log";
 import { NuvFileReqeust, NuvNet, NuvNetRequest, type NuvNetResult } from "../../utils/pigeons_util/net";
 import { NativeFile } from "../../utils/pigeons_util/pigeons_util";
 import { Toast } from "../../utils/pigeons_util/toast";
-import {
-  FdDownloadCallback,
-  FdMoreState,
-  FileContributor,
-  fdMoreStateAt,
-  type NuvFileInfo,
-  present,
-} from "./fd_entity";
+import { FdDownloadCallback, FdMoreState, fdMoreStateAt, type NuvFileInfo, present } from "./fd_entity";
+import { FileContributor } from "./fd_person";
 import type { FdDownloadRun, FileDetailViewModel } from "./fd_view_model";
 import { downloadActionBtnState } from "./file_capability";
 import { NuvFileUtils } from "./file_utils";
