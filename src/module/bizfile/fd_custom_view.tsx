@@ -8,7 +8,7 @@ import { ImageName } from "../../utils/pigeons_util/image_name";
 import { NativeImage } from "../../utils/pigeons_util/native_image";
 import { FuncStr } from "../../utils/tools";
 import { useFrameListenable, useListenable } from "../../utils/use_listenable";
-import { FdCastState, type NuvFileInfo } from "./fd_entity";
+import { FdCastState, type NuvFileInfo, present } from "./fd_entity";
 import { FdA11yText } from "./fd_page_taps";
 import type { FileDetailViewModel } from "./fd_view_model";
 import { FdNetworkUtils } from "./file_operation";
@@ -21,10 +21,6 @@ export interface FdControlProps {
 }
 
 const castConnectedColor = "#3CBAFF";
-
-function present(text: string | undefined): text is string {
-  return text !== undefined && text !== "";
-}
 
 /** The cast icon and label; a tap anywhere on them starts the host's casting flow. */
 export function CastBtn({ viewModel }: Pick<FdControlProps, "viewModel">): ComponentChild {

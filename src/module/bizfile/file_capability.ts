@@ -1,5 +1,6 @@
 import { DataCenter } from "../../base/data_center";
 import { isAndroid } from "../../engine/binding";
+import { isPlainObject } from "../../utils/as_kind";
 import { type DeepLink, linkTo } from "../../utils/deep_link";
 import { BuildConfig } from "../../utils/pigeons_util/build_config";
 import { NuvLog } from "../../utils/pigeons_util/log";
@@ -116,7 +117,7 @@ export function generateMoreFuncActions(states: readonly FdMoreState[]): FdMoreA
 /** Each element is a person object or the JSON text of one; anything else fails the lookup. */
 function readPerson(element: unknown): PersonDetail {
   const value = typeof element === "string" ? JSON.parse(element) : toPlainJson(element);
-  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+  if (!isPlainObject(value)) {
     throw new TypeError(`person is not an object: ${JSON.stringify(value)}`);
   }
   return PersonDetail.fromJson(value as JsonObject);

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from "../../foundation/notifier";
 import { readTextArgs } from "../../route/page_args";
 import type { NuvRouteDelegate } from "../../route/router_delegate";
+import { isPlainObject } from "../../utils/as_kind";
 import { NuvLog } from "../../utils/pigeons_util/log";
 import { NuvNet } from "../../utils/pigeons_util/net";
 import { Toast } from "../../utils/pigeons_util/toast";
@@ -70,7 +71,7 @@ export class RoleGroupCreateModel extends ChangeNotifier {
 
   async editGroupName(delegate: NuvRouteDelegate, title: string): Promise<void> {
     const result = await delegate.push(ATTR_MODIFY_ROUTE, { title, attr: this.groupName });
-    if (!isMap(result) || typeof result.attr !== "string") return;
+    if (!isPlainObject(result) || typeof result.attr !== "string") return;
     this.groupName = result.attr;
     this.notifyListeners();
   }
@@ -80,7 +81,8 @@ export class RoleGroupCreateModel extends ChangeNotifier {
       selected: this.roleId,
       roleGroups: this.roleGroups,
     });
-    if (!isMap(result) || typeof result.roleId !== "string" || typeof result.roleName !== "string") return;
+    if (!isPlainObject(result) || typeof result.roleId !== "string" || typeof result.roleName !== "string")
+      return;
     this.roleId = result.roleId;
     this.roleName = result.roleName;
     // A new role renames the group after it, over any name typed before.
@@ -120,8 +122,4 @@ export class RoleGroupCreateModel extends ChangeNotifier {
     this.closed = true;
     this.dispose();
   }
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
