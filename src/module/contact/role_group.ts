@@ -8,15 +8,6 @@ export interface RoleGroupJson {
   groupCreateDate: number | null;
 }
 
-export interface RoleGroupFields {
-  eid: string;
-  roleId: string;
-  roleName: string;
-  groupId?: string;
-  groupName?: string;
-  groupCreateDate?: number;
-}
-
 /**
  * One role of the organisation and the role's group chat, if it has one. The fields are declared
  * only and set by the constructor: the build writes each field initializer as a helper call, and a
@@ -34,14 +25,23 @@ export class RoleGroup {
   /** Whether the role is the ticked one of the selection list; never written. */
   declare chosen: boolean;
 
-  constructor(fields: RoleGroupFields) {
-    this.eid = fields.eid;
-    this.roleId = fields.roleId;
-    this.roleName = fields.roleName;
+  // The fields in the order of the JSON form. Given one by one rather than as an object of fields,
+  // which a host list of thousands would make once per record.
+  constructor(
+    eid: string,
+    roleId: string,
+    roleName: string,
+    groupId: string | undefined,
+    groupName: string | undefined,
+    groupCreateDate: number | undefined,
+  ) {
+    this.eid = eid;
+    this.roleId = roleId;
+    this.roleName = roleName;
     // Every record gets every field, absent ones undefined: one shape for the loops over the list.
-    this.groupId = fields.groupId;
-    this.groupName = fields.groupName;
-    this.groupCreateDate = fields.groupCreateDate;
+    this.groupId = groupId;
+    this.groupName = groupName;
+    this.groupCreateDate = groupCreateDate;
     this.chosen = false;
   }
 
@@ -51,15 +51,15 @@ export class RoleGroup {
       throw new TypeError(`RoleGroup: not an object: ${JSON.stringify(json)}`);
     }
     const record = json as Record<string, unknown>;
-    // One object per record, no spread copies: a host list of thousands is read before its first frame.
-    return new RoleGroup({
-      eid: requiredText(record, "eid"),
-      roleId: requiredText(record, "roleId"),
-      roleName: requiredText(record, "roleName"),
-      groupId: optionalText(record.groupId),
-      groupName: optionalText(record.groupName),
-      groupCreateDate: optionalInteger(record.groupCreateDate),
-    });
+    // One object per record, no copies: a host list of thousands is read before its first frame.
+    return new RoleGroup(
+      requiredText(record, "eid"),
+      requiredText(record, "roleId"),
+      requiredText(record, "roleName"),
+      optionalText(record.groupId),
+      optionalText(record.groupName),
+      optionalInteger(record.groupCreateDate),
+    );
   }
 
   toJson(): RoleGroupJson {

@@ -1,10 +1,10 @@
 import { Component, type ComponentChild } from "preact";
 import { useCallback, useState } from "preact/hooks";
+import type { Disposable } from "../../foundation/disposable";
 import { useS } from "../../generated/l10n";
 import { PaxButton } from "../../pax_ui/src/pax_button";
 import { PaxCheckboxListTile } from "../../pax_ui/src/pax_checkbox_listtile";
 import { PaxDistance, PaxFont } from "../../pax_ui/src/pax_distance";
-import { PaxDivider } from "../../pax_ui/src/pax_divider";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
 import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
 import { useNuvContext } from "../../utils/context_utils";
@@ -48,7 +48,7 @@ function RoleGroupSelectPage({ args }: { args: RoleGroupSelectArgs }): Component
         items={model.roleGroups}
         rowHeight={rowHeight}
         renderRow={(record, index) => (
-          <RoleRowSlot record={record} model={model} onTap={onTap} divided={index < last} />
+          <RoleRow record={record} model={model} onTap={onTap} divided={index < last} />
         )}
       />
       <RoleSelectFooter model={model} />
@@ -64,10 +64,35 @@ interface RoleRowProps {
 }
 
 /**
- * Skips redrawing a row whose props did not change (a scroll redraws the list's window), while
- * the row itself watches its own record's tick; so a tap redraws only the rows whose tick changed.
+ * One row, a component of its own without hooks: a screenful of rows is made in the first frame.
+ * It skips redrawing when its props did not change (a scroll redraws the list's window) and
+ * watches its own record's tick, so a tap redraws only the rows whose tick changed.
  */
-class RoleRowSlot extends Component<RoleRowProps> {
+class RoleRow extends Component<RoleRowProps> {
+  private subscription: Disposable | null = null;
+  private drawnChecked = false;
+  private readonly change = (checked: boolean) => this.props.onTap(this.props.record, checked);
+  private readonly follow = () => {
+    if (this.props.record.chosen !== this.drawnChecked) this.forceUpdate();
+  };
+
+  override componentDidMount(): void {
+    this.subscription = this.props.model.addListener(this.follow);
+    // The record may have changed between drawing and subscribing.
+    this.follow();
+  }
+
+  override componentDidUpdate(previous: RoleRowProps): void {
+    if (previous.model === this.props.model) return;
+    this.subscription?.dispose();
+    this.componentDidMount();
+  }
+
+  override componentWillUnmount(): void {
+    this.subscription?.dispose();
+    this.subscription = null;
+  }
+
   override shouldComponentUpdate(next: RoleRowProps): boolean {
     const now = this.props;
     return (
@@ -79,27 +104,20 @@ class RoleRowSlot extends Component<RoleRowProps> {
   }
 
   override render(): ComponentChild {
-    return <RoleRow {...this.props} />;
+    const { record, divided } = this.props;
+    this.drawnChecked = record.chosen;
+    return (
+      <div class="role-row">
+        <PaxCheckboxListTile
+          checked={record.chosen}
+          disabled={record.groupId !== undefined}
+          onChange={this.change}
+          title={record.roleName}
+        />
+        {divided && <hr class="pax-divider role-row-divider" />}
+      </div>
+    );
   }
-}
-
-function RoleRow({ record, model, onTap, divided }: RoleRowProps): ComponentChild {
-  const checked = useListenable(model, () => record.chosen);
-  return (
-    <div class="role-row">
-      <PaxCheckboxListTile
-        checked={checked}
-        disabled={record.groupId !== undefined}
-        onChange={(value) => onTap(record, value)}
-        title={record.roleName}
-      />
-      {divided && (
-        <div class="role-row-divider">
-          <PaxDivider indent={48} />
-        </div>
-      )}
-    </div>
-  );
 }
 
 function RoleSelectFooter({ model }: { model: RoleGroupSelectModel }): ComponentChild {

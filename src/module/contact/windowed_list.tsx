@@ -69,7 +69,7 @@ export function WindowedList<T>(props: WindowedListProps<T>): ComponentChild {
         class="windowed-list-row"
         aria-setsize={items.length}
         aria-posinset={index + 1}
-        style={{ top: `${index * rowHeight}px` }}
+        style={`top:${index * rowHeight}px`}
       >
         {props.renderRow(items[index] as T, index)}
       </li>,
