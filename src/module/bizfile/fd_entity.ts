@@ -221,7 +221,7 @@ export const FdCastState = {
 } as const;
 export type FdCastState = (typeof FdCastState)[keyof typeof FdCastState];
 
-/** Kinds of action in the more menu. */
+/** Kinds of action in the more menu, in the order of their action types (see `fdMoreStates`). */
 export const FdMoreState = {
   favorite: "favorite",
   save_cloud_disk: "save_cloud_disk",
@@ -233,16 +233,8 @@ export const FdMoreState = {
 } as const;
 export type FdMoreState = (typeof FdMoreState)[keyof typeof FdMoreState];
 
-/** The position in this list is the action type the host sends and receives: `wps` is always 4. */
-export const fdMoreStates: readonly FdMoreState[] = [
-  FdMoreState.favorite,
-  FdMoreState.save_cloud_disk,
-  FdMoreState.forward,
-  FdMoreState.upload_pic,
-  FdMoreState.wps,
-  FdMoreState.open_other,
-  FdMoreState.share,
-];
+/** The members in order: the position is the action type the host sends and receives, `wps` always 4. */
+export const fdMoreStates: readonly FdMoreState[] = Object.values(FdMoreState);
 
 export function fdMoreStateIndex(state: FdMoreState): number {
   return fdMoreStates.indexOf(state);
