@@ -76,7 +76,9 @@ describe("start-up against a host that does not answer", () => {
     const data = DataCenter.instance;
     expect(data.localeState.value).toEqual(EN_US);
     expect(data.themeState.value.primaryArgb).toBe(0xff4598f0);
-    expect(data).toMatchObject({ channelType: NuvChannelType.public, version: undefined, auth: undefined });
+    expect(data.channelType).toBe(NuvChannelType.public);
+    expect(data.version).toBeUndefined();
+    expect(data.auth).toBeUndefined();
     expect(() => Prefs.getString("test1")).toThrow();
     expect(await screen.findByText("DEBUG PAGE")).toBeTruthy();
   });
