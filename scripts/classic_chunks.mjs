@@ -3,6 +3,9 @@
 // each is wrapped into a call that registers it with a small loader at the top of the entry, and a
 // dynamic import becomes the loader inserting plain `<script>` elements for the chunk and what it needs,
 // and `<link>` elements for their style sheets (the page links the entry's), resolving once all are in.
+// A chunk that is only ever fetched together with another one is written into that one's file.
+
+import { minifySync } from "rolldown/utils";
 
 /** The loader's global: chunks loaded later register through it. */
 const LOADER = "weftChunks";
@@ -36,6 +39,17 @@ load:function(ids,sheets){return Promise.all(ids.map(fetch).concat(sheets.map(sh
 run:require};})();
 `;
 
+/** The loader as the entry carries it, minified like the code around it. */
+function shippedRuntime() {
+  const { code, errors } = minifySync("loader.js", RUNTIME, {
+    module: false,
+    compress: { target: "es2015" },
+  });
+  if (errors.length > 0)
+    throw new Error(`the loader does not minify: ${errors.map((e) => e.message).join("; ")}`);
+  return `${code}\n`;
+}
+
 // How rolldown writes a dynamic import in a CommonJS chunk, minified or not.
 const DYNAMIC_IMPORT =
   /Promise\.resolve\(\)\.then\(\(\)\s*=>\s*(?:\/\*[^*]*\*\/\s*)?require\((["'`])\.\/([^"'`]+)\1\)\)/g;
@@ -62,6 +76,48 @@ function closure(bundle, fileName) {
   };
   visit(fileName);
   return names;
+}
+
+/**
+ * The chunks to write into another chunk's file, each with that file: a chunk that no dynamic import
+ * asks for (rolldown's helpers, which it keeps apart when several page chunks use them) and that
+ * every load fetching it fetches with one same other page chunk needs no file of its own. The
+ * entry is never a host: what it carries is fetched before the first paint.
+ * @param {Record<string, Chunk | Asset>} bundle
+ */
+function foldedInto(bundle) {
+  const chunks = Object.values(bundle).filter((chunk) => chunk.type === "chunk");
+  const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+  const targets = new Set(
+    chunks.flatMap((chunk) => {
+      const dir = chunk.fileName.slice(0, chunk.fileName.lastIndexOf("/") + 1);
+      return [...chunk.code.matchAll(DYNAMIC_IMPORT)].map((m) => dir + m[2]);
+    }),
+  );
+  const loads = [...targets].map((target) => closure(bundle, target));
+  /** @type {Map<string, string>} */
+  const hosts = new Map();
+  // The smaller into the larger; a host that goes into a third file takes its guests with it.
+  const guests = chunks
+    .filter((chunk) => !targets.has(chunk.fileName) && !entries.has(chunk.fileName))
+    .sort((a, b) => a.code.length - b.code.length);
+  for (const { fileName } of guests) {
+    const fetching = loads.filter((files) => files.includes(fileName));
+    const host = fetching[0]?.find(
+      (file) =>
+        file !== fileName &&
+        !entries.has(file) &&
+        !hosts.has(file) &&
+        fetching.every((files) => files.includes(file)),
+    );
+    if (host) hosts.set(fileName, host);
+  }
+  for (const [file, host] of hosts) {
+    let last = host;
+    while (hosts.has(last)) last = /** @type {string} */ (hosts.get(last));
+    hosts.set(file, last);
+  }
+  return hosts;
 }
 
 /**
@@ -126,6 +182,8 @@ export function classicChunks() {
           chunk.type === "chunk" && chunk.isEntry ? [...(chunk.viteMetadata?.importedCss ?? [])] : [],
         ),
       );
+      const hosts = foldedInto(bundle);
+      const runtime = shippedRuntime();
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== "chunk") continue;
         const dir = chunk.fileName.slice(0, chunk.fileName.lastIndexOf("/") + 1);
@@ -134,16 +192,33 @@ export function classicChunks() {
           const sheets = new Set(
             files.flatMap((file) => sheetsOf(bundle, file)).filter((f) => !linked.has(f)),
           );
-          return `${LOADER}.load(${JSON.stringify(files.map(baseName))},${JSON.stringify([...sheets].map(baseName))})`;
+          // The entry is there before any load.
+          const fetched = [...new Set(files.map((file) => hosts.get(file) ?? file))].filter(
+            (file) => bundle[file]?.type !== "chunk" || !bundle[file].isEntry,
+          );
+          return `${LOADER}.load(${JSON.stringify(fetched.map(baseName))},${JSON.stringify([...sheets].map(baseName))})`;
         });
+        if (chunk.isEntry && chunk.imports.length > 0) {
+          this.error(
+            `${chunk.fileName} needs ${chunk.imports.join(", ")}, but the page links the entry alone`,
+          );
+        }
         if (code.includes("require(") && /\brequire\((["'`])(?!\.\/)/.test(code)) {
           this.error(`${chunk.fileName} requires a module outside the build`);
         }
         const id = JSON.stringify(baseName(chunk.fileName));
-        const head = `${chunk.isEntry ? RUNTIME : ""}${LOADER}.define(${id},function(require,exports,module){\n`;
+        const head = `${chunk.isEntry ? runtime : ""}${LOADER}.define(${id},function(require,exports,module){\n`;
         const tail = `\n});\n${chunk.isEntry ? `${LOADER}.run(${id});\n` : ""}`;
         chunk.code = head + code + tail;
         shiftSourceMap(bundle, chunk, head.split("\n").length - 1);
+      }
+      for (const [file, host] of hosts) {
+        const [chunk, into] = [bundle[file], bundle[host]];
+        if (chunk?.type !== "chunk" || into?.type !== "chunk") continue;
+        // After the host's own code, so that the host's source map stays as it is.
+        into.code += chunk.code;
+        delete bundle[file];
+        delete bundle[`${file}.map`];
       }
     },
   };
