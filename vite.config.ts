@@ -66,6 +66,8 @@ const SHARED = [
   "src/utils/pigeons_util/net.ts",
   "src/utils/pigeons_util/cancelable.ts",
   "src/pigeon/net.ts",
+  "src/utils/func_str.ts",
+  "src/utils/printf.ts",
   "src/pax_ui/src/pax_divider.tsx",
   "src/pax_ui/src/pax_controls.css",
 ].map((file) => fileURLToPath(new URL(file, import.meta.url)));

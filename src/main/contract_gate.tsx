@@ -3,7 +3,6 @@ import { CONTRACT_VERSION, ContractAgreement, type HostContract, MODULE_VERSION 
 import type { Insets } from "../engine/envelope";
 import type { Disposable } from "../foundation/disposable";
 import type { ValueNotifier } from "../foundation/notifier";
-import { ContractMismatchPage } from "./contract_mismatch_page";
 
 /**
  * Puts the mismatch page in `root` the moment the host announces a contract this module cannot
@@ -34,10 +33,19 @@ export class ContractGate {
     console.error(
       `NuvEngine: the host speaks contract ${hostVersion}; module ${MODULE_VERSION} speaks contract ${CONTRACT_VERSION}`,
     );
-    const draw = () =>
-      render(<ContractMismatchPage hostVersion={hostVersion} insets={this.insets.value} />, this.root);
-    draw();
-    // The page stays for the rest of the run, and the insets may change while it is shown.
-    this.insets.addListener(draw);
+    // The module's pages go at once; the page that says why comes with its own code, which start-up
+    // does not carry for a host that nearly always speaks the module's contract.
+    render(null, this.root);
+    import("./contract_mismatch_page").then(
+      ({ ContractMismatchPage }) => {
+        const draw = () =>
+          render(<ContractMismatchPage hostVersion={hostVersion} insets={this.insets.value} />, this.root);
+        draw();
+        // The page stays for the rest of the run, and the insets may change while it is shown.
+        this.insets.addListener(draw);
+      },
+      (error: unknown) =>
+        console.error(`NuvEngine: the contract mismatch page did not load: ${String(error)}`),
+    );
   }
 }

@@ -345,8 +345,9 @@ describe("start-up against a host that announces its contract", () => {
       expect(await screen.findByText("DEBUG PAGE")).toBeTruthy();
       host.send({ kind: "contract", version: "2.1" });
     }
-    await settle();
-    expect(mismatch()?.textContent).toContain("This app and this module cannot work together");
+    expect((await screen.findByRole("alert")).textContent).toContain(
+      "This app and this module cannot work together",
+    );
     expect(mismatch()?.textContent).toContain(`${MODULE_VERSION}, contract ${CONTRACT_VERSION}`);
     expect(mismatch()?.textContent).toContain("contract 2.1");
     expect(screen.queryByText("DEBUG PAGE")).toBeNull();

@@ -6,7 +6,7 @@ import { EngineBinding } from "../engine/binding";
 import type { Insets } from "../engine/envelope";
 import { type NuvRuntime, RuntimeContext } from "../foundation/runtime";
 import { AppLocalizationDelegate, type S } from "../generated/l10n";
-import { OverlayHost, useOverlaysOpen } from "../pax_ui/src/overlay";
+import { OverlayHost, useOverlaysOpen } from "../pax_ui/src/overlay_stack";
 import { setReplacementBuilder } from "../pax_ui/src/pax_failure";
 import { applyThemeCss } from "../pax_ui/src/pax_theme_style";
 import { PaxUIConfig } from "../pax_ui/src/pax_ui_config";

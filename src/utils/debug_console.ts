@@ -3,7 +3,7 @@
  * or the build setting VITE_WEFT_DEBUG_LOG=1). Every line is masked first.
  */
 
-import { FuncStr } from "./tools";
+import { routeEnc } from "./tools";
 
 let enabled = import.meta.env.DEV || import.meta.env.VITE_WEFT_DEBUG_LOG === "1";
 let capture: ((line: string) => void) | null = null;
@@ -75,7 +75,7 @@ export function redactInLogs(secret: string | undefined): void {
   const inJsonTwice = JSON.stringify(inJson).slice(1, -1);
   for (const form of [secret, inJson, inJsonTwice]) {
     knownSecrets.add(form);
-    knownSecrets.add(FuncStr.routeEnc(form));
+    knownSecrets.add(routeEnc(form));
   }
 }
 

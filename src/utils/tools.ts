@@ -1,5 +1,4 @@
 import { AsKind, asKindValue, isKind, type KindValue, textForm } from "./as_kind";
-import { sprintf } from "./printf";
 
 export { AsKind, type KindValue, textForm, toPlainJson } from "./as_kind";
 
@@ -9,21 +8,14 @@ export type FromJson<T> = (json: unknown) => T;
 // In unicode mode a paired surrogate is one code point, so the class meets only halves standing alone.
 const LONE_SURROGATE = /[\uD800-\uDFFF]/gu;
 
-export const FuncStr = {
-  /** printf-style filling of a template; fails with "Unknown format type " + letter. */
-  formatS(template: string, values: readonly unknown[]): string {
-    return sprintf(template, values);
-  },
-
-  /**
-   * The text as a URI component: every UTF-8 byte percent-encoded except ASCII letters, digits and
-   * - _ . ! ~ * ' ( ), which is exactly what encodeURIComponent keeps. A lone surrogate half would
-   * make it throw; it goes out as U+FFFD instead.
-   */
-  routeEnc(text: string): string {
-    return encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"));
-  },
-};
+/**
+ * The text as a URI component: every UTF-8 byte percent-encoded except ASCII letters, digits and
+ * - _ . ! ~ * ' ( ), which is exactly what encodeURIComponent keeps. A lone surrogate half would
+ * make it throw; it goes out as U+FFFD instead. Pages use it as `FuncStr.routeEnc` (./func_str).
+ */
+export function routeEnc(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"));
+}
 
 export const OptionalObject = {
   /** A lenient conversion of a value that a record may hold as a number or as a text. */

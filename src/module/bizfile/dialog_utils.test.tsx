@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/pr
 import { afterEach, expect, it, vi } from "vitest";
 import { FakeHost } from "../../engine/testing/fake_host";
 import type { Platform } from "../../engine/window_host";
-import { OverlayHost } from "../../pax_ui/src/overlay";
+import { OverlayHost } from "../../pax_ui/src/overlay_stack";
 import { IOS_DESTRUCTIVE_RED } from "../../pax_ui/src/pax_alert_dialog";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
 import { DialogUtils } from "./dialog_utils";

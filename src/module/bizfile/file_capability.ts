@@ -2,11 +2,12 @@ import { DataCenter } from "../../base/data_center";
 import { isAndroid } from "../../engine/binding";
 import { isPlainObject } from "../../utils/as_kind";
 import { type DeepLink, linkTo } from "../../utils/deep_link";
+import { FuncStr } from "../../utils/func_str";
 import { BuildConfig } from "../../utils/pigeons_util/build_config";
 import { NuvLog } from "../../utils/pigeons_util/log";
 import { NuvRouter } from "../../utils/pigeons_util/router";
 import { RuntimeConfig } from "../../utils/pigeons_util/runtime_cfg";
-import { AsKind, FuncStr, textForm, toPlainJson } from "../../utils/tools";
+import { AsKind, textForm, toPlainJson } from "../../utils/tools";
 import {
   FdActionState,
   FdCastState,

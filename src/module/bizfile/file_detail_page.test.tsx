@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DataCenter } from "../../base/data_center";
 import { EngineBinding } from "../../engine/binding";
 import { settle } from "../../engine/testing/fake_host";
-import { OverlayHost } from "../../pax_ui/src/overlay";
+import { OverlayHost } from "../../pax_ui/src/overlay_stack";
 import { NetResult } from "../../pigeon/net";
 import { answer, hostError, sentArgs } from "../../pigeon/testing";
 import { NuvBaseEvent } from "../../utils/nuv_event_bus";

@@ -1,8 +1,8 @@
 import { globalContext } from "../../utils/context_utils";
 import { linkTo } from "../../utils/deep_link";
+import { FuncStr } from "../../utils/func_str";
 import { NuvRouter } from "../../utils/pigeons_util/router";
 import { Toast } from "../../utils/pigeons_util/toast";
-import { FuncStr } from "../../utils/tools";
 import { type NuvFileInfo, present } from "./fd_entity";
 import type { PersonDetail } from "./fd_person";
 import { fileInfoQuery } from "./file_capability";

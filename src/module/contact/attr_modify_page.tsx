@@ -6,8 +6,8 @@ import { PaxColors } from "../../pax_ui/src/pax_theme";
 import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
 import { readTextArgs } from "../../route/page_args";
 import { useNuvContext } from "../../utils/context_utils";
+import { FuncStr } from "../../utils/func_str";
 import { Toast } from "../../utils/pigeons_util/toast";
-import { FuncStr } from "../../utils/tools";
 import { limitAttrText } from "./attr_text_limit";
 import { ContactPageFrame } from "./contact_page_frame";
 

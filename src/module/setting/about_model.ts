@@ -4,9 +4,9 @@ import { isAndroid } from "../../engine/binding";
 import type { MessageKey } from "../../generated/l10n";
 import { globalContext } from "../../utils/context_utils";
 import { type DeepLink, linkTo } from "../../utils/deep_link";
+import { FuncStr } from "../../utils/func_str";
 import { type BUILD_SWITCHES, BuildConfig } from "../../utils/pigeons_util/build_config";
 import { NuvRouter } from "../../utils/pigeons_util/router";
-import { FuncStr } from "../../utils/tools";
 import { SETTING_LINKS } from "./host_links";
 
 /** The About page's entries, in the order they are listed. */

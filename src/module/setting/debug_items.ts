@@ -1,12 +1,13 @@
 import { personPrefix } from "../../base/data_center";
 import { debugPrint } from "../../utils/debug_console";
 import { linkTo } from "../../utils/deep_link";
+import { FuncStr } from "../../utils/func_str";
 import { NuvLog } from "../../utils/pigeons_util/log";
 import { NuvNet, NuvNetRequest } from "../../utils/pigeons_util/net";
 import { NuvRouter } from "../../utils/pigeons_util/router";
 import { Toast } from "../../utils/pigeons_util/toast";
 import { Prefs } from "../../utils/prefs_util";
-import { FuncStr, textForm } from "../../utils/tools";
+import { textForm } from "../../utils/tools";
 import { DebugSettings } from "./debug_settings";
 import { SETTING_LINKS } from "./host_links";
 

@@ -5,8 +5,9 @@ import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
 import { NuvRouteDelegate, usePageEnd } from "../../route/router_delegate";
 import { useNuvContext } from "../../utils/context_utils";
 import { linkTo } from "../../utils/deep_link";
+import { FuncStr } from "../../utils/func_str";
 import { NuvRouter } from "../../utils/pigeons_util/router";
-import { FuncStr, textForm } from "../../utils/tools";
+import { textForm } from "../../utils/tools";
 import "./debug_panel.css";
 import { SETTING_LINKS } from "./host_links";
 

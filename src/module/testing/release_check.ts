@@ -2,7 +2,7 @@ import { expect, vi } from "vitest";
 import { DataCenter } from "../../base/data_center";
 import { EngineBinding } from "../../engine/binding";
 import { currentRuntime, type NuvRuntime } from "../../foundation/runtime";
-import { openOverlayCount } from "../../pax_ui/src/overlay";
+import { openOverlayCount } from "../../pax_ui/src/overlay_stack";
 import { settled } from "./page_harness";
 
 /** What a page can take from its runtime, counted. */

@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, expect, it } from "vitest";
 import { FakeHost } from "../../engine/testing/fake_host";
-import { OverlayHost, showOverlay } from "./overlay";
+import { showOverlay } from "./overlay";
+import { OverlayHost } from "./overlay_stack";
 import { setReplacementBuilder } from "./pax_failure";
 
 afterEach(cleanup);

@@ -1,72 +1,17 @@
 import { Component, type ComponentChild, type ComponentChildren, createContext } from "preact";
 import { useContext, useLayoutEffect, useRef } from "preact/hooks";
-import { EngineBinding } from "../../engine/binding";
-import { ChangeNotifier } from "../../foundation/notifier";
-import { currentRuntime, type NuvRuntime, RuntimePart, useRuntime } from "../../foundation/runtime";
-import { useListenable } from "../../utils/use_listenable";
+import { currentRuntime } from "../../foundation/runtime";
+import {
+  type OverlayEntry,
+  type OverlayHandle,
+  type OverlayLayerProps,
+  type OverlayOptions,
+  overlays,
+} from "./overlay_stack";
 import { replacementFor } from "./pax_failure";
-import "./pax_ui.css";
+import "./pax_overlay.css";
 
-export interface OverlayOptions {
-  /** Whether Escape and the system back action close it; alert dialogs keep this off. */
-  readonly dismissible?: boolean;
-}
-
-export interface OverlayHandle {
-  close(): void;
-  /** Settles once the overlay has left the screen. */
-  readonly closed: Promise<void>;
-}
-
-interface OverlayEntry {
-  readonly id: number;
-  readonly render: (close: () => void) => ComponentChild;
-  readonly dismissible: boolean;
-  readonly close: () => void;
-  /** Set while a host draws the entry; closing then waits for the host to take it off. */
-  shown: boolean;
-  readonly settle: () => void;
-}
-
-class OverlayStack extends ChangeNotifier {
-  entries: readonly OverlayEntry[] = [];
-  private nextId = 1;
-
-  push(render: OverlayEntry["render"], options: OverlayOptions): OverlayHandle {
-    let settle = () => {};
-    const closed = new Promise<void>((resolve) => {
-      settle = resolve;
-    });
-    const id = this.nextId++;
-    const entry: OverlayEntry = {
-      id,
-      render,
-      dismissible: options.dismissible ?? false,
-      close: () => this.remove(id),
-      shown: false,
-      settle,
-    };
-    this.entries = [...this.entries, entry];
-    this.notifyListeners();
-    return { close: entry.close, closed };
-  }
-
-  private remove(id: number): void {
-    const entry = this.entries.find((candidate) => candidate.id === id);
-    if (!entry) return;
-    this.entries = this.entries.filter((candidate) => candidate !== entry);
-    this.notifyListeners();
-    if (!entry.shown) entry.settle();
-  }
-}
-
-/** The overlays of a runtime. */
-const overlays = new RuntimePart("OverlayStack", () => new OverlayStack());
-
-/** How many overlays are open in `runtime`. */
-export function openOverlayCount(runtime: NuvRuntime): number {
-  return runtime.get(overlays).entries.length;
-}
+export type { OverlayHandle, OverlayOptions } from "./overlay_stack";
 
 /**
  * Shows `render` above every page until `close` is called (by the overlay itself or the caller).
@@ -76,7 +21,7 @@ export function showOverlay(
   render: (close: () => void) => ComponentChild,
   options: OverlayOptions = {},
 ): OverlayHandle {
-  return currentRuntime().get(overlays).push(render, options);
+  return currentRuntime().get(overlays).push(render, options, OverlayLayer);
 }
 
 /**
@@ -104,37 +49,8 @@ export function useOverlayClose(): (() => void) | null {
   return useContext(OverlayCloseContext);
 }
 
-/** Whether any overlay is on screen; what lies under it is then out of reach. */
-export function useOverlaysOpen(): boolean {
-  return useListenable(useRuntime().get(overlays), (source) => source.entries.length > 0);
-}
-
-/** Draws the overlay stack; the root mounts it once, after the navigator, inside the themed element. */
-export function OverlayHost(): ComponentChild {
-  const runtime = useRuntime();
-  const entries = useListenable(runtime.get(overlays), (source) => source.entries);
-  return (
-    <>
-      {entries.map((entry, index) => (
-        <OverlayLayer
-          key={entry.id}
-          entry={entry}
-          top={index === entries.length - 1}
-          binding={EngineBinding.of(runtime)}
-        />
-      ))}
-    </>
-  );
-}
-
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-interface OverlayLayerProps {
-  entry: OverlayEntry;
-  top: boolean;
-  binding: EngineBinding;
-}
 
 function OverlayLayer({ entry, top, binding }: OverlayLayerProps): ComponentChild {
   const layer = useRef<HTMLDivElement>(null);

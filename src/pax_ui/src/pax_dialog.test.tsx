@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { FakeHost } from "../../engine/testing/fake_host";
-import { OverlayHost } from "./overlay";
+import { OverlayHost } from "./overlay_stack";
 import { type CommActionItem, PaxMW1BottomChooseDialog } from "./pax_dialog";
 import { SHEET_SCRIM_COLOR, showPaxModalSheet } from "./pax_modal_sheet";
 
