@@ -5,6 +5,7 @@ import { build } from "vite";
 import { defineConfig } from "vitest/config";
 import { classicChunks, scriptAssetUrl } from "./scripts/classic_chunks.mjs";
 import { contentPolicy } from "./scripts/content_policy.ts";
+import { pageAreaOf } from "./scripts/page_areas.mjs";
 import { PHOTO_ORIGINS_SETTING, readPhotoOrigins } from "./src/utils/photo_origins.ts";
 
 /**
@@ -55,36 +56,10 @@ function contentPolicyMeta(): Plugin {
   };
 }
 
-// The pages that start-up leaves out come in few files. gzip pays for every file anew, and every file is
-// a fetch of its own, so the code of one area of pages shares a file (the file page's rest with the
-// readers page, the contact pages, the settings pages), and the small helpers that several areas use
-// share one more. A page may then fetch some code it does not run: at most a few KB, which the pages
-// of its area, preloaded after the first paint, need anyway.
-const SHARED = [
-  "src/utils/pigeons_util/toast.ts",
-  "src/utils/pigeons_util/build_config.ts",
-  "src/utils/pigeons_util/net.ts",
-  "src/utils/pigeons_util/cancelable.ts",
-  "src/pigeon/net.ts",
-  "src/utils/func_str.ts",
-  "src/utils/printf.ts",
-  "src/pax_ui/src/pax_divider.tsx",
-  "src/pax_ui/src/pax_controls.css",
-].map((file) => fileURLToPath(new URL(file, import.meta.url)));
-
+// Lazily loaded code by area of pages (scripts/page_areas.mjs); what start-up runs stays in the entry.
 const CHUNK_GROUPS = [
-  // What start-up runs stays in the entry, whatever the groups below match.
-  { name: "index", tags: ["$initial" as const], priority: 3 },
-  {
-    name: "shared",
-    test: (id: string) => SHARED.some((file) => id.endsWith(file)),
-    includeDependenciesRecursively: false,
-    priority: 2,
-  },
-  { name: "contact", test: /module[\\/]contact[\\/]/, priority: 1 },
-  { name: "setting", test: /module[\\/]setting[\\/]/, priority: 1 },
-  // With what it shares with the file page's rest.
-  { name: "fd_regions", test: /bizfile[\\/]fd_sub_page\.tsx$/, priority: 1 },
+  { name: "index", tags: ["$initial" as const], priority: 1 },
+  { name: pageAreaOf, includeDependenciesRecursively: false },
 ];
 
 // Relative asset URLs let the host load dist/index.html from a file URL or any folder.

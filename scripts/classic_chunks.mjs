@@ -3,7 +3,8 @@
 // each is wrapped into a call that registers it with a small loader at the top of the entry, and a
 // dynamic import becomes the loader inserting plain `<script>` elements for the chunk and what it needs,
 // and `<link>` elements for their style sheets (the page links the entry's), resolving once all are in.
-// A chunk that is only ever fetched together with another one is written into that one's file.
+// A chunk that is only ever fetched together with another one is written into that one's file, and
+// the style sheets of all lazily loaded chunks are one sheet.
 
 import { minifySync } from "rolldown/utils";
 
@@ -147,6 +148,26 @@ function sheetsOf(bundle, file) {
   return chunk?.type === "chunk" ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
 }
 
+/**
+ * The style sheets of every chunk that start-up leaves out, written as one sheet, which every load
+ * links: its rules are all scoped by class, so a page that does not use some of them only parses
+ * them, and one file of them is smaller than one for each chunk. Gives the sheet that stands for
+ * each of the former ones.
+ * @param {import("vite").Rollup.PluginContext} context
+ * @param {Record<string, Chunk | Asset>} bundle
+ * @param {Set<string>} linked the sheets the page links itself
+ */
+function laterSheet(context, bundle, linked) {
+  const sheets = Object.values(bundle)
+    .filter((file) => file.type === "asset" && file.fileName.endsWith(".css") && !linked.has(file.fileName))
+    .sort((a, b) => (a.fileName < b.fileName ? -1 : 1));
+  if (sheets.length < 2) return (/** @type {string} */ file) => file;
+  const source = sheets.map((sheet) => String(/** @type {Asset} */ (sheet).source)).join("\n");
+  const fileName = context.getFileName(context.emitFile({ type: "asset", name: "pages.css", source }));
+  for (const sheet of sheets) delete bundle[sheet.fileName];
+  return () => fileName;
+}
+
 /** @param {string} file */
 const baseName = (file) => file.slice(file.lastIndexOf("/") + 1);
 
@@ -184,13 +205,16 @@ export function classicChunks() {
       );
       const hosts = foldedInto(bundle);
       const runtime = shippedRuntime();
+      const sheetOf = laterSheet(this, bundle, linked);
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== "chunk") continue;
         const dir = chunk.fileName.slice(0, chunk.fileName.lastIndexOf("/") + 1);
         const code = chunk.code.replace(DYNAMIC_IMPORT, (_match, _quote, path) => {
           const files = closure(bundle, dir + path);
           const sheets = new Set(
-            files.flatMap((file) => sheetsOf(bundle, file)).filter((f) => !linked.has(f)),
+            files
+              .flatMap((file) => sheetsOf(bundle, file))
+              .flatMap((f) => (linked.has(f) ? [] : [sheetOf(f)])),
           );
           // The entry is there before any load.
           const fetched = [...new Set(files.map((file) => hosts.get(file) ?? file))].filter(
