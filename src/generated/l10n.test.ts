@@ -45,6 +45,14 @@ describe("message catalogue", () => {
     expect(verifiedLocale(name)).toBe(expected);
   });
 
+  it("loads at once only a catalogue that needs no fetch or was fetched before", async () => {
+    expect(S.loadAtHand(EN_US)?.cancel).toBe("Cancel");
+    expect(S.loadAtHand(ZH_CH)).toBeNull();
+    await S.load(ZH_CH);
+    expect(S.loadAtHand(ZH_CH)?.cancel).toBe("取消");
+    expect(S.loadAtHand({ languageCode: "fr", countryCode: "FR" })?.cancel).toBe("Cancel");
+  });
+
   it("registers a locale's catalogue once however often it loads", async () => {
     await initializeMessages("zh_CH");
     const count = registeredLocaleCount();
@@ -57,6 +65,10 @@ describe("message catalogue", () => {
     [{ languageCode: "en", countryCode: "" }, "en"],
     [{ languageCode: "iw", countryCode: "" }, "he"],
     [{ languageCode: "de", countryCode: "DD" }, "de_DE"],
+    [{ languageCode: "iw", countryCode: "IL" }, "he_IL"],
+    [{ languageCode: "EN", countryCode: "us" }, "en_US"],
+    [{ languageCode: "en", countryCode: "BU" }, "en_MM"],
+    [{ languageCode: "e n", countryCode: "BU" }, "e n_MM"],
   ])("names %o %s", (locale, name) => {
     expect(localeNameFor(locale)).toBe(name);
   });

@@ -1,6 +1,6 @@
 import type { NuvLocale } from "../base/locale_state";
 import { type NuvContext, useMaybeNuvContext } from "../utils/context_utils";
-import { initializeMessages, lookupCatalogue } from "./messages_all";
+import { initializeMessages, initializeMessagesAtHand, lookupCatalogue } from "./messages_all";
 import { messagesEn } from "./messages_en";
 
 let defaultLocaleName = "en_US";
@@ -33,17 +33,21 @@ export function modernRegionCode(region: string): string {
   }
 }
 
-/** The name a locale is loaded under: language alone without a country, else language_country. */
+/**
+ * The name a locale is loaded under: language alone without a country, else language_country, with
+ * deprecated codes replaced and in canonical form. The tag is read once as a whole: reading a region
+ * on its own (und-US) makes the engine load its alias data, several milliseconds on a slow phone.
+ */
 export function localeNameFor(locale: NuvLocale): string {
-  const country = modernRegionCode(locale.countryCode);
-  const name = country === "" ? modernLanguageCode(locale.languageCode) : `${locale.languageCode}_${country}`;
+  const tag =
+    locale.countryCode === "" ? locale.languageCode : `${locale.languageCode}-${locale.countryCode}`;
   try {
-    const [canonical] = Intl.getCanonicalLocales(name.replace(/_/g, "-"));
-    if (canonical) return canonical.replace(/-/g, "_");
+    return new Intl.Locale(tag.replace(/_/g, "-")).toString().replace(/-/g, "_");
   } catch {
-    // Not a well-formed tag; the plain name is used as it is.
+    // Not a well-formed tag; its parts are replaced one by one where they can be.
+    const country = modernRegionCode(locale.countryCode);
+    return country === "" ? modernLanguageCode(locale.languageCode) : `${locale.languageCode}_${country}`;
   }
-  return name;
 }
 
 declare module "../utils/context_utils" {
@@ -90,6 +94,16 @@ export class S {
   static async load(locale: NuvLocale): Promise<S> {
     const name = localeNameFor(locale);
     await initializeMessages(name);
+    return S.madeDefault(name);
+  }
+
+  /** `load` done at once, when the catalogue needs no fetch; null when it does. */
+  static loadAtHand(locale: NuvLocale): S | null {
+    const name = localeNameFor(locale);
+    return initializeMessagesAtHand(name) === null ? null : S.madeDefault(name);
+  }
+
+  private static madeDefault(name: string): S {
     defaultLocaleName = name;
     S.fallback = new S();
     return S.fallback;
@@ -115,6 +129,9 @@ export const AppLocalizationDelegate = {
   },
   load(locale: NuvLocale): Promise<S> {
     return S.load(locale);
+  },
+  loadAtHand(locale: NuvLocale): S | null {
+    return S.loadAtHand(locale);
   },
   shouldReload(): boolean {
     return false;

@@ -9,6 +9,8 @@ const available: ReadonlyMap<string, () => Promise<Catalogue>> = new Map([
   ["en", () => Promise.resolve(messagesEn)],
   ["zh", () => import("./messages_zh").then((m) => m.messagesZh)],
 ]);
+/** The catalogues that need no fetch. */
+const atHand: ReadonlyMap<string, Catalogue> = new Map([["en", messagesEn]]);
 
 /** Language lower case, region upper case, joined by an underscore; a hyphen reads as one. */
 export function canonicalizedLocale(name: string): string {
@@ -84,6 +86,21 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
       });
     if (catalogue) lookup.add(localeName, catalogue);
   }
+  return true;
+}
+
+/**
+ * `initializeMessages` without a wait, for a name whose catalogue is registered already or needs no
+ * fetch: true once registered, false when no catalogue exists for it; null when it must be fetched.
+ */
+export function initializeMessagesAtHand(localeName: string): boolean | null {
+  const verified = verifiedLocale(localeName);
+  if (verified === null) return false;
+  if (messageLookup?.has(localeName)) return true;
+  const catalogue = atHand.get(verified);
+  if (catalogue === undefined) return null;
+  messageLookup ??= new MessageLookup();
+  messageLookup.add(localeName, catalogue);
   return true;
 }
 

@@ -3,7 +3,7 @@ import { DataCenter } from "../base/data_center";
 import { ZH_CH } from "../base/locale_state";
 import { nuvChannelTypeFrom } from "../base/nuv_types";
 import { EngineBinding } from "../engine/binding";
-import { appRootElement, registerFontBytes } from "../engine/document_host";
+import { afterFirstPaint, appRootElement, registerFontBytes } from "../engine/document_host";
 import { currentRuntime, installRuntime, type NuvRuntime } from "../foundation/runtime";
 import { PaxTheme } from "../pax_ui/src/pax_theme";
 import { PaxUIConfig } from "../pax_ui/src/pax_ui_config";
@@ -170,9 +170,15 @@ export async function _readyApp(runtime: NuvRuntime = currentRuntime()): Promise
     eid: authConfig.eid,
   };
 
-  Prefs.initialize().catch((error: unknown) => {
-    debugPrint(`Prefs.initialize failed. exception=${String(error)}`);
-  });
+  const openPrefs = () => {
+    Prefs.initialize().catch((error: unknown) => {
+      debugPrint(`Prefs.initialize failed. exception=${String(error)}`);
+    });
+  };
+  // Opening the platform's store is a synchronous round trip to the browser's storage. Only the
+  // debug page uses it, and only when tapped, so it opens once the first page is on the screen.
+  if (late) openPrefs();
+  else afterFirstPaint(openPrefs);
   binding.bridge.postStatusBar();
 }
 

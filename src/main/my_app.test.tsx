@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/preact";
+import { render as draw } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DataCenter } from "../base/data_center";
 import { EN_US, LocaleState } from "../base/locale_state";
@@ -19,15 +20,19 @@ function Broken(): never {
 
 let host: FakeHost;
 
-function mount(location = "/") {
+function delegateAt(location: string) {
   host.binding.initialLocation = location;
-  const delegate = new NuvRouteDelegate((settings) =>
+  return new NuvRouteDelegate((settings) =>
     createNuvPage(
       settings.name,
       settings.arguments,
       settings.name === "/broken" ? <Broken /> : <CancelText />,
     ),
   );
+}
+
+function mount(location = "/") {
+  const delegate = delegateAt(location);
   return { delegate, ...render(<MyApp runtime={host.runtime} delegate={delegate} />) };
 }
 
@@ -47,6 +52,18 @@ describe("MyApp", () => {
       await settle();
     });
     expect(await screen.findByText("Cancel")).toBeTruthy();
+  });
+
+  it("draws the page in the root's own first draw when its catalogue needs no fetch", () => {
+    const container = document.body.appendChild(document.createElement("div"));
+    try {
+      draw(<MyApp runtime={host.runtime} delegate={delegateAt("/")} />, container);
+      // Read before any later draw or settled promise could add the page.
+      expect(container.textContent).toBe("Cancel");
+    } finally {
+      draw(null, container);
+      container.remove();
+    }
   });
 
   it("pads by the larger of the host's insets and the safe area", async () => {

@@ -88,15 +88,20 @@ function PagesUnderOverlays({ children }: { children?: ComponentChildren }): Com
  * loads it again too: a new catalogue gives every page a new context, and so a redraw.
  */
 function useCatalogue(locale: NuvLocale, lateFactors: number): S | null {
-  const [s, setS] = useState<S | null>(null);
-  // Started before the first paint, not after it: the catalogue is at hand at once, and waiting
-  // for a frame would paint an empty root first and the page one frame later.
+  // A catalogue that needs no fetch (English, or one fetched before) is there in the first draw:
+  // the page is drawn with the root, not in a second draw once a promise has settled.
+  const [s, setS] = useState<S | null>(() => AppLocalizationDelegate.loadAtHand(supportedOr(locale)));
+  const loadedFirst = useRef(s !== null);
+  // Started before the first paint, not after it: a fetched catalogue is at hand sooner, and
+  // waiting for a frame would paint an empty root first and the page one frame later.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a late size factor loads it again on purpose
   useLayoutEffect(() => {
+    if (loadedFirst.current) {
+      loadedFirst.current = false;
+      return;
+    }
     let current = true;
-    // An unsupported locale falls back to the first supported one.
-    const target = AppLocalizationDelegate.isSupported(locale) ? locale : EN_US;
-    void AppLocalizationDelegate.load(target).then((loaded) => {
+    void AppLocalizationDelegate.load(supportedOr(locale)).then((loaded) => {
       if (current) setS(loaded);
     });
     return () => {
@@ -104,6 +109,11 @@ function useCatalogue(locale: NuvLocale, lateFactors: number): S | null {
     };
   }, [locale, lateFactors]);
   return s;
+}
+
+/** An unsupported locale falls back to the first supported one. */
+function supportedOr(locale: NuvLocale): NuvLocale {
+  return AppLocalizationDelegate.isSupported(locale) ? locale : EN_US;
 }
 
 function setInsetVariables(element: HTMLElement, insets: Insets): void {
