@@ -24,20 +24,23 @@ function areaOfTarget(id) {
  * The file of a lazily loaded module: its area's, when the dynamic imports that reach it all
  * fetch pages of one area; "fd_regions" for code of both the file page's rest and the readers page;
  * "shared" when several areas reach it. Null leaves a module to rolldown: those that start-up
- * runs (the entry's group takes them first) and those of the other targets.
+ * runs, which stay in the entry, and those of the other targets.
  * @param {string} moduleId
  * @param {{ getModuleInfo(id: string): { importers: string[], dynamicImporters: string[], isEntry: boolean } | null }} context
  * @returns {string | null}
  */
 export function pageAreaOf(moduleId, context) {
-  const areas = new Set(targetsReaching(moduleId, context).map(areaOfTarget));
+  const targets = targetsReaching(moduleId, context);
+  if (targets === null) return null;
+  const areas = new Set(targets.map(areaOfTarget));
   if (areas.size === 1) return [...areas][0] ?? null;
   if (areas.size === 2 && areas.has("fd_regions") && areas.has("fd_page_rest")) return "fd_regions";
   return areas.size > 1 ? "shared" : null;
 }
 
 /**
- * The dynamic import targets whose static imports reach `moduleId`.
+ * The dynamic import targets whose static imports reach `moduleId`; null when the entry's reach it,
+ * since start-up runs it then.
  * @param {string} moduleId
  * @param {Parameters<typeof pageAreaOf>[1]} context
  */
@@ -49,6 +52,7 @@ function targetsReaching(moduleId, context) {
   for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
     const info = context.getModuleInfo(id);
     if (!info) continue;
+    if (info.isEntry) return null;
     if (info.dynamicImporters.length > 0) targets.add(id);
     for (const importer of info.importers) {
       if (!seen.has(importer)) {
