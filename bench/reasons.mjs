@@ -10,6 +10,21 @@ const START_UP =
 const START_UP_WEBKIT =
   "the file name enters the DOM about 35 to 50 ms after the static page's is parsed: the start-up script is compiled and run (about 15 to 20 ms), the two configuration questions are answered one after the other with the engine's first, empty frame between them (about 10 ms) and Preact draws the page (about 10 ms); the style and layout after it cost both pages the same (55 to 85 ms, most of it WebKitGTK resolving system-ui on its first use: with sans-serif instead the static page draws about 60 ms sooner), a cost shared by both that keeps this ratio below the one a cheaper font would give";
 
+// The lists' figures below were measured in the page itself: the steps apart in a fresh page (at
+// 4× CPU in Chromium), the first draw from CPU profiles and traces of the push, and in WebKit by
+// stamping the commit, forcing layout there, and the frame.
+const ROLE_LIST =
+  "the roles come in the location: before any record or row exists the page takes the 5,000 roles' 670 KB envelope from the host's task (a structured copy, about 5 to 8 ms at 4× CPU), unescapes the query (25 to 35 ms), parses it as JSON (10 to 14 ms) and builds the records (5 to 8 ms), together about the static page's whole figure (40 to 70 ms at 4×); Preact's first draw of the 21 rows on screen, each the kit's check-box tile with its pressable's hooks and listeners, takes about 25 ms more, and style, layout and paint cost both pages about the same";
+
+const ROLE_LIST_WEBKIT =
+  "the roles come in the location: the unescaping (4 to 6 ms), the JSON parse (4 to 6 ms) and the 5,000 records (3 to 5 ms) alone take about the static page's whole figure (15 to 18 ms); the commit of the rows comes about 28 ms after the push, and style and layout right after it take about 20 ms against the static page's 11";
+
+const READERS =
+  "the static page's cells come parsed with its HTML (about 14 ms at 4× CPU), ours are made by script: the page's components and Preact creating the 40 cells the window shows, about 35 ms at 4×; the pushed page's first frame also paints the page below, which stays visible while it slides away (paint about 25 ms against 14)";
+
+const READERS_WEBKIT =
+  "the cells enter the DOM about 10 ms after the push (the static page's HTML is parsed in 3); style and layout at that point take 20 to 25 ms against the static page's 10 to 15 (measured by forcing layout when the cells enter the DOM); the frame then ends about 15 ms after its start against 4 to 6, of which about 5 ms is the page's own work after the paint (the cells' photos start loading), which WebKit, without task priorities, runs before the probe's end-of-frame task";
+
 export const REASONS = {
   "Wire decode (a) NetResult with a 2 KB JSON body [Chromium]":
     "within noise of msgpack: both hand the 2 KB body to the platform's TextDecoder through a subarray, about 0.8 µs of the 1 µs (measured apart in the same Chromium)",
@@ -32,4 +47,8 @@ export const REASONS = {
   "Start-up: /file/detail to the first frame of the file name [WebKit]": START_UP_WEBKIT,
   "Start-up: /file/detail until Download answers a tap, 4× CPU [Chromium]":
     "the page paints later than the static page (the start-up rows), and a tap then waits for three answers of the host in turn before it asks to download, about 60, 120 and 70 ms at 4× CPU: the download switch for the button, the switch again as the download begins (no configuration answer is kept, and nothing more may be asked before downloads are known to be allowed), then the folder, the local name and the address together; each answer waits behind the replies to the page's own start questions (button and cast state, contributor, detail, pictures), their redraws, and the frames and input events of the tapping finger",
+  "Role list: 5,000 roles, route to its first frame, 4× CPU [Chromium]": ROLE_LIST,
+  "Role list: 5,000 roles, route to its first frame [WebKit]": ROLE_LIST_WEBKIT,
+  "Readers: 5,000 readers, push to its first frame, 4× CPU [Chromium]": READERS,
+  "Readers: 5,000 readers, push to its first frame [WebKit]": READERS_WEBKIT,
 };

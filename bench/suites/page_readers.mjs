@@ -13,8 +13,6 @@ const READERS = 5000;
 const FIRST = "Reader 0000";
 const PAINT_GOAL = "≤ 1.5× its static HTML";
 const SCROLL_GOAL = "no long task over 50 ms";
-const READERS_REASON =
-  "the static page's rows come parsed with its HTML, ours are made by script: Preact creates the 40 cells the window shows, with their photo components' hooks and element properties, about 50 ms at 4× CPU with no single hotspot; the first layout and paint of the grid cost both the same";
 
 /**
  * The readers grid with 5,000 readers, pushed inside the module (its argument is a list of
@@ -22,7 +20,17 @@ const READERS_REASON =
  * @param {PageBench} bench
  * @returns {Promise<Row[]>}
  */
-export async function readers({ browser, benchDir, outDir, rootDir, hostScript, runs, notBuilt, webkit }) {
+export async function readers({
+  browser,
+  benchDir,
+  outDir,
+  rootDir,
+  hostScript,
+  runs,
+  notBuilt,
+  webkit,
+  reasons,
+}) {
   const paintName = "Readers: 5,000 readers, push to its first frame";
   const scrollName = "Readers: scroll to the end, longest task";
   const appDir = await buildApp(rootDir, join(benchDir, "pages/readers"), join(outDir, "readers-app"));
@@ -74,7 +82,7 @@ export async function readers({ browser, benchDir, outDir, rootDir, hostScript, 
       {
         where: "Chromium",
         goal: { text: PAINT_GOAL, ratio: 1.5 },
-        reason: READERS_REASON,
+        reason: reasons[`${paintName}, ${LIST_CPU_RATE}× CPU [Chromium]`],
       },
     );
     const longest = Math.max(...oursScroll.map((s) => s.longest));
@@ -102,7 +110,11 @@ export async function readers({ browser, benchDir, outDir, rootDir, hostScript, 
           }
           return timedRow(
             { name: paintName, ours: oursWebKit, anchors: { "static HTML": anchorWebKit } },
-            { where: "WebKit", goal: { text: PAINT_GOAL, ratio: 1.5 }, reason: READERS_REASON },
+            {
+              where: "WebKit",
+              goal: { text: PAINT_GOAL, ratio: 1.5 },
+              reason: reasons[`${paintName} [WebKit]`],
+            },
           );
         }),
       );

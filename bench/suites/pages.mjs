@@ -368,7 +368,6 @@ async function pushedPages(bench) {
 }
 
 const ROLE_COUNT = 5000;
-const ROLE_LIST_REASON = `the roles come in the location: before any record or row exists, the page must take the ${ROLE_COUNT.toLocaleString("en")} roles' 670 KB envelope, unescape it and parse it as JSON, about 38 ms at 4× CPU and 9 ms in WebKit measured alone in the same page, which with the drawing the static page also does is already about 1.9× its figure; after that the records take about 10 ms, Preact's first draw of the rows on screen about 35 ms, style, layout and paint what the static page's take; in WebKit about 20 ms more pass after the commit with none of the module's code running`;
 const roleName = (/** @type {number} */ i) => `Role ${String(i).padStart(4, "0")} 销售`;
 
 /**
@@ -437,7 +436,7 @@ async function roleList(bench) {
     {
       where: "Chromium",
       goal: { text: paintGoal, ratio: 2 },
-      reason: ROLE_LIST_REASON,
+      reason: bench.reasons[`${chromiumName} [Chromium]`],
     },
   );
   const tap = median(taps);
@@ -463,7 +462,11 @@ async function roleList(bench) {
         }
         return timedRow(
           { name: paintName, ours: oursWebKit, anchors: { "static HTML": anchorWebKit } },
-          { where: "WebKit", goal: { text: paintGoal, ratio: 2 }, reason: ROLE_LIST_REASON },
+          {
+            where: "WebKit",
+            goal: { text: paintGoal, ratio: 2 },
+            reason: bench.reasons[`${paintName} [WebKit]`],
+          },
         );
       }),
     );
