@@ -9,6 +9,13 @@
 import { minifySync } from "rolldown/utils";
 
 /** The loader's global: chunks loaded later register through it. */
+/**
+ * Tells V8 (Chrome 136 on, so Android WebViews) that the entry's functions all run at start-up: it
+ * compiles them while the script streams in, off the page's thread, instead of one by one on it as
+ * each is first called, which on a slow phone was a third of the time from the host's first answer
+ * to the first paint. Other engines read a comment.
+ */
+const COMPILE_ALL_HINT = "//# allFunctionsCalledOnLoad\n";
 const LOADER = "weftChunks";
 
 // Written for the oldest engines the module runs on: the engine floor check reads it with the rest.
@@ -231,7 +238,7 @@ export function classicChunks() {
           this.error(`${chunk.fileName} requires a module outside the build`);
         }
         const id = JSON.stringify(baseName(chunk.fileName));
-        const head = `${chunk.isEntry ? runtime : ""}${LOADER}.define(${id},function(require,exports,module){\n`;
+        const head = `${chunk.isEntry ? COMPILE_ALL_HINT + runtime : ""}${LOADER}.define(${id},function(require,exports,module){\n`;
         const tail = `\n});\n${chunk.isEntry ? `${LOADER}.run(${id});\n` : ""}`;
         chunk.code = head + code + tail;
         shiftSourceMap(bundle, chunk, head.split("\n").length - 1);
