@@ -5,10 +5,10 @@
 const TEXT_DECODER = "parity: ours and the anchor both spend it in the platform's TextDecoder";
 
 const START_UP =
-  "before its first paint the module's script is parsed and run, the two configuration questions are asked one after the other (the start-up order requires it) and Preact draws the page, about 40 to 90 ms of script at 4× CPU; the static page runs no script";
+  "before its first paint the module's script is compiled and run (about 35 ms at 4× CPU from its arrival), the two configuration questions are asked one after the other (the start-up order requires it; about 13 ms with their answers decoded) and Preact draws the root and the page in one go (about 20 ms): some 65 ms of script that the static page does not run, while the style, layout and paint after it (about 40 ms) cost both pages alike";
 
 const START_UP_WEBKIT =
-  "the file name enters the DOM about 35 to 50 ms after the static page's is parsed: the start-up script is compiled and run (about 15 to 20 ms), the two configuration questions are answered one after the other with the engine's first, empty frame between them (about 10 ms) and Preact draws the page (about 10 ms); the style and layout after it cost both pages the same (55 to 85 ms, most of it WebKitGTK resolving system-ui on its first use: with sans-serif instead the static page draws about 60 ms sooner), a cost shared by both that keeps this ratio below the one a cheaper font would give";
+  "the file name enters the DOM about 45 ms after the start-up script has arrived: it is compiled and run (about 11 ms; the compile hint that lets Chromium compile it while it streams in means nothing to WebKit), the two configuration questions are answered one after the other with the engine's first, empty frame between them (about 15 ms) and Preact draws the root and the page in one go (about 14 ms); the style and layout after it cost both pages the same (about 45 ms, most of it WebKitGTK resolving system-ui on its first use: with sans-serif instead the static page draws about 60 ms sooner), a cost shared by both that keeps this ratio below the one a cheaper font would give";
 
 // The lists' figures below were measured in the page itself: the steps apart in a fresh page (at
 // 4× CPU in Chromium), the first draw from CPU profiles and traces of the push, and in WebKit by
