@@ -8,6 +8,7 @@ import {
   verifiedLocale,
 } from "./messages_all";
 import { messagesEn } from "./messages_en";
+import "./page_texts";
 import { messagesZh } from "./messages_zh";
 
 describe("message catalogue", () => {

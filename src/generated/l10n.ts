@@ -1,7 +1,13 @@
 import type { NuvLocale } from "../base/locale_state";
 import { type NuvContext, useMaybeNuvContext } from "../utils/context_utils";
-import { initializeMessages, initializeMessagesAtHand, lookupCatalogue } from "./messages_all";
-import { messagesEn } from "./messages_en";
+import {
+  addEnglishTexts,
+  initializeMessages,
+  initializeMessagesAtHand,
+  lookupCatalogue,
+} from "./messages_all";
+import type { messagesEn } from "./messages_en";
+import { messagesEnStart } from "./messages_en_start";
 
 let defaultLocaleName = "en_US";
 
@@ -110,11 +116,21 @@ export class S {
   }
 }
 
-for (const key of Object.keys(messagesEn) as CatalogueKey[]) {
-  if ((UNREAD_KEYS as readonly string[]).includes(key)) continue;
-  const defaultText = DEFAULT_TEXTS[key as MessageKey] ?? messagesEn[key];
-  Object.defineProperty(S.prototype, key, { get: () => lookupMessage(key, defaultText) });
+/**
+ * Adds English texts to the catalogue and an accessor for each of their keys that a page reads,
+ * with the English text as its default. Start-up adds the first paint's texts; the code of the
+ * later pages and regions adds the others before any of it runs (page_texts).
+ */
+export function addEnglishCatalogue(texts: Readonly<Partial<Record<CatalogueKey, string>>>): void {
+  addEnglishTexts(texts);
+  for (const [key, text] of Object.entries(texts) as [CatalogueKey, string][]) {
+    if ((UNREAD_KEYS as readonly string[]).includes(key) || Object.hasOwn(S.prototype, key)) continue;
+    const defaultText = DEFAULT_TEXTS[key as MessageKey] ?? text;
+    Object.defineProperty(S.prototype, key, { get: () => lookupMessage(key, defaultText) });
+  }
 }
+
+addEnglishCatalogue(messagesEnStart);
 
 /** The accessor set of the calling component's page. */
 export function useS(): S {

@@ -1,16 +1,24 @@
 import { debugPrint } from "../utils/debug_console";
-import { messagesEn } from "./messages_en";
+import { messagesEnStart } from "./messages_en_start";
 
 type Catalogue = Readonly<Record<string, string>>;
 
-// English comes with start-up (its texts are the accessors' defaults too); the Chinese catalogue is
-// a script of its own, fetched only when it is in use.
+// English comes with start-up (its texts are the accessors' defaults too): the texts of the first
+// paint in the start-up script, the others added by the code of the pages that show them, into the
+// one catalogue every lookup of English holds. The Chinese catalogue is a script of its own, fetched
+// only when it is in use.
+const english: Record<string, string> = { ...messagesEnStart };
 const available: ReadonlyMap<string, () => Promise<Catalogue>> = new Map([
-  ["en", () => Promise.resolve(messagesEn)],
+  ["en", () => Promise.resolve(english)],
   ["zh", () => import("./messages_zh").then((m) => m.messagesZh)],
 ]);
 /** The catalogues that need no fetch. */
-const atHand: ReadonlyMap<string, Catalogue> = new Map([["en", messagesEn]]);
+const atHand: ReadonlyMap<string, Catalogue> = new Map([["en", english]]);
+
+/** Adds English texts to the English catalogue, for every locale name it is registered under. */
+export function addEnglishTexts(texts: Catalogue): void {
+  Object.assign(english, texts);
+}
 
 /** Language lower case, region upper case, joined by an underscore; a hyphen reads as one. */
 export function canonicalizedLocale(name: string): string {

@@ -1,4 +1,6 @@
 // Generated catalogue: English texts by message key.
+import { messagesEnStart } from "./messages_en_start";
+
 export const messagesEn = {
   Hivelane: "Hivelane",
   about: "About",
@@ -21,24 +23,24 @@ export const messagesEn = {
   contact_group_name: "Group Name",
   contact_role_group_already_created: "role group is already created",
   contact_select_role: "Select Role",
-  download: "Download",
+  download: messagesEnStart.download,
   download_cancel_tip:
     "The files download is not yet completed, are you sure you want to cancel the download?",
   download_progress_desc: "Downloading progress:%s%",
   empty_hint: "The %s cannot be empty",
   en: "English",
   file_can: "File can",
-  file_detail: "Files details",
+  file_detail: messagesEnStart.file_detail,
   file_download_fail: "Download failed",
   file_download_success: "Download success",
   file_downloading: "Downloading file...",
   file_has_delete: "File has deleted",
   forward: "Forward",
-  more: "More",
+  more: messagesEnStart.more,
   next: "next",
   none: "None",
-  online_preview: "previewed online",
-  open: "Open",
+  online_preview: messagesEnStart.online_preview,
+  open: messagesEnStart.open,
   open_other: "Other apps",
   page_occur_error: "Error appeared.",
   read_person_list: "List of readers",

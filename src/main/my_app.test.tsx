@@ -5,6 +5,7 @@ import { DataCenter } from "../base/data_center";
 import { EN_US, LocaleState } from "../base/locale_state";
 import { FakeHost, settle } from "../engine/testing/fake_host";
 import { useS } from "../generated/l10n";
+import "../generated/page_texts";
 import { showOverlay } from "../pax_ui/src/overlay";
 import { createNuvPage } from "../route/nuv_page";
 import { NuvRouteDelegate } from "../route/router_delegate";

@@ -5,6 +5,7 @@ import { AlertLook, PaxAlertDialog } from "../../pax_ui/src/pax_alert_dialog";
 import { type CommActionItem, PaxMW1BottomChooseDialog } from "../../pax_ui/src/pax_dialog";
 import { showPaxModalSheet } from "../../pax_ui/src/pax_modal_sheet";
 import type { NuvContext } from "../../utils/context_utils";
+import "../../generated/page_texts";
 
 /** The file detail page's two dialogs; neither keeps state between calls. */
 export const DialogUtils = {

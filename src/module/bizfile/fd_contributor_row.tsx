@@ -11,6 +11,7 @@ import type { FdControlProps } from "./fd_custom_view";
 import { openContributorFiles } from "./fd_page_actions";
 import { NuvFileUtils } from "./file_utils";
 import "./fd_regions.css";
+import "../../generated/page_texts";
 
 /** Who shared the file, over the top of the page; a tap opens their files in this group. */
 export function FdContributorRow({ viewModel, fileInfo }: FdControlProps): ComponentChild {

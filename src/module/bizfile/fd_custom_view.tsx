@@ -14,6 +14,7 @@ import type { FileDetailViewModel } from "./fd_view_model";
 import { FdNetworkUtils } from "./file_operation";
 import { JumpUtils } from "./jump_utils";
 import "./fd_regions.css";
+import "../../generated/page_texts";
 
 export interface FdControlProps {
   viewModel: FileDetailViewModel;

@@ -5,6 +5,7 @@ import { globalContext } from "../../utils/context_utils";
 import { type IMAGE_NAMES, ImageName } from "../../utils/pigeons_util/image_name";
 import { NativeImage } from "../../utils/pigeons_util/native_image";
 import type { FdMoreState } from "./fd_entity";
+import "../../generated/page_texts";
 
 const iconBox = 50;
 

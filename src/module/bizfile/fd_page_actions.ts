@@ -7,6 +7,7 @@ import type { FileDetailViewModel } from "./fd_view_model";
 import { FileOpService } from "./file_operation";
 import { NuvFileUtils } from "./file_utils";
 import { JumpUtils } from "./jump_utils";
+import "../../generated/page_texts";
 
 /** One tap on the main action button, by the state the button shows at that moment. */
 export async function runDownloadAction(

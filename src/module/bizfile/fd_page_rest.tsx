@@ -2,6 +2,7 @@ import { EngineBinding } from "../../engine/binding";
 import { type Disposable, toDisposable } from "../../foundation/disposable";
 import type { NuvRuntime } from "../../foundation/runtime";
 import type { S } from "../../generated/l10n";
+import "../../generated/page_texts";
 import type { NuvContext } from "../../utils/context_utils";
 import { NuvLog } from "../../utils/pigeons_util/log";
 import { DialogUtils } from "./dialog_utils";

@@ -12,6 +12,7 @@ import type { PersonDetail } from "./fd_person";
 import { NuvFileUtils } from "./file_utils";
 import { JumpUtils } from "./jump_utils";
 import "./fd_regions.css";
+import "../../generated/page_texts";
 
 /** The recent readers at the bottom of the page: a header with the full count and a sideways row. */
 export function FdReadersStrip({ viewModel, fileInfo }: FdControlProps): ComponentChild {

@@ -4,6 +4,7 @@ import { DataCenter } from "../../base/data_center";
 import { windowSize } from "../../engine/window_host";
 import { useRuntime } from "../../foundation/runtime";
 import { useS } from "../../generated/l10n";
+import "../../generated/page_texts";
 import { PaxDistance, PaxFont, titleFontSize } from "../../pax_ui/src/pax_distance";
 import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
 import { isFailedPhotoTap, photoListElement, usePhotoList } from "../../utils/cache_image";

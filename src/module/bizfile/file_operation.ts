@@ -11,6 +11,7 @@ import { downloadActionBtnState } from "./file_capability";
 import { NuvFileUtils } from "./file_utils";
 import { localNameSegment } from "./local_name";
 import { isWebAddress } from "./web_address";
+import "../../generated/page_texts";
 
 /** More actions the host can run only on a local copy; the file is downloaded first without one. */
 const actionsNeedingLocalCopy: readonly FdMoreState[] = [

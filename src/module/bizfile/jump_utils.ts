@@ -8,6 +8,7 @@ import type { PersonDetail } from "./fd_person";
 import { fileInfoQuery } from "./file_capability";
 import { FILE_LINKS } from "./host_links";
 import { isWebAddress } from "./web_address";
+import "../../generated/page_texts";
 
 /** Person ids of these kinds have no host profile page. */
 const personIdsWithoutProfile: readonly string[] = ["XT-", "EXT_"];

@@ -3,6 +3,7 @@ import { useState } from "preact/hooks";
 import cardBackground from "../../assets/images/bg_contact_create_role_group.png";
 import rightArrow from "../../assets/images/right_arrow_new.png";
 import { useS } from "../../generated/l10n";
+import "../../generated/page_texts";
 import { PaxButton } from "../../pax_ui/src/pax_button";
 import { PaxDistance, PaxFont, titleFontSize } from "../../pax_ui/src/pax_distance";
 import { PaxDivider } from "../../pax_ui/src/pax_divider";

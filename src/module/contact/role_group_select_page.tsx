@@ -2,6 +2,7 @@ import { Component, type ComponentChild } from "preact";
 import { useCallback, useState } from "preact/hooks";
 import type { Disposable } from "../../foundation/disposable";
 import { useS } from "../../generated/l10n";
+import "../../generated/page_texts";
 import { PaxButton } from "../../pax_ui/src/pax_button";
 import { PaxCheckboxListTile } from "../../pax_ui/src/pax_checkbox_listtile";
 import { PaxDistance, PaxFont } from "../../pax_ui/src/pax_distance";

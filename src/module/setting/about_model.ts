@@ -8,6 +8,7 @@ import { FuncStr } from "../../utils/func_str";
 import { type BUILD_SWITCHES, BuildConfig } from "../../utils/pigeons_util/build_config";
 import { NuvRouter } from "../../utils/pigeons_util/router";
 import { SETTING_LINKS } from "./host_links";
+import "../../generated/page_texts";
 
 /** The About page's entries, in the order they are listed. */
 export const VxAboutModelType = {

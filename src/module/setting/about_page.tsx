@@ -3,6 +3,7 @@ import { useEffect, useState } from "preact/hooks";
 import { DataCenter } from "../../base/data_center";
 import { useRuntime } from "../../foundation/runtime";
 import { useS } from "../../generated/l10n";
+import "../../generated/page_texts";
 import { PaxBusy } from "../../pax_ui/src/pax_busy";
 import { PaxDistance, PaxFont, titleFontSize } from "../../pax_ui/src/pax_distance";
 import { PaxDivider } from "../../pax_ui/src/pax_divider";

@@ -6,6 +6,7 @@ import { S } from "../../generated/l10n";
 import { createNuvPage } from "../../route/nuv_page";
 import { NuvRouteDelegate } from "../../route/router_delegate";
 import { type NuvContext, NuvContextValue, setGlobalContext } from "../../utils/context_utils";
+import "../../generated/page_texts";
 
 // Every file that draws pages with this harness starts each test on an empty document.
 afterEach(cleanup);

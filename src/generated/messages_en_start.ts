@@ -1,0 +1,9 @@
+// Generated catalogue: the English texts the file page's first paint shows. Start-up carries only
+// these; the rest of the English catalogue comes with the code of the pages and regions that show it.
+export const messagesEnStart = {
+  download: "Download",
+  file_detail: "Files details",
+  more: "More",
+  online_preview: "previewed online",
+  open: "Open",
+} satisfies Readonly<Record<string, string>>;
