@@ -14,6 +14,7 @@ import { messagesZh } from "../../src/generated/messages_zh";
 import { moduleRoutes } from "../../src/main/routes";
 import { getNuvDetailInfoReq, getTpDetailInfoReq } from "../../src/module/bizfile/fd_data_service";
 import { fdMoreStates, NuvFileInfo } from "../../src/module/bizfile/fd_entity";
+import { fileInfoJson } from "../../src/module/bizfile/fd_file_record";
 import { MORE_FUNC_EVENT } from "../../src/module/bizfile/fd_page_taps";
 import { CAST_ENTERPRISE_IDS } from "../../src/module/bizfile/file_capability";
 import { PAGE_DATA_KEY } from "../../src/module/bizfile/file_detail_page";
@@ -587,7 +588,7 @@ The file record, as \`fileInfo\` of the file links carries it (URI-encoded) and 
 \`/file/detail\` takes it:
 
 \`\`\`json
-${JSON.stringify(SAMPLE_FILE.toJson(), null, 2)}
+${JSON.stringify(fileInfoJson(SAMPLE_FILE), null, 2)}
 \`\`\`
 
 More actions: \`type\` of \`moreFunc\` and the data of the host's \`moreFunc\` call are indexes into this list.

@@ -1,7 +1,15 @@
 import { DataCenter } from "../../base/data_center";
 import { NuvLog } from "../../utils/pigeons_util/log";
 import { NuvNet, NuvNetRequest } from "../../utils/pigeons_util/net";
-import { FileDetail, FileReadPersonList, type NuvFileInfo, present } from "./fd_entity";
+import { fromListJson } from "../../utils/tools";
+import {
+  FileDetail,
+  FileReadPersonList,
+  isJsonObject,
+  type JsonObject,
+  type NuvFileInfo,
+  present,
+} from "./fd_entity";
 import { FileContributor } from "./fd_person";
 import type { FileDetailViewModel } from "./fd_view_model";
 import { NuvFileUtils } from "./file_utils";
@@ -55,10 +63,21 @@ export function getTpDetailInfoReq(fileInfo: NuvFileInfo): NuvNetRequest {
   });
 }
 
+/** Parser of one detail object for the network facade. */
+export function fileDetailOf(value: unknown): FileDetail {
+  if (value !== null && value !== undefined && !isJsonObject(value)) {
+    throw new TypeError(`file detail is not an object: ${JSON.stringify(value)}`);
+  }
+  return FileDetail.fromJson(value as JsonObject | null | undefined);
+}
+
+/** Parser of a list of detail objects; anything but a list gives an empty list. */
+export const fileDetailListOf: (value: unknown) => FileDetail[] = fromListJson(fileDetailOf);
+
 async function requestDetail(fileInfo: NuvFileInfo) {
-  if (present(fileInfo.fileId)) return NuvNet.request(getNuvDetailInfoReq(fileInfo), FileDetail.fromFileJson);
+  if (present(fileInfo.fileId)) return NuvNet.request(getNuvDetailInfoReq(fileInfo), fileDetailOf);
   if (present(fileInfo.tpFileId)) {
-    return NuvNet.request(getTpDetailInfoReq(fileInfo), FileDetail.fromListFileJson);
+    return NuvNet.request(getTpDetailInfoReq(fileInfo), fileDetailListOf);
   }
   return undefined;
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { fileDetailListOf, fileDetailOf } from "./fd_data_service";
 import { FdMoreState, FileDetail, fdMoreStateAt, fdMoreStateIndex, NuvFileInfo } from "./fd_entity";
+import { fileInfoJson } from "./fd_file_record";
 import { PersonDetail } from "./fd_person";
 
 const writtenKeys = [
@@ -30,7 +32,7 @@ describe("NuvFileInfo JSON", () => {
   it.each([null, undefined, {}])("reads %s as the empty record, written as 21 null keys", (input) => {
     const info = NuvFileInfo.fromJson(input);
     expect(info.isEmpty).toBe(true);
-    const json = info.toJson();
+    const json = fileInfoJson(info);
     expect(Object.keys(json)).toEqual(writtenKeys);
     expect(Object.values(json).every((value) => value === null)).toBe(true);
   });
@@ -60,8 +62,12 @@ describe("NuvFileInfo JSON", () => {
     const info = NuvFileInfo.fromJson(input);
     expect(info.isEmpty).toBe(false);
     info.nuvFilePreviewUrl = "https://server";
-    expect(info.toJson()).toEqual({ ...input, nuvFilePreviewUrl: "https://server", nameRepeatValue: null });
-    expect(Object.keys(info.toJson())).toEqual(writtenKeys);
+    expect(fileInfoJson(info)).toEqual({
+      ...input,
+      nuvFilePreviewUrl: "https://server",
+      nameRepeatValue: null,
+    });
+    expect(Object.keys(fileInfoJson(info))).toEqual(writtenKeys);
   });
 
   it.each([
@@ -105,11 +111,11 @@ describe("NuvFileInfo JSON", () => {
   it("loses isEncrypt on the way to the host but keeps a secretdoc bizkey", () => {
     const encrypted = NuvFileInfo.fromJson({ isEncrypt: true });
     expect(encrypted.isSecretDoc).toBe(true);
-    expect(NuvFileInfo.fromJson(encrypted.toJson()).isSecretDoc).toBe(false);
+    expect(NuvFileInfo.fromJson(fileInfoJson(encrypted)).isSecretDoc).toBe(false);
 
     const secret = NuvFileInfo.fromJson({ bizkey: "secretdoc" });
     expect(secret.isSecretDoc).toBe(true);
-    expect(NuvFileInfo.fromJson(secret.toJson()).isSecretDoc).toBe(true);
+    expect(NuvFileInfo.fromJson(fileInfoJson(secret)).isSecretDoc).toBe(true);
   });
 
   it.each([
@@ -167,12 +173,9 @@ describe("FileDetail and PersonDetail JSON", () => {
   });
 
   it("reads a list of details element by element, and anything else as no details", () => {
-    expect(FileDetail.fromListFileJson([{ ownerId: "a" }, { ownerId: "b" }]).map((d) => d.ownerId)).toEqual([
-      "a",
-      "b",
-    ]);
-    expect(FileDetail.fromListFileJson({ ownerId: "a" })).toEqual([]);
-    expect(() => FileDetail.fromFileJson([{ ownerId: "a" }])).toThrow(TypeError);
+    expect(fileDetailListOf([{ ownerId: "a" }, { ownerId: "b" }]).map((d) => d.ownerId)).toEqual(["a", "b"]);
+    expect(fileDetailListOf({ ownerId: "a" })).toEqual([]);
+    expect(() => fileDetailOf([{ ownerId: "a" }])).toThrow(TypeError);
   });
 
   it("reads a person and fails on a key of another type", () => {

@@ -1,12 +1,12 @@
 import { redactInLogs } from "../../utils/debug_console";
 import { NuvLog } from "../../utils/pigeons_util/log";
-import { AsKind, fromListJson, OptionalObject, textForm } from "../../utils/tools";
+import { AsKind, OptionalObject, textForm } from "../../utils/tools";
 import type { PersonDetail } from "./fd_person";
 
 /** A decoded JSON object as the host and the server send it. */
 export type JsonObject = Record<string, unknown>;
 
-function isJsonObject(value: unknown): value is JsonObject {
+export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
@@ -97,17 +97,6 @@ export class FileDetail {
     readFields(detail, map, DETAIL_FIELDS);
     return detail;
   }
-
-  /** Parser of one detail object for the network facade. */
-  static fromFileJson(value: unknown): FileDetail {
-    if (value !== null && value !== undefined && !isJsonObject(value)) {
-      throw new TypeError(`file detail is not an object: ${JSON.stringify(value)}`);
-    }
-    return FileDetail.fromJson(value as JsonObject | null | undefined);
-  }
-
-  /** Parser of a list of detail objects; anything but a list gives an empty list. */
-  static readonly fromListFileJson: (value: unknown) => FileDetail[] = fromListJson(FileDetail.fromFileJson);
 }
 
 const INFO_FIELDS = [
@@ -119,15 +108,6 @@ const INFO_FIELDS = [
   group(readTrue, "supportOnlinePreview isReadOnly isEncrypt"),
   group(readDetail, "fileDetail"),
 ];
-
-/**
- * What goes to the host, in this order; "nameRepeatValue" names no field, so it always goes as
- * null, and absent fields go as null too.
- */
-const WRITTEN_KEYS =
-  "fileId tpFileId md5 fileName fileExt fileSize fileTime bizkey supportOnlinePreview filePreviewUrl nuvFilePreviewUrl isReadOnly cookie originalUrl nameRepeatValue sourceName fileDownloadUrl ownerId typeDesc groupId msgId".split(
-    " ",
-  );
 
 /** The file as the host knows it; travels back to the host in every deep link about the file. */
 export class NuvFileInfo {
@@ -168,12 +148,6 @@ export class NuvFileInfo {
     info.isEmpty = false;
     readFields(info, map, INFO_FIELDS);
     return info;
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = {};
-    for (const key of WRITTEN_KEYS) json[key] = (this as unknown as JsonObject)[key] ?? null;
-    return json;
   }
 
   get isSmartDoc(): boolean {

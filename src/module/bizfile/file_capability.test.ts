@@ -5,6 +5,7 @@ import { S } from "../../generated/l10n";
 import { answer, Reply, sentArgs } from "../../pigeon/testing";
 import { type NuvContext, setGlobalContext } from "../../utils/context_utils";
 import { FdActionState, FdCastState, NuvFileInfo } from "./fd_entity";
+import { fileInfoJson } from "./fd_file_record";
 import { PersonDetail } from "./fd_person";
 import { NuvFileUtils } from "./file_utils";
 import { JumpUtils } from "./jump_utils";
@@ -33,7 +34,7 @@ function sentLinks(host: FakeHost): string[] {
 
 const fileJson = { fileId: "f1", fileName: "a.pdf", fileExt: "pdf" };
 const file = (json: Record<string, unknown> = fileJson) => NuvFileInfo.fromJson(json);
-const encodedRecord = (info: NuvFileInfo) => encodeURIComponent(JSON.stringify(info.toJson()));
+const encodedRecord = (info: NuvFileInfo) => encodeURIComponent(JSON.stringify(fileInfoJson(info)));
 
 describe("host questions about the file", () => {
   it.each([

@@ -16,6 +16,7 @@ import {
   type NuvFileInfo,
   present,
 } from "./fd_entity";
+import { fileInfoJson } from "./fd_file_record";
 import { FdMoreActionItem } from "./fd_more_action_item";
 import { PersonDetail } from "./fd_person";
 import { isSupportOnlinePreview } from "./file_presentation";
@@ -27,7 +28,7 @@ const { download: downloadSwitch, cloudDisk: cloudDiskSwitch } = FILE_RUNTIME_SW
 
 /** The file record as it travels in every deep link about the file. */
 export function fileInfoQuery(fileInfo: NuvFileInfo): string {
-  return FuncStr.routeEnc(JSON.stringify(fileInfo.toJson()));
+  return FuncStr.routeEnc(JSON.stringify(fileInfoJson(fileInfo)));
 }
 
 /** True only when the host handled the link and answered true. */

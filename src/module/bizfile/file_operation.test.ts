@@ -6,6 +6,7 @@ import { NetResult } from "../../pigeon/net";
 import { answer, callModule, hostError, Reply, sentArgs } from "../../pigeon/testing";
 import { type NuvContext, setGlobalContext } from "../../utils/context_utils";
 import { FdActionState, FdCastState, FdDownloadCallback, NuvFileInfo } from "./fd_entity";
+import { fileInfoJson } from "./fd_file_record";
 import { FileDetailViewModel } from "./fd_view_model";
 import { FdNetworkUtils, FileOpService } from "./file_operation";
 
@@ -576,7 +577,7 @@ describe("more actions", () => {
     expect(downloadRequests()).toHaveLength(1);
     expect(toasts()).toEqual(["Downloading file...", "Download success"]);
     expect(moreLinks()).toEqual([
-      `hivelane://file/api/moreFunc?type=6&fileInfo=${encodeURIComponent(JSON.stringify(info.toJson()))}`,
+      `hivelane://file/api/moreFunc?type=6&fileInfo=${encodeURIComponent(JSON.stringify(fileInfoJson(info)))}`,
     ]);
   });
 
