@@ -15,6 +15,9 @@ function areaOfTarget(id) {
   // The readers page shares most of its code with the file page's rest, whose file fetches its file.
   if (path.endsWith("/module/bizfile/fd_sub_page.tsx")) return "fd_regions";
   if (path.endsWith("/module/bizfile/fd_page_rest.tsx")) return "fd_page_rest";
+  // The swipe-back gesture answers only once later code has come (a second page, or the rest's
+  // hold of the host's swipe-back), so it comes with the code they all share.
+  if (path.endsWith("/route/swipe_back.ts")) return "shared";
   if (path.includes("/module/contact/")) return "contact";
   if (path.includes("/module/setting/")) return "setting";
   return null;

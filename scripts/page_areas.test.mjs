@@ -14,6 +14,7 @@ const GRAPH = {
   "module/setting/about_page.tsx": { dynamicImporters: ["main/routes.tsx"] },
   "generated/messages_zh.ts": { dynamicImporters: ["generated/messages_all.ts"] },
   "main/contract_mismatch_page.tsx": { dynamicImporters: ["main/contract_gate.tsx"] },
+  "route/swipe_back.ts": { dynamicImporters: ["route/navigator.tsx"] },
   "module/bizfile/dialog_utils.tsx": { importers: ["module/bizfile/fd_page_rest.tsx"] },
   "utils/cache_image.tsx": {
     importers: ["module/bizfile/fd_page_rest.tsx", "module/bizfile/fd_sub_page.tsx"],
@@ -58,6 +59,7 @@ describe("pageAreaOf", () => {
     ["a control of the contact pages", "pax_ui/src/pax_checkbox.tsx", "contact"],
     ["a control of the settings pages", "pax_ui/src/pax_list_item.tsx", "setting"],
     ["a helper of the file and contact pages", "utils/pigeons_util/toast.ts", "shared"],
+    ["the swipe-back gesture, which only later code can set going", "route/swipe_back.ts", "shared"],
     ["a helper of the settings and file pages", "utils/pigeons_util/build_config.ts", "shared"],
     ["a helper under a shared helper", "utils/pigeons_util/platform_names.ts", "shared"],
     ["a module start-up runs", "utils/debug_console.ts", null],

@@ -7,7 +7,7 @@ import { ValueNotifier } from "../foundation/notifier";
 import { S } from "../generated/l10n";
 import { answer, sentArgs } from "../pigeon/testing";
 import { globalContext, useNuvContext } from "../utils/context_utils";
-import { NuvNavigator, TRANSITION_MS } from "./navigator";
+import { loadSwipeBack, NuvNavigator, TRANSITION_MS } from "./navigator";
 import { createNuvPage } from "./nuv_page";
 import { NuvRouteParser } from "./route_parser";
 import { NuvRouteDelegate, useBackInterceptor, useHostSwipeBackHold, usePageEnd } from "./router_delegate";
@@ -85,7 +85,9 @@ function swipe(navigator: HTMLElement, fromX: number, toXs: number[]) {
   fireEvent.pointerUp(navigator, { pointerId: 1, isPrimary: true, clientX: toXs[toXs.length - 1] ?? fromX });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The gesture's code comes after the first paint; the swipes below are made once it is there.
+  await loadSwipeBack();
   vi.useFakeTimers();
   host = FakeHost.install();
   answer(host, "NuvRouterApi.route", () => ({ success: true }));

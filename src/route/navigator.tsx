@@ -1,13 +1,16 @@
-import type { ComponentChildren, ComponentType, JSX, TargetedPointerEvent } from "preact";
+import type { ComponentChildren, ComponentType, JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { EngineBinding } from "../engine/binding";
+import { afterFirstPaint } from "../engine/document_host";
 import { useRuntime } from "../foundation/runtime";
 import type { S } from "../generated/l10n";
 import { type NuvContext, NuvContextValue, setGlobalContext } from "../utils/context_utils";
+import { debugPrint } from "../utils/debug_console";
 import { useListenable } from "../utils/use_listenable";
 import { type NuvPage, PageScope } from "./nuv_page";
 import type { NuvRouteParser } from "./route_parser";
 import type { NuvRouteDelegate } from "./router_delegate";
+import type { SwipeBack } from "./swipe_back";
 import "./navigator.css";
 
 /** How a page is shown; covered pages stay mounted (their state is kept) but hidden and inert. */
@@ -21,13 +24,6 @@ export const PagePhase = {
 } as const;
 export type PagePhase = (typeof PagePhase)[keyof typeof PagePhase];
 
-/** A swipe-back starts this close to the left edge. */
-export const EDGE_WIDTH = 20;
-const DRAG_SLOP = 8;
-/** Share of the width past which a released drag pops the page. */
-const POP_DISTANCE = 0.35;
-/** Pixels per millisecond of a flick that pops the page at any distance. */
-const POP_VELOCITY = 0.5;
 /** Length of the slide; a leaving page is unmounted after it. */
 export const TRANSITION_MS = 300;
 
@@ -42,13 +38,32 @@ interface Slot {
   readonly leaveFrom?: number;
 }
 
-interface Gesture {
-  readonly pointerId: number;
-  readonly startX: number;
-  lastX: number;
-  lastTime: number;
-  velocity: number;
-  dragging: boolean;
+type SwipeBackCode = typeof import("./swipe_back");
+let swipeBackCode: SwipeBackCode | null = null;
+let swipeBackLoad: Promise<SwipeBackCode> | null = null;
+
+/**
+ * Fetches the swipe-back gesture, which comes with the code shared by the later pages: it can answer
+ * only once a second page is pushed or a page holds the host's swipe-back, and both come after the
+ * first paint, by when the navigator has asked for it. A failed fetch is asked for again at the
+ * next touch.
+ */
+export function loadSwipeBack(): Promise<SwipeBackCode> {
+  swipeBackLoad ??= import("./swipe_back").then(
+    (code) => {
+      swipeBackCode = code;
+      return code;
+    },
+    (error: unknown) => {
+      swipeBackLoad = null;
+      throw error;
+    },
+  );
+  return swipeBackLoad;
+}
+
+function preloadSwipeBack(): void {
+  loadSwipeBack().catch((error: unknown) => debugPrint(`swipe-back code not fetched: ${String(error)}`));
 }
 
 export interface NuvNavigatorProps {
@@ -68,8 +83,8 @@ export function NuvNavigator({ delegate, parser, s, frame }: NuvNavigatorProps):
   const pages = useListenable(delegate, (source) => source.pages);
   const [, redraw] = useState(0);
   const [dragOffset, setDragOffset] = useState(0);
-  const gesture = useRef<Gesture | null>(null);
   const releaseOffset = useRef(0);
+  const swipeBack = useRef<SwipeBack | null>(null);
 
   const contexts = useRef(new Map<NuvPage, NuvContext>()).current;
   const slots = useRef<Slot[] | null>(null);
@@ -124,55 +139,17 @@ export function NuvNavigator({ delegate, parser, s, frame }: NuvNavigatorProps):
     return () => clearTimeout(timer);
   }, [leavingKey]);
 
-  const endGesture = () => {
-    gesture.current = null;
-    setDragOffset(0);
-  };
+  useEffect(() => afterFirstPaint(preloadSwipeBack).dispose, []);
 
-  const onPointerDown = (event: TargetedPointerEvent<HTMLDivElement>) => {
-    if (!event.isPrimary || !delegate.handlesSwipeBack) return;
-    const left = event.currentTarget.getBoundingClientRect().left;
-    if (event.clientX - left > EDGE_WIDTH) return;
-    gesture.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      lastX: event.clientX,
-      lastTime: event.timeStamp,
-      velocity: 0,
-      dragging: false,
-    };
-  };
-
-  const onPointerMove = (event: TargetedPointerEvent<HTMLDivElement>) => {
-    const current = gesture.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    const offset = Math.max(0, event.clientX - current.startX);
-    if (!current.dragging) {
-      if (offset < DRAG_SLOP) return;
-      current.dragging = true;
-      // Only a real drag takes the pointer, so taps near the edge still reach the page.
-      event.currentTarget.setPointerCapture?.(event.pointerId);
+  /** The gesture, once its code is there; a touch before then asks for the code. */
+  const gesture = (): SwipeBack | null => {
+    if (swipeBackCode === null) preloadSwipeBack();
+    else {
+      swipeBack.current ??= new swipeBackCode.SwipeBack(delegate, setDragOffset, (offset) => {
+        releaseOffset.current = offset;
+      });
     }
-    const elapsed = event.timeStamp - current.lastTime;
-    if (elapsed > 0) current.velocity = (event.clientX - current.lastX) / elapsed;
-    current.lastX = event.clientX;
-    current.lastTime = event.timeStamp;
-    setDragOffset(offset);
-  };
-
-  const onPointerUp = (event: TargetedPointerEvent<HTMLDivElement>) => {
-    const current = gesture.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    const offset = Math.max(0, event.clientX - current.startX);
-    const width = event.currentTarget.clientWidth;
-    const top = delegate.currentConfiguration;
-    const past = offset > width * POP_DISTANCE || current.velocity > POP_VELOCITY;
-    // On the only page the pop finishes the module and the stack stays, so nothing slides out.
-    if (current.dragging && past && top && !delegate.askBackInterceptors()) {
-      if (delegate.pages.length >= 2) releaseOffset.current = offset;
-      delegate._onPopPage(top);
-    }
-    endGesture();
+    return swipeBack.current;
   };
 
   const live = slots.current.filter((slot) => !slot.leaving);
@@ -183,10 +160,10 @@ export function NuvNavigator({ delegate, parser, s, frame }: NuvNavigatorProps):
   return (
     <div
       class="nuv-navigator"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={endGesture}
+      onPointerDown={(event) => gesture()?.down(event)}
+      onPointerMove={(event) => swipeBack.current?.move(event)}
+      onPointerUp={(event) => swipeBack.current?.up(event)}
+      onPointerCancel={() => swipeBack.current?.cancel()}
     >
       {slots.current.map((slot) => {
         const phase: PagePhase = slot.leaving ?? (slot === top ? PagePhase.top : PagePhase.covered);
