@@ -124,7 +124,7 @@ export class S {
 export function addEnglishCatalogue(texts: Readonly<Partial<Record<CatalogueKey, string>>>): void {
   addEnglishTexts(texts);
   for (const [key, text] of Object.entries(texts) as [CatalogueKey, string][]) {
-    if ((UNREAD_KEYS as readonly string[]).includes(key) || Object.hasOwn(S.prototype, key)) continue;
+    if ((UNREAD_KEYS as readonly string[]).includes(key) || key in S.prototype) continue;
     const defaultText = DEFAULT_TEXTS[key as MessageKey] ?? text;
     Object.defineProperty(S.prototype, key, { get: () => lookupMessage(key, defaultText) });
   }
