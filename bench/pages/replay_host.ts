@@ -2,8 +2,9 @@
  * The host of measured start-up loads: it answers every channel message from the replies that the
  * full bench host (`host.ts`) recorded in an earlier load, and does nothing else. A native host
  * computes its answers off the page's thread and injects only a small bridge, so the page's thread
- * carries no more host work here than it does in a WebView. A message whose payload differs from
- * every recorded one (a request carries a fresh id) gets the reply recorded for it by its place
+ * carries no more host work here than it does in a WebView. A message whose payload differs from a
+ * recorded one only by its request id (each request carries a fresh one) gets that one's reply,
+ * whatever the order the module asks in; any other gets the reply recorded for it by its place
  * among the messages of its channel. A message without a recorded reply is
  * kept in `misses`, and the bench refuses a load with one before the paint it measures.
  * `downloadAskedAt` is when the module first asked the host to download (downloads are never
@@ -30,6 +31,29 @@ const replies = win.benchHostSetup?.replies ?? {};
 const state: ReplayHost = { ready: false, misses: [] };
 const queue: object[] = [];
 const counts: Record<string, number> = {};
+// The request ids the module makes (`NuvCommonUtils.getUUID`), as they stand in a decoded payload.
+const REQUEST_ID = /WFT-UUID-\d{4}-\d+/g;
+const withoutRequestId = (payload: string): string => {
+  try {
+    return atob(payload).replace(REQUEST_ID, "");
+  } catch {
+    return payload;
+  }
+};
+const byShape = new Map<string, string | null>();
+for (const [key, reply] of Object.entries(replies)) {
+  const [channel, payload] = key.split(" ", 2);
+  if (payload !== undefined && !payload.startsWith("#"))
+    byShape.set(`${channel} ${withoutRequestId(payload)}`, reply);
+}
+/** A recorded reply may be null (a reply without payload); undefined when there is none. */
+function replyTo(channel: string, payload: string): string | null | undefined {
+  const exact = `${channel} ${payload}`;
+  if (exact in replies) return replies[exact];
+  const shaped = `${channel} ${withoutRequestId(payload)}`;
+  if (byShape.has(shaped)) return byShape.get(shaped);
+  return replies[`${channel} #${counts[channel]}`];
+}
 const tasks = new MessageChannel();
 tasks.port1.onmessage = (event) => win.NuvEngine?.receive(event.data);
 
@@ -58,7 +82,7 @@ win.NuvHostBridge = {
         return;
       }
       counts[channel] = (counts[channel] ?? 0) + 1;
-      const reply = replies[`${channel} ${envelope.payload}`] ?? replies[`${channel} #${counts[channel]}`];
+      const reply = replyTo(channel, String(envelope.payload));
       if (reply === undefined) state.misses.push({ channel, at: performance.now() });
       else deliver({ kind: "reply", id: envelope.id, payload: reply });
     }

@@ -5,6 +5,7 @@ import { PaxFont } from "../../pax_ui/src/pax_distance";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
 import { usePressable } from "../../pax_ui/src/use_pressable";
 import { useListenable } from "../../utils/use_listenable";
+import { askDownloadChecks } from "./download_switch";
 import type { FdControlProps } from "./fd_custom_view";
 import { FdActionState } from "./fd_entity";
 import { loadPageRest } from "./fd_page_load";
@@ -22,8 +23,14 @@ export function DownloadActionBtn({ viewModel, fileInfo }: FdControlProps): Comp
   const waiting = useListenable(viewModel.taps, (taps) => taps.isWaiting(FdTap.action));
   const { pressed, handlers } = usePressable(() =>
     viewModel.taps.run(FdTap.action, async () => {
+      // A Download tap asks its download checks at once, while the page's rest may still be on its
+      // way: they need none of it, and the download then begins as soon as the rest is there.
+      const checks =
+        viewModel.actionState === FdActionState.download && !fileInfo.isEmpty
+          ? askDownloadChecks(fileInfo)
+          : undefined;
       const rest = await loadPageRest();
-      if (viewModel.taps.alive) await rest.runDownloadAction(viewModel, fileInfo, s);
+      if (viewModel.taps.alive) await rest.runDownloadAction(viewModel, fileInfo, s, checks);
     }),
   );
   if (state === FdActionState.gone) return null;

@@ -129,10 +129,10 @@ describe("DownloadActionBtn", () => {
       const { host, switches, asked, lastDownloadId } = drawHeld();
       fireEvent.click(actionButton());
       await settle();
+      // The button's check and the flow's own are asked together, before either answers.
+      expect(asked()).toBe(2);
       switches[0]?.(true);
       await settle();
-      // The flow asks the switch again itself; the button still waits.
-      expect(asked()).toBe(2);
       fireEvent.click(actionButton());
       await settle();
       expect(asked()).toBe(2);
@@ -179,7 +179,21 @@ describe("DownloadActionBtn", () => {
       await waitFor(() => expect(actionButton().getAttribute("aria-busy")).toBeNull());
       fireEvent.click(actionButton());
       await settle();
-      expect(asked()).toBe(3);
+      expect(asked()).toBe(4);
+    });
+
+    it.each([
+      ["the button's", [false, true]],
+      ["the flow's", [true, false]],
+    ])("%s check alone refusing the download asks nothing more", async (_name, answers) => {
+      const { host, switches } = drawHeld();
+      fireEvent.click(actionButton());
+      await settle();
+      for (const [i, allowed] of answers.entries()) switches[i]?.(allowed);
+      await waitFor(() => expect(actionButton().getAttribute("aria-busy")).toBeNull());
+      expect(host.messagesOn("dev.weft.pigeon.NuvFileApi.basePath")).toEqual([]);
+      expect(host.messagesOn("dev.weft.pigeon.NuvNetApi.request")).toEqual([]);
+      expect(actionButton().textContent).toBe("Download");
     });
   });
 

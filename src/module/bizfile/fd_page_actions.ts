@@ -1,6 +1,7 @@
 import type { S } from "../../generated/l10n";
 import { NuvLog } from "../../utils/pigeons_util/log";
 import { Toast } from "../../utils/pigeons_util/toast";
+import { askDownloadChecks, type FdDownloadChecks } from "./download_switch";
 import { FdActionState, FdDownloadCallback, type NuvFileInfo } from "./fd_entity";
 import { FdTap } from "./fd_page_taps";
 import type { FileDetailViewModel } from "./fd_view_model";
@@ -9,11 +10,15 @@ import { NuvFileUtils } from "./file_utils";
 import { JumpUtils } from "./jump_utils";
 import "../../generated/page_texts";
 
-/** One tap on the main action button, by the state the button shows at that moment. */
+/**
+ * One tap on the main action button, by the state the button shows at that moment. A Download tap
+ * goes on with the download checks the button asked when it was tapped, if it asked them.
+ */
 export async function runDownloadAction(
   viewModel: FileDetailViewModel,
   fileInfo: NuvFileInfo,
   s: S,
+  checks: FdDownloadChecks | undefined,
 ): Promise<void> {
   const state = viewModel.actionState;
   if (state === FdActionState.disable) return;
@@ -27,17 +32,18 @@ export async function runDownloadAction(
   }
   if (state === FdActionState.open) {
     if (await NuvFileUtils.openLocalFile(fileInfo)) return;
-    if (viewModel.released) return;
+    if (!viewModel.taps.alive) return;
     // The host no longer has the copy: offer the download again.
     Toast.show(s.file_has_delete);
     viewModel.refreshPageCorrelativeUIState(FdActionState.download);
     return;
   }
-  if (!(await NuvFileUtils.isSupportDownload(fileInfo))) return;
-  if (viewModel.released) return;
+  const { button, flow } = checks ?? askDownloadChecks(fileInfo);
+  if (!(await button)) return;
+  if (!viewModel.taps.alive) return;
   // The tap waits until the download has begun, not for the download itself: another tap while the
   // flow asks whether it may download would ask the host again for a run that cannot begin.
-  const start = await FileOpService.beginDownload(viewModel, fileInfo);
+  const start = await FileOpService.beginDownload(viewModel, fileInfo, flow);
   if (!start) return;
   void FileOpService.runDownload(
     start,

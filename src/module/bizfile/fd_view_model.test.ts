@@ -65,6 +65,17 @@ describe("FileDetailViewModel", () => {
     },
   );
 
+  it.each([
+    ["one already runs", (vm: FileDetailViewModel) => vm.beginDownloadRun()],
+    ["the page has left the stack", (vm: FileDetailViewModel) => vm.taps.end()],
+    ["the page has ended", (vm: FileDetailViewModel) => vm.onRelease()],
+  ])("begins no download run when %s", (_name, before) => {
+    before(viewModel);
+    const shown = notifications;
+    expect(viewModel.beginDownloadRun()).toBeUndefined();
+    expect(notifications).toBe(shown);
+  });
+
   it("notifies when the task id changes, and not when the same id is set again", () => {
     viewModel.setDownloadTaskId("t1");
     viewModel.setDownloadTaskId("t1");

@@ -43,9 +43,12 @@ export class FileDetailViewModel extends ChangeNotifier {
     return this.runChanges;
   }
 
-  /** Starts following a new download; while one runs, or once the page has ended, there is none. */
+  /**
+   * Starts following a new download; while one runs, or once the page has ended (it may still be
+   * drawn as it slides out), there is none.
+   */
   beginDownloadRun(): FdDownloadRun | undefined {
-    if (this.run || this.released) return undefined;
+    if (this.run || this.released || !this.taps.alive) return undefined;
     this.run = new FdDownloadRun();
     this.runChanges++;
     this.onFileDownloadStart();

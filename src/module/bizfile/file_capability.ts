@@ -8,6 +8,7 @@ import { NuvLog } from "../../utils/pigeons_util/log";
 import { NuvRouter } from "../../utils/pigeons_util/router";
 import { RuntimeConfig } from "../../utils/pigeons_util/runtime_cfg";
 import { AsKind, textForm, toPlainJson } from "../../utils/tools";
+import { isSupportDownload } from "./download_switch";
 import {
   FdActionState,
   FdCastState,
@@ -65,10 +66,7 @@ export async function initCastState(fileInfo: NuvFileInfo): Promise<FdCastState>
   return (await checkNativeCastOn()) ? FdCastState.connected : FdCastState.normal;
 }
 
-export async function isSupportDownload(fileInfo: NuvFileInfo): Promise<boolean> {
-  if (!(await RuntimeConfig.getRtBool(downloadSwitch.key, downloadSwitch.defaultValue))) return false;
-  return present(fileInfo.fileId) || present(fileInfo.fileDownloadUrl);
-}
+export { isSupportDownload };
 
 /** `canDownload` is the answer of `isSupportDownload`, or true after a completed download. */
 export async function calculateDownloadActionBtnState(

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { options, type VNode } from "preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DataCenter } from "../../base/data_center";
 import { EngineBinding } from "../../engine/binding";
 import { settle } from "../../engine/testing/fake_host";
@@ -157,6 +157,28 @@ describe("before the page's rest has come", () => {
     expect(page.host.messagesOn("dev.weft.pigeon.NuvNetApi.download")).toHaveLength(1);
   });
 
+  it("a Download tap begins its download before the page asks its own questions", async () => {
+    const page = await firstPaint();
+    const order: string[] = [];
+    const post = page.host.post.bind(page.host);
+    vi.spyOn(page.host, "post").mockImplementation((text) => {
+      const { channel } = JSON.parse(text) as { channel?: string };
+      if (channel) order.push(channel.replace("dev.weft.pigeon.", ""));
+      post(text);
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Download" }));
+    await waitFor(() => expect(page.lastDownloadId()).not.toBe(""), { timeout: 10_000 });
+    // The button's check and the flow's, then the flow's three questions; the page's after them.
+    expect(order.slice(0, 5)).toEqual([
+      "NuvConfigApi.getBoolRuntimeConfig",
+      "NuvConfigApi.getBoolRuntimeConfig",
+      "NuvNetApi.request",
+      "NuvFileApi.basePath",
+      "NuvDBApi.fetchFiles",
+    ]);
+    expect(order.slice(5)).toContain("NuvNetApi.request");
+  });
+
   it("a More tap waits for the rest, then opens the sheet once", async () => {
     await firstPaint();
     const more = screen.getByRole("button", { name: "More" });
@@ -291,9 +313,9 @@ describe("questions the host leaves open", () => {
   );
 
   it("a Download tap waits visibly, starts once, and starts nothing after the user has left", async () => {
-    let allow = (_value: boolean) => {};
+    const allow: ((value: boolean) => void)[] = [];
     const page = await openPage();
-    answer(page.host, "NuvConfigApi.getBoolRuntimeConfig", () => new Promise<boolean>((r) => (allow = r)));
+    answer(page.host, "NuvConfigApi.getBoolRuntimeConfig", () => new Promise<boolean>((r) => allow.push(r)));
     const asked = sentArgs(page.host, "NuvConfigApi.getBoolRuntimeConfig").length;
     const button = screen.getByRole("button", { name: "Download" });
     fireEvent.click(button);
@@ -301,12 +323,18 @@ describe("questions the host leaves open", () => {
     expect(button.getAttribute("aria-busy")).toBe("true");
     fireEvent.click(button);
     await settle();
-    expect(sentArgs(page.host, "NuvConfigApi.getBoolRuntimeConfig")).toHaveLength(asked + 1);
+    // The button's download check and the flow's, asked together once.
+    expect(sentArgs(page.host, "NuvConfigApi.getBoolRuntimeConfig")).toHaveLength(asked + 2);
 
     act(() => titleBarBack());
     expect(page.stackHeight()).toBe(1);
-    allow(true);
-    await settle();
+    // Drawn outside the navigator, the page ends when it is taken off the screen.
+    act(() => page.view.unmount());
+    // Every check answered, also one asked after an earlier answer: the page has ended meanwhile.
+    for (let round = 0; round < 3; round++) {
+      for (const reply of allow.splice(0)) reply(true);
+      await settle();
+    }
     expect(page.host.messagesOn("dev.weft.pigeon.NuvFileApi.basePath")).toEqual([]);
     expect(sentArgs(page.host, "NuvNetApi.download")).toEqual([]);
   });

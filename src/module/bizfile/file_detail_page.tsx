@@ -2,7 +2,7 @@ import type { ComponentChild } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { DataCenter } from "../../base/data_center";
 import { afterFirstPaint } from "../../engine/document_host";
-import type { Disposable } from "../../foundation/disposable";
+import { type Disposable, toDisposable } from "../../foundation/disposable";
 import { useRuntime } from "../../foundation/runtime";
 import { useS } from "../../generated/l10n";
 import { PaxBusy } from "../../pax_ui/src/pax_busy";
@@ -72,7 +72,12 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
       loadPageRest().then(
         (loaded) => {
           if (closing.signal.aborted) return;
-          started = loaded.startFileDetailPage(runtime, viewModel, fileInfo);
+          // A Download tap made before the rest was there goes first: its download begins before the
+          // page asks what else to show, so that its answers need not wait behind those and their
+          // redraws. The page's questions follow at once when no such tap waits.
+          started = afterDownloadTapBegins(viewModel, () =>
+            loaded.startFileDetailPage(runtime, viewModel, fileInfo),
+          );
           setRest(loaded);
         },
         (error: unknown) => NuvLog.log(`file page code not fetched: ${String(error)}`, LogLevel.xlog),
@@ -216,6 +221,22 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
       </main>
     </div>
   );
+}
+
+/** Runs `start` once no tap on the main button waits to begin; its disposal also ends what `start` began. */
+function afterDownloadTapBegins(viewModel: FileDetailViewModel, start: () => Disposable): Disposable {
+  let started: Disposable | undefined;
+  const begun = () => !viewModel.taps.isWaiting(FdTap.action);
+  if (begun()) return start();
+  const watching = viewModel.taps.addListener(() => {
+    if (started || !begun()) return;
+    watching.dispose();
+    started = start();
+  });
+  return toDisposable(() => {
+    watching.dispose();
+    started?.dispose();
+  });
 }
 
 /** The file record of the page data; anything missing or unreadable gives the empty record. */

@@ -86,13 +86,15 @@ async function executeDownloadFlow(
 /**
  * The start of the download flow: once downloading is allowed, the run begun and its questions
  * asked; none when it is not allowed (or the page follows a run already, or has ended).
- * `runDownload` goes on with it.
+ * `allowed` is the flow's own download check, asked here unless the caller asked it together with
+ * its own. `runDownload` goes on with it.
  */
 async function beginDownload(
   viewModel: FileDetailViewModel,
   fileInfo: NuvFileInfo,
+  allowed: Promise<boolean> = NuvFileUtils.isSupportDownload(fileInfo),
 ): Promise<FdDownloadStart | undefined> {
-  if (!(await NuvFileUtils.isSupportDownload(fileInfo))) return undefined;
+  if (!(await allowed)) return undefined;
   const run = viewModel.beginDownloadRun();
   if (!run) return undefined;
   // Asked in the same step as the start, so that they reach the host before the page redraws it.

@@ -1,4 +1,5 @@
 import { deepLink } from "../../utils/deep_link";
+import { DOWNLOAD_SWITCH } from "./download_switch";
 import { MORE_FUNC_EVENT } from "./fd_page_taps";
 
 /** Every deep link the file pages send. `fileInfo` is the file record's JSON, URI-encoded. */
@@ -19,6 +20,6 @@ export const FILE_LINKS = {
 
 /** Runtime switches the file pages ask, with the default each is asked with. */
 export const FILE_RUNTIME_SWITCHES = {
-  download: { key: "safeCenterCanFileDownload", defaultValue: true },
+  download: DOWNLOAD_SWITCH,
   cloudDisk: { key: "appCenterHasCloudDisk", defaultValue: false },
 } as const;
