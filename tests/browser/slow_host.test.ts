@@ -168,10 +168,11 @@ describeInEngines("taps that wait for a host that does not answer", (engine) => 
     await host.until(() => switches.replies.length === 1, "the page's first switch question");
     await host.tap(BUTTON);
     await host.waitFor(`${BUTTON}[aria-busy=true] .pax-busy`);
-    await host.until(() => switches.replies.length === 2, "the tap's switch question");
+    // The button's download check and the flow's own, asked together.
+    await host.until(() => switches.replies.length === 3, "the tap's two download checks");
     await host.tap(BUTTON);
     await roundTrip(host);
-    expect(switches.replies).toHaveLength(2);
+    expect(switches.replies).toHaveLength(3);
 
     expect(await host.back()).toBe(true);
     await host.waitFor(BUTTON, { state: "hidden" });
