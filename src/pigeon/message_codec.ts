@@ -182,8 +182,11 @@ export class ReadBuffer {
   }
 
   getUint8(): number {
-    this.need(1);
-    return this.bytes[this.position++] as number;
+    // Past the end the read yields undefined: one check instead of a size comparison.
+    const byte = this.bytes[this.position];
+    if (byte === undefined) throw corrupted("truncated");
+    this.position++;
+    return byte;
   }
 
   getInt32(): number {
@@ -243,16 +246,23 @@ export class ReadBuffer {
 
   /** The next text; `keys` serves texts that are map keys. */
   getString(keys?: KeyCache): string {
-    const size = this.getSize();
-    this.need(size);
+    const bytes = this.bytes;
+    const first = bytes[this.position];
+    // Most texts are short enough for a one-byte size; read it in place.
+    let size: number;
+    if (first !== undefined && first < 254) {
+      this.position++;
+      size = first;
+    } else size = this.getSize();
     const start = this.position;
     const end = start + size;
+    if (end > bytes.length) throw corrupted("truncated");
     const text =
       keys && size <= MAX_KEY_BYTES
-        ? keys.read(this.bytes, start, end)
+        ? keys.read(bytes, start, end)
         : size <= SHORT_TEXT_BYTES
-          ? readUtf8(this.bytes, start, end)
-          : decodeLongText(this.bytes.subarray(start, end));
+          ? readUtf8(bytes, start, end)
+          : decodeLongText(bytes.subarray(start, end));
     if (text === null) throw corrupted("invalid UTF-8 text");
     this.position = end;
     return text;
