@@ -33,7 +33,7 @@ export const REASONS = {
   "Wire encode (b) 1,000 person maps, Chinese names [Chromium]":
     "within noise of msgpack: both write short texts with the same per-character loop, the bulk of this case",
   "Wire decode (b) 1,000 person maps, Chinese names [Chromium]":
-    "within noise of msgpack, which builds plain objects where the channel codec must build Maps",
+    "within noise of the faster anchor (JSON or msgpack, which build plain objects where the channel codec must build Maps): the same build reads 0.93× and 1.15× in two launches of Chromium; what is left is mostly turning the UTF-8 of the short texts into strings (about 44 % of the decode), building the Maps and collecting garbage",
   "Envelope bytes to base64, 1 KB [Chromium, no native base64]":
     "without Uint8Array.toBase64 the digits must still become text; btoa is handed a ready binary text",
   "Envelope bytes to base64, 1 MB [Chromium, no native base64]":
