@@ -2,6 +2,7 @@ import type { ComponentChild } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { currentRuntime, type NuvRuntime, RuntimePart } from "../foundation/runtime";
 import { LogLevel, NuvLog } from "../utils/pigeons_util/log";
+import { codeOnce } from "./code_once";
 import { NuvPages, type RouteBuilder } from "./pages";
 
 /** How many fetches of page code a runtime has in flight. */
@@ -38,27 +39,13 @@ export type LazyRoute = RouteBuilder & { preload(): void };
  * one is; until then the page stays blank. A failed fetch is tried again at the next opening.
  */
 export function lazyRoute(load: () => Promise<RouteBuilder>): LazyRoute {
-  let builder: RouteBuilder | null = null;
-  let pending: Promise<RouteBuilder> | null = null;
-  const fetch = (): Promise<RouteBuilder> => {
-    pending ??= trackCodeLoad(load()).then(
-      (loaded) => {
-        builder = loaded;
-        return loaded;
-      },
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = codeOnce(() => trackCodeLoad(load()));
   const route = (args: unknown): ComponentChild =>
-    builder === null ? <LazyPage page={fetch()} args={args} /> : builder(args);
+    code.loaded === null ? <LazyPage page={code.load()} args={args} /> : code.loaded(args);
   route.preload = () => {
-    fetch().catch((error: unknown) =>
-      NuvLog.log(`page code not preloaded: ${String(error)}`, LogLevel.dubug),
-    );
+    code
+      .load()
+      .catch((error: unknown) => NuvLog.log(`page code not preloaded: ${String(error)}`, LogLevel.dubug));
   };
   return route;
 }

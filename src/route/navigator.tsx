@@ -7,6 +7,7 @@ import type { S } from "../generated/l10n";
 import { type NuvContext, NuvContextValue, setGlobalContext } from "../utils/context_utils";
 import { debugPrint } from "../utils/debug_console";
 import { useListenable } from "../utils/use_listenable";
+import { codeOnce } from "./code_once";
 import { type NuvPage, PageScope } from "./nuv_page";
 import type { NuvRouteParser } from "./route_parser";
 import type { NuvRouteDelegate } from "./router_delegate";
@@ -39,8 +40,7 @@ interface Slot {
 }
 
 type SwipeBackCode = typeof import("./swipe_back");
-let swipeBackCode: SwipeBackCode | null = null;
-let swipeBackLoad: Promise<SwipeBackCode> | null = null;
+const swipeBackCode = codeOnce((): Promise<SwipeBackCode> => import("./swipe_back"));
 
 /**
  * Fetches the swipe-back gesture, which comes with the code shared by the later pages: it can answer
@@ -49,17 +49,7 @@ let swipeBackLoad: Promise<SwipeBackCode> | null = null;
  * next touch.
  */
 export function loadSwipeBack(): Promise<SwipeBackCode> {
-  swipeBackLoad ??= import("./swipe_back").then(
-    (code) => {
-      swipeBackCode = code;
-      return code;
-    },
-    (error: unknown) => {
-      swipeBackLoad = null;
-      throw error;
-    },
-  );
-  return swipeBackLoad;
+  return swipeBackCode.load();
 }
 
 function preloadSwipeBack(): void {
@@ -143,9 +133,9 @@ export function NuvNavigator({ delegate, parser, s, frame }: NuvNavigatorProps):
 
   /** The gesture, once its code is there; a touch before then asks for the code. */
   const gesture = (): SwipeBack | null => {
-    if (swipeBackCode === null) preloadSwipeBack();
+    if (swipeBackCode.loaded === null) preloadSwipeBack();
     else {
-      swipeBack.current ??= new swipeBackCode.SwipeBack(delegate, setDragOffset, (offset) => {
+      swipeBack.current ??= new swipeBackCode.loaded.SwipeBack(delegate, setDragOffset, (offset) => {
         releaseOffset.current = offset;
       });
     }
