@@ -89,6 +89,7 @@ declare global {
     benchHost: PageBenchHost;
     benchTap: { inputAt: number[]; commits: number[] };
     benchLongTasks: number[];
+    NuvEngine?: { receive(envelope: unknown): void };
     benchMakeReaders(count: number): void;
     benchPushReaders(): boolean;
     micro: Record<string, (options: MeasureOptions) => unknown>;

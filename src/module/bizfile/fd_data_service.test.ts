@@ -171,6 +171,20 @@ describe("loading the detail", () => {
     expect(notifications).toBe(2);
   });
 
+  it("looks up only the page of readers it asked for when the server lists more", async () => {
+    const users = Array.from({ length: 25 }, (_, i) => `r${i}`);
+    const local = Object.fromEntries(users.slice(1).map((id) => [id, { wbUserId: id, userName: id }]));
+    const host = hostWith({ detail: { users, readCount: 25 }, local, net: {} });
+    await FdDataService.getFileDetail(viewModel, NuvFileInfo.fromJson({ fileId: "f1" }));
+
+    expect(personLinks(host)).toEqual([
+      ["queryPersonDetail", users.slice(0, 20)],
+      ["queryNetPersonDetail", ["r0"]],
+    ]);
+    expect(viewModel.readPersonList?.readCount).toBe(25);
+    expect(viewModel.readPersonList?.persons).toHaveLength(19);
+  });
+
   it("asks nothing more when every reader has a person, even a mismatched one", async () => {
     const host = hostWith({ detail: { users: ["a", "b"] }, local: { a: cid, b: ann } });
     await FdDataService.getFileDetail(viewModel, NuvFileInfo.fromJson({ fileId: "f1" }));

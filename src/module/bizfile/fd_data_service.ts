@@ -82,6 +82,15 @@ async function requestDetail(fileInfo: NuvFileInfo) {
   return undefined;
 }
 
+/**
+ * The readers of the page the detail request asks for. A server that ignores the page size may
+ * list every reader of the file; the strip holds one page, and only its persons are looked up
+ * (the header shows the full read count either way).
+ */
+function firstPageOf(users: readonly string[] | undefined): string[] {
+  return users?.slice(0, firstPageSize) ?? [];
+}
+
 async function loadFileDetail(viewModel: FileDetailViewModel, fileInfo: NuvFileInfo): Promise<void> {
   let success: boolean | undefined;
   let previewUrl: string | undefined;
@@ -93,7 +102,8 @@ async function loadFileDetail(viewModel: FileDetailViewModel, fileInfo: NuvFileI
     NuvLog.d(`get file details fail:${result.errorMsg}`);
   } else if (result) {
     success = true;
-    NuvLog.d(`get file details completed:${JSON.stringify(result.data)}`);
+    // Written only where the debug console reads it: a detail can list thousands of readers.
+    NuvLog.d(() => `get file details completed:${JSON.stringify(result.data)}`);
     const detail = Array.isArray(result.data) ? result.data[0] : result.data;
     if (!(detail instanceof FileDetail)) throw new TypeError("the answer holds no file detail");
     fileInfo.fileDetail = detail;
@@ -106,9 +116,10 @@ async function loadFileDetail(viewModel: FileDetailViewModel, fileInfo: NuvFileI
 
     previewUrl = detail.previewURL;
     fileInfo.nuvFilePreviewUrl = detail.previewURL;
-    if (detail.users && detail.users.length > 0) {
-      const readers = await NuvFileUtils.getBatchPersonDetail(detail.users);
-      readPersonList = new FileReadPersonList(detail.readCount ?? 0, detail.users, readers ?? []);
+    const shown = firstPageOf(detail.users);
+    if (shown.length > 0) {
+      const readers = await NuvFileUtils.getBatchPersonDetail(shown);
+      readPersonList = new FileReadPersonList(detail.readCount ?? 0, shown, readers ?? []);
     }
   }
   viewModel.onFileDetailGetCompleted(success, previewUrl, contributor, readPersonList);

@@ -1,5 +1,6 @@
 import { EngineBinding } from "../../engine/binding";
 import type { BinaryMessenger } from "../../engine/host_bridge";
+import { nextTask } from "../../foundation/next_task";
 import { currentRuntime, RuntimePart } from "../../foundation/runtime";
 import type { TextMapInit } from "../../pigeon/kinds";
 import { FileRequest, NetRequest, type NetResult, NuvNetApi, NuvNetProgress } from "../../pigeon/net";
@@ -101,6 +102,9 @@ const requestCaches = new RuntimePart(
   (runtime) => new NuvRequestCache(EngineBinding.of(runtime).messenger),
 );
 
+/** Characters of a response body above which its parse waits for a task of its own. */
+const LARGE_BODY = 64 * 1024;
+
 let netChannel: NuvNetApi | null = null;
 
 function channel(): NuvNetApi {
@@ -126,6 +130,9 @@ async function request<T>(request: NuvNetRequest, fromJson?: FromJson<T>): Promi
   const errorMsg = reply.errorMsg ?? "";
   if (!success || reply.data === undefined) return { success, errorCode, errorMsg };
   if (!fromJson) return { success, errorCode, errorMsg, data: reply.data };
+  // A large body is read in a task of its own: the reply's task has already taken its envelope
+  // and its bytes apart, and the two together would hold the page for a long time.
+  if (reply.data.length > LARGE_BODY) await nextTask();
   try {
     return { success, errorCode, errorMsg, data: fromJson(JSON.parse(reply.data)) };
   } catch (error) {
