@@ -36,3 +36,23 @@ describe("limitAttrText", () => {
     expect(limitAttrText(previous, next)).toBe(expected);
   });
 });
+
+describe("limitAttrText over a very long text", () => {
+  const long = "名".repeat(1_000_000);
+  const full = "a".repeat(29) + family;
+
+  it.each([
+    ["refuses typing into it", long, `${long}a`, long],
+    ["cuts a long paste into an empty field after 30 characters", "", long, "名".repeat(30)],
+    ["keeps an emoji whole where a beginning would cut it", "", `${"a".repeat(29)}${family}${long}`, full],
+    ["keeps skin-tone and flag pairs whole", "", `${"👍🏽".repeat(31)}${long}`, "👍🏽".repeat(30)],
+    [
+      "keeps accents stacked past any beginning",
+      "",
+      `a${"\u0301".repeat(500)}${long}`,
+      `a${"\u0301".repeat(500)}${"名".repeat(29)}`,
+    ],
+  ])("%s", (_name, previous, next, expected) => {
+    expect(limitAttrText(previous, next)).toBe(expected);
+  });
+});

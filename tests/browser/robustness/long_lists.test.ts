@@ -65,4 +65,42 @@ describeInEngines("very long lists", (engine) => {
     await host.waitFor({ text: "DEBUG PAGE" });
     expectQuietConsole(host);
   });
+
+  it("takes a key in an attribute field holding a 1 MB text without segmenting the whole text", async () => {
+    const long = "a".repeat(1_000_000);
+    const host = await engine.open({
+      location: `/contact/attrModifyPage?title=Name&attr=${long}`,
+    });
+    await host.waitFor({ role: "textbox", name: "Name" });
+    // WebKit's fields hold at most 512 Ki characters of it.
+    const before = await host.until(
+      () => host.evaluate(() => document.querySelector("input")?.value.length, undefined),
+      "the long text in the field",
+    );
+    const longest = await host.evaluate(() => {
+      const field = document.querySelector("input") as HTMLInputElement;
+      const segment = Intl.Segmenter.prototype.segment;
+      let longestText = 0;
+      Intl.Segmenter.prototype.segment = function (this: Intl.Segmenter, text: string) {
+        longestText = Math.max(longestText, text.length);
+        return segment.call(this, text);
+      };
+      try {
+        // One key at the end, as the keyboard types it.
+        const end = field.value.length;
+        field.setSelectionRange(end, end);
+        field.setRangeText("b", end, end, "end");
+        field.dispatchEvent(new InputEvent("input", { bubbles: true, inputType: "insertText", data: "b" }));
+      } finally {
+        Intl.Segmenter.prototype.segment = segment;
+      }
+      return longestText;
+    }, undefined);
+    expect(longest).toBeGreaterThan(0);
+    expect(longest).toBeLessThan(1_000);
+    // The field was over its limit already: the key is refused.
+    const after = await host.evaluate(() => document.querySelector("input")?.value ?? "", undefined);
+    expect([after.length, after.slice(-3)]).toEqual([before, "aaa"]);
+    expectQuietConsole(host);
+  });
 });
