@@ -13,22 +13,34 @@ import { messagesEn } from "../../src/generated/messages_en";
 import { messagesZh } from "../../src/generated/messages_zh";
 import { moduleRoutes } from "../../src/main/routes";
 import { getNuvDetailInfoReq, getTpDetailInfoReq } from "../../src/module/bizfile/fd_data_service";
-import { fdMoreStates, NuvFileInfo } from "../../src/module/bizfile/fd_entity";
+import {
+  FILE_DETAIL_FIELDS,
+  FILE_INFO_FIELDS,
+  fdMoreStates,
+  NuvFileInfo,
+} from "../../src/module/bizfile/fd_entity";
 import { fileInfoJson } from "../../src/module/bizfile/fd_file_record";
 import { MORE_FUNC_EVENT } from "../../src/module/bizfile/fd_page_taps";
+import { PERSON_FIELDS, PERSON_LIST_ELEMENT } from "../../src/module/bizfile/fd_person";
+import { READERS_DATA_KEY, READERS_DATA_KIND, READERS_ROUTE } from "../../src/module/bizfile/fd_sub_page";
 import { CAST_ENTERPRISE_IDS } from "../../src/module/bizfile/file_capability";
-import { PAGE_DATA_KEY } from "../../src/module/bizfile/file_detail_page";
+import { FILE_DETAIL_ROUTE, PAGE_DATA_KEY } from "../../src/module/bizfile/file_detail_page";
 import { getDownloadFileUrl } from "../../src/module/bizfile/file_operation";
 import { FILE_ICONS, UNKNOWN_FILE_ICON } from "../../src/module/bizfile/file_presentation";
 import { FILE_LINKS, FILE_RUNTIME_SWITCHES } from "../../src/module/bizfile/host_links";
 import { fileSource, StoredFileKey } from "../../src/module/bizfile/local_name";
 import { ATTR_MODIFY_KEYS } from "../../src/module/contact/attr_modify_page";
+import { ROLE_GROUP_FIELDS } from "../../src/module/contact/role_group";
 import {
   CREATE_ROLE_GROUP_PATH,
   ROLE_GROUP_CREATE_KEYS,
   roleGroupCreateParams,
 } from "../../src/module/contact/role_group_create_model";
-import { ROLE_GROUP_SELECT_KEYS } from "../../src/module/contact/role_group_select_model";
+import {
+  ROLE_GROUP_SELECT_KEYS,
+  ROLE_GROUP_SELECT_ROUTE,
+  ROLE_LIST_KIND,
+} from "../../src/module/contact/role_group_select_model";
 import { DEBUG_SERVER_PATHS } from "../../src/module/setting/debug_items";
 import { DEBUG_DETAIL_KEYS, DEBUG_LIST_KEYS } from "../../src/module/setting/debug_page";
 import { SETTING_LINKS } from "../../src/module/setting/host_links";
@@ -55,6 +67,12 @@ import { PHOTO_ORIGINS_SETTING } from "../../src/utils/photo_origins";
 import { BUILD_SWITCHES } from "../../src/utils/pigeons_util/build_config";
 import { IMAGE_NAMES } from "../../src/utils/pigeons_util/image_name";
 import type { NuvNetRequest } from "../../src/utils/pigeons_util/net";
+import {
+  FieldKind,
+  FieldOutcome,
+  type FieldSpec,
+  fieldLine,
+} from "../../src/utils/pigeons_util/record_fields";
 import { contentPolicy } from "../content_policy";
 import type { Vectors } from "./vectors";
 
@@ -167,6 +185,33 @@ const FIELD_NOTES: Record<string, string> = {
   "NetResult.data": "the response body as JSON text; for a download, a text the module only logs",
 };
 
+/** What the module makes of a field that came as another kind, by the kind it reads. */
+const OTHER_KIND: Record<FieldKind, string> = {
+  [FieldKind.text]:
+    "a number: its decimal text; a whole number beyond 2^53 (whose digits JSON has lost) and any other kind: dropped",
+  [FieldKind.number]: "a number's text: that number; a bool: 1 or 0; anything else: dropped",
+  [FieldKind.integer]: "anything but a whole number: dropped",
+  [FieldKind.bool]: "anything but a JSON bool (the text `true`, the number 1): false",
+  [FieldKind.object]: "dropped",
+  [FieldKind.textList]:
+    "not a list: the empty list; in the list, a number is its decimal text and any other element is dropped",
+};
+
+const yesNo = (value: boolean) => (value ? "yes" : "no");
+
+/** A record's table, row by row from the reading code's own field list. */
+function fieldTable(specs: readonly FieldSpec[], notes: Record<string, string> = {}): string {
+  return table(
+    ["Key", "Kind", "Required", "May be null"],
+    specs.map((spec) => [
+      code(spec.key),
+      notes[spec.key] ?? spec.kind,
+      yesNo(spec.required),
+      yesNo(spec.nullable),
+    ]),
+  );
+}
+
 /** The argument keys each route reads, from the pages' own lists. */
 const ROUTE_KEYS: Record<string, readonly string[]> = {
   "/setting/about": [],
@@ -174,7 +219,7 @@ const ROUTE_KEYS: Record<string, readonly string[]> = {
   "/setting/debug/list": DEBUG_LIST_KEYS,
   "/setting/debug/list/detail": DEBUG_DETAIL_KEYS,
   "/file/detail": [PAGE_DATA_KEY],
-  "/file/detail/readPersons": [],
+  "/file/detail/readPersons": [READERS_DATA_KEY],
   "/contact/roleGroupSelect": Object.values(ROLE_GROUP_SELECT_KEYS),
   "/contact/roleGroupCreate": Object.values(ROLE_GROUP_CREATE_KEYS),
   "/contact/attrModifyPage": Object.values(ATTR_MODIFY_KEYS),
@@ -188,7 +233,7 @@ const ROUTES: Record<string, { args: string; result: string }> = {
   "/setting/debug/list/detail": { args: "`name`: text", result: "none" },
   "/file/detail": { args: "`nuv_wft_page_data`: the file record's JSON (see Files)", result: "none" },
   "/file/detail/readPersons": {
-    args: "none from a host location: the file page pushes it with its readers",
+    args: "`nuv_wft_page_data`: the JSON list of readers (see Page arguments and records). No page of the module opens it: the file page's readers row sends the host link `hivelane://file/preview/readPersons` for the host's own readers page, so only a host location reaches this grid",
     result: "none",
   },
   "/contact/roleGroupSelect": {
@@ -627,6 +672,64 @@ A tap on the main button:
   name), the download address request (for a file with a \`fileId\`), \`interactivePop?disable=1\`,
   \`NuvNetApi.download\` with progress (then \`interactivePop\` without \`disable\`),
   \`sucDownloadFileFlow\`, \`checkFileExistDb\`, then \`openLocalFile\` and the toast ${uiText("file_download_success")}.`,
+
+    `## Page arguments and records
+
+The module reads these JSON records field by field. A field that came as another kind costs that field and never
+the whole record:
+
+${table(
+  ["Kind", "Sent as another kind"],
+  Object.values(FieldKind).map((kind) => [kind, OTHER_KIND[kind]]),
+)}
+
+Every field so dropped or converted writes one line to the host's log (\`NuvApi.printLog\`) naming the route (or the link or server reply the record came with),
+the field, the kind expected and the kind that came, never the value; many records of a list with the same fault
+give one line with their count. For example:
+
+\`\`\`
+${fieldLine(FILE_DETAIL_ROUTE, `${PAGE_DATA_KEY}.msgId`, FieldKind.text, "number", FieldOutcome.decimal)}
+${fieldLine(ROLE_GROUP_SELECT_ROUTE, `${ROLE_GROUP_SELECT_KEYS.pageData}[].eid`, FieldKind.text, "nothing", FieldOutcome.absent)} (120 records)
+\`\`\`
+
+Send ids and times as JSON texts: a Kotlin \`Long\` or a Swift \`Int\` is read as its decimal text, but a whole
+number beyond 2^53 has lost digits in any JSON reader and is dropped. A key that is missing reads as absent; "May be
+null" says that null is a value you may send for it.
+
+### File record
+
+\`${PAGE_DATA_KEY}\` of \`${FILE_DETAIL_ROUTE}\` (a JSON text of this object). Text that is not JSON, or JSON that is
+not an object, opens the page on the empty record, with a line in the log. \`isEncrypt\` and \`fileDetail\` are read
+but never written back into the links' \`fileInfo\` (see Files).
+
+${fieldTable(FILE_INFO_FIELDS, { fileDetail: "object: a file detail" })}
+
+### File detail
+
+The \`fileDetail\` of a file record, and the body of the file detail requests (see Server requests).
+
+${fieldTable(FILE_DETAIL_FIELDS)}
+
+### Person
+
+An element of the reader list, and of the \`data\` of \`queryPersonDetail\` and \`queryNetPersonDetail\`.
+
+${fieldTable(PERSON_FIELDS)}
+
+### Reader list
+
+\`${READERS_DATA_KEY}\` of \`${READERS_ROUTE}\`: a ${READERS_DATA_KIND}, each element a ${PERSON_LIST_ELEMENT}; the
+\`data\` of the two person lookups has the same form. An element that is neither is dropped; page data that is not
+such a list opens an empty grid; both with a line in the log.
+
+### Role group
+
+An element of \`${ROLE_GROUP_SELECT_KEYS.pageData}\` of \`${ROLE_GROUP_SELECT_ROUTE}\`, a ${ROLE_LIST_KIND}. A role
+whose required field is missing is still listed (a role without \`roleId\` cannot create a group); an element that
+is no object is dropped; JSON that is not a list shows no roles; only text that is not JSON shows the error page.
+Each with a line in the log.
+
+${fieldTable(ROLE_GROUP_FIELDS)}`,
 
     `## Server requests
 

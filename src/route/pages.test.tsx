@@ -1,6 +1,8 @@
 import { cleanup, render } from "@testing-library/preact";
 import type { ComponentChild } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { FakeHost, settle } from "../engine/testing/fake_host";
+import { sentArgs } from "../pigeon/testing";
 import { captureDebugLines } from "../utils/debug_console";
 import { NuvPages } from "./pages";
 
@@ -34,10 +36,15 @@ describe("NuvPages.buildPage", () => {
     expect(textOf(pages.buildPage({ name }).child)).toBe("unknown");
   });
 
-  it("shows the argument error page for arguments of the wrong kind", () => {
+  it("shows the argument error page for arguments of the wrong kind, and names the route in the host's log", async () => {
+    const host = FakeHost.install();
     expect(textOf(pages.buildPage({ name: "/text", arguments: 42 }).child)).toBe(
       "参数异常 exception:TypeError: not a text",
     );
+    await settle();
+    expect(sentArgs(host, "NuvApi.printLog").map(([, , line]) => line)).toEqual([
+      "/text: arguments not of their kinds (TypeError); the page shows its error",
+    ]);
   });
 
   it("writes the settings of every page it builds to the debug console", () => {

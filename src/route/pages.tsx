@@ -25,6 +25,9 @@ export class NuvPages {
     try {
       child = (this.routes.get(settings.name) ?? this.unknownRoute)(settings.arguments);
     } catch (error) {
+      // The host's log gets the route and the kind of failure, never the arguments' values.
+      const kind = error instanceof Error ? error.name : typeof error;
+      NuvLog.f(`${settings.name}: arguments not of their kinds (${kind}); the page shows its error`);
       child = NuvPages._releaseHome(`参数异常 exception:${String(error)}`);
     }
     return createNuvPage(settings.name, settings.arguments, child);

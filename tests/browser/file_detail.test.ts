@@ -237,12 +237,59 @@ describeInEngines("the file detail page in a host", (browser) => {
     expect(toasts(host)).toEqual([]);
   });
 
-  it("shows the argument error page for the readers page opened from a location", async () => {
-    const readers = encodeURIComponent(JSON.stringify([{ personId: "p1", userName: "Ann" }]));
+  it("opens the readers grid from a location with the JSON list of readers", async () => {
+    const readers = encodeURIComponent(
+      JSON.stringify([
+        { personId: "p1", userName: "Ann" },
+        JSON.stringify({ personId: "p2", userName: "Bo" }),
+      ]),
+    );
     const host = await browser.open({ location: `/file/detail/readPersons?nuv_wft_page_data=${readers}` });
-    await expect
-      .poll(() => host.evaluate(() => document.body.textContent ?? "", undefined))
-      .toMatch(/^\s*参数异常 exception:/);
+    await host.waitFor({ role: "heading", name: messagesEn.read_person_list });
+    await host.waitFor({ role: "button", name: "Ann" });
+    await host.waitFor({ role: "button", name: "Bo" });
+  });
+
+  // A Kotlin Long or a Swift Int for an id used to empty the whole record without a word.
+  it("keeps a record whose ids and time are numbers, and names each such field in the host's log", async () => {
+    const record = {
+      ...FILE,
+      fileId: 1001,
+      msgId: 1735900000123,
+      groupId: 42,
+      ownerId: 7,
+      fileTime: 1735900000000,
+    };
+    const host = await browser.open({
+      location: `/file/detail?nuv_wft_page_data=${encodeURIComponent(JSON.stringify(record))}`,
+    });
+    host.answer("NuvRouterApi.route", () => ({ success: true, data: false }));
+    await host.waitFor({ text: FILE.fileName });
+    const size = await host.evaluate(() => document.querySelector(".fd-size")?.textContent ?? "", undefined);
+    expect(size.replace(/\s/g, "")).toBe("2.00K");
+    await host.waitFor({ role: "button", name: messagesEn.download });
+    await host.waitFor({ role: "button", name: messagesEn.more });
+    const check = await host.until(
+      () => host.deepLinks.find((link) => link.startsWith("hivelane://file/api/checkFileExistDb")),
+      "the database check",
+    );
+    expect(JSON.parse(new URL(check).searchParams.get("fileInfo") ?? "")).toMatchObject({
+      fileId: "1001",
+      msgId: "1735900000123",
+      groupId: "42",
+      ownerId: "7",
+      fileTime: "1735900000000",
+    });
+    const lines = await host.until(() => {
+      const logged = host.sent("NuvApi.printLog").map(([, , line]) => line);
+      return logged.length >= 5 && logged;
+    }, "the host log lines");
+    expect(lines).toEqual(
+      ["fileId", "fileTime", "ownerId", "msgId", "groupId"].map(
+        (key) =>
+          `/file/detail: nuv_wft_page_data.${key} expected text, came number; read as its decimal text`,
+      ),
+    );
   });
 });
 

@@ -26,7 +26,6 @@ function hostWith(options: {
   result?: NetResult;
   local?: Persons;
   net?: Persons;
-  localFails?: boolean;
 }): FakeHost {
   const host = installHost();
   answer(
@@ -38,7 +37,6 @@ function hostWith(options: {
     const url = new URL(link);
     const ids = JSON.parse(url.searchParams.get("userId") ?? "[]") as string[];
     const store = url.pathname.endsWith("queryNetPersonDetail") ? options.net : options.local;
-    if (options.localFails && store === options.local) return { success: true, data: [7] };
     return { success: true, data: ids.flatMap((id) => (store?.[id] ? [store[id]] : [])) };
   });
   return host;
@@ -225,14 +223,16 @@ describe("loading the detail", () => {
     expect(viewModel.previewUrl).toBeUndefined();
   });
 
-  it.each([
-    ["an empty external answer", { tpFileId: "t1" }, { detail: [] }],
-    ["a failed person lookup", { fileId: "f1" }, { detail: { ownerId: "o" }, localFails: true }],
-  ])("ends quietly on %s, leaving the view model as it was", async (_name, json, options) => {
-    hostWith(options);
-    await expect(FdDataService.getFileDetail(viewModel, NuvFileInfo.fromJson(json))).resolves.toBeUndefined();
-    expect(notifications).toBe(0);
-  });
+  it.each([["an empty external answer", { tpFileId: "t1" }, { detail: [] }]])(
+    "ends quietly on %s, leaving the view model as it was",
+    async (_name, json, options) => {
+      hostWith(options);
+      await expect(
+        FdDataService.getFileDetail(viewModel, NuvFileInfo.fromJson(json)),
+      ).resolves.toBeUndefined();
+      expect(notifications).toBe(0);
+    },
+  );
 
   it("gives the readers an empty person list when the lookup yields nothing", async () => {
     const host = installHost();

@@ -1,4 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { FakeHost, settle } from "../../engine/testing/fake_host";
+import { answer, sentArgs } from "../../pigeon/testing";
+import { LogLevel } from "../../utils/pigeons_util/log";
 import { fileDetailListOf, fileDetailOf } from "./fd_data_service";
 import { FdMoreState, FileDetail, fdMoreStateAt, fdMoreStateIndex, NuvFileInfo } from "./fd_entity";
 import { fileInfoJson } from "./fd_file_record";
@@ -89,15 +92,90 @@ describe("NuvFileInfo JSON", () => {
     expect(NuvFileInfo.fromJson({ fileName: "a", fileSize: value }).fileSize).toBe(expected);
   });
 
+  // A Kotlin Long or a Swift Int for an id used to empty the whole record without a word.
   it.each([
-    ["a number as fileId", { fileId: 5 }],
-    ["an object as fileName", { fileName: {} }],
-    ["a list as fileDetail", { fileDetail: [] }],
-    ["a text as fileDetail", { fileDetail: "x" }],
-    ["an object as fileSize", { fileSize: {} }],
-    ["a number among the users of fileDetail", { fileDetail: { users: ["a", 2] } }],
-  ])("fails the whole read with a type error for %s", (_name, input) => {
-    expect(() => NuvFileInfo.fromJson(input)).toThrow(TypeError);
+    [
+      "Long ids and time",
+      { fileId: 1001, msgId: 1735900000123, groupId: 42, ownerId: 7, fileTime: 1735900000000 },
+      { fileId: "1001", msgId: "1735900000123", groupId: "42", ownerId: "7", fileTime: "1735900000000" },
+      [
+        "fileId expected text, came number; read as its decimal text",
+        "msgId expected text, came number; read as its decimal text",
+      ],
+    ],
+    [
+      "an id beyond 2^53, whose digits are lost",
+      { fileId: 2 ** 60 },
+      { fileId: undefined },
+      ["fileId expected text, came number beyond 2^53; dropped"],
+    ],
+    [
+      "an object as fileName",
+      { fileName: { a: "secret" } },
+      { fileName: undefined },
+      ["fileName expected text, came object; dropped"],
+    ],
+    [
+      "an object as fileSize",
+      { fileSize: { a: 1 } },
+      { fileSize: undefined },
+      ["fileSize expected number, came object; dropped"],
+    ],
+    [
+      "the text true as isReadOnly",
+      { isReadOnly: "true" },
+      { isReadOnly: false },
+      ["isReadOnly expected bool, came text; read as false"],
+    ],
+    [
+      "a number as isEncrypt",
+      { isEncrypt: 1 },
+      { isEncrypt: false },
+      ["isEncrypt expected bool, came number; read as false"],
+    ],
+  ])(
+    "keeps what it can read of %s, and the host's log names the field",
+    async (_name, wrong, expected, lines) => {
+      const host = FakeHost.install();
+      answer(host, "NuvApi.printLog", () => undefined);
+      const info = NuvFileInfo.fromJson({ fileName: "a.pdf", fileSize: 2048, ...wrong });
+      expect(info).toMatchObject({ isEmpty: false, fileSize: 2048, fileName: "a.pdf", ...expected });
+      await settle();
+      const logged = sentArgs(host, "NuvApi.printLog").map(([level, , line]) => [level, line]);
+      for (const line of lines) expect(logged).toContainEqual([LogLevel.xlog, `file record: ${line}`]);
+      expect(logged.join(" ")).not.toMatch(/secret|1001|42/);
+    },
+  );
+
+  it.each([
+    ["a list", { fileDetail: [] }, "fileDetail expected object, came list; dropped"],
+    ["a text", { fileDetail: "x" }, "fileDetail expected object, came text; dropped"],
+    [
+      "a detail with a number among its users",
+      { fileDetail: { users: ["a", 2, {}] } },
+      "fileDetail.users[] expected text, came object; dropped",
+    ],
+  ])("reads a fileDetail given as %s as far as it goes", async (_name, input, line) => {
+    const host = FakeHost.install();
+    answer(host, "NuvApi.printLog", () => undefined);
+    const info = NuvFileInfo.fromJson({ fileName: "a.pdf", ...input });
+    expect(info.fileName).toBe("a.pdf");
+    expect(info.fileDetail).toBeInstanceOf(FileDetail);
+    await settle();
+    expect(sentArgs(host, "NuvApi.printLog").map(([, , text]) => text)).toContain(`file record: ${line}`);
+  });
+
+  it("reads a record of the right kinds without a line in the host's log", async () => {
+    const host = FakeHost.install();
+    NuvFileInfo.fromJson({
+      fileId: "f1",
+      fileSize: "2048",
+      isReadOnly: true,
+      fileDetail: { users: ["u1"] },
+      msgId: null,
+    });
+    await settle();
+    expect(sentArgs(host, "NuvApi.printLog")).toEqual([]);
   });
 
   it("never reads nuvFilePreviewUrl and always holds a detail after reading", () => {
@@ -166,10 +244,12 @@ describe("FileDetail and PersonDetail JSON", () => {
   });
 
   it.each([
-    ["a text count", { readCount: "3" }],
-    ["a number as previewURL", { previewURL: 1 }],
-  ])("fails on %s", (_name, input) => {
-    expect(() => FileDetail.fromJson(input)).toThrow(TypeError);
+    ["a count's text", { readCount: "3" }, { readCount: 3 }],
+    ["a count that is no number", { readCount: "many" }, { readCount: undefined }],
+    ["a number as previewURL", { previewURL: 1 }, { previewURL: "1" }],
+    ["users that are no list", { users: "u1" }, { users: [] }],
+  ])("reads %s as far as it goes, keeping the other fields", (_name, input, expected) => {
+    expect(FileDetail.fromJson({ ownerId: "o", ...input })).toMatchObject({ ownerId: "o", ...expected });
   });
 
   it("reads a list of details element by element, and anything else as no details", () => {
@@ -178,7 +258,7 @@ describe("FileDetail and PersonDetail JSON", () => {
     expect(() => fileDetailOf([{ ownerId: "a" }])).toThrow(TypeError);
   });
 
-  it("reads a person and fails on a key of another type", () => {
+  it("reads a person, a number as its decimal text and another kind as absent", () => {
     expect({
       ...PersonDetail.fromJson({ personId: "p", wbUserId: "w", userName: "n", photoUrl: "u" }),
     }).toEqual({
@@ -187,7 +267,12 @@ describe("FileDetail and PersonDetail JSON", () => {
       userName: "n",
       photoUrl: "u",
     });
-    expect(() => PersonDetail.fromJson({ userName: 7 })).toThrow(TypeError);
+    expect({ ...PersonDetail.fromJson({ personId: "p", wbUserId: 7, userName: ["n"] }) }).toEqual({
+      personId: "p",
+      wbUserId: "7",
+      userName: undefined,
+      photoUrl: undefined,
+    });
   });
 });
 

@@ -1,6 +1,14 @@
 import { redactInLogs } from "../../utils/debug_console";
 import { NuvLog } from "../../utils/pigeons_util/log";
-import { AsKind, OptionalObject, textForm } from "../../utils/tools";
+import {
+  FieldKind,
+  type FieldReport,
+  type FieldSpec,
+  fields,
+  readFields,
+  reportingAs,
+} from "../../utils/pigeons_util/record_fields";
+import { textForm } from "../../utils/tools";
 import type { PersonDetail } from "./fd_person";
 
 /** A decoded JSON object as the host and the server send it. */
@@ -10,69 +18,21 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-// Every reader fails the whole record on a key of the wrong kind: a half-read file record would
-// drive downloads and deep links with values the host never sent.
-type ReadKey = (map: JsonObject, key: string) => unknown;
-
-function wrongKind(key: string, what: string, value: unknown): never {
-  throw new TypeError(`"${key}" ${what}: ${JSON.stringify(value)}`);
-}
-
-export function readText(map: JsonObject, key: string): string | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  return typeof value === "string" ? value : wrongKind(key, "is not a text", value);
-}
-
-const readNumber: ReadKey = (map, key) => {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  return typeof value === "number" ? value : wrongKind(key, "is not a number", value);
-};
-
-/** Only the JSON boolean true counts; "true", 1 and the like are false. */
-const readTrue: ReadKey = (map, key) => map[key] === true;
-
-const readTextList: ReadKey = (map, key) => {
-  const value = map[key];
-  if (!Array.isArray(value)) return [];
-  return value.map((item) => (typeof item === "string" ? item : wrongKind(key, "holds a non-text", item)));
-};
-
-/** A number or a number's text; a value of any other kind fails the read. */
-const readSize: ReadKey = (map, key) => OptionalObject.as(map[key], AsKind.num);
-
-const readDetail: ReadKey = (map, key) => {
-  const value = map[key];
-  if (value !== undefined && value !== null && !isJsonObject(value))
-    wrongKind(key, "is not an object", value);
-  return FileDetail.fromJson(value as JsonObject | null | undefined);
-};
-
-type FieldGroup = readonly [ReadKey, readonly string[]];
-
-/** Keys, space-separated, that one reader reads. */
-const group = (read: ReadKey, keys: string): FieldGroup => [read, keys.split(" ")];
-
-/** Reads the groups' keys into the fields of the same names, in order: a failure names the first wrong key. */
-function readFields(record: object, map: JsonObject, groups: readonly FieldGroup[]): void {
-  for (const [read, keys] of groups) for (const key of keys) (record as JsonObject)[key] = read(map, key);
-}
-
 /** A text field that is present and not empty. */
 export function present(text: string | undefined): text is string {
   return text !== undefined && text !== "";
 }
 
-const DETAIL_FIELDS = [
-  group(readText, "previewURL"),
-  group(readNumber, "uploadCount readCount"),
-  group(readTrue, "encrypted"),
-  group(readText, "shareURL fileName fileExt"),
-  group(readNumber, "fileLength"),
-  group(readText, "ownerId"),
-  group(readTrue, "isDelete"),
-  group(readTextList, "users"),
+/** The server's detail of a file, in the order it is read. */
+export const FILE_DETAIL_FIELDS: readonly FieldSpec[] = [
+  ...fields(FieldKind.text, "previewURL"),
+  ...fields(FieldKind.number, "uploadCount readCount"),
+  ...fields(FieldKind.bool, "encrypted"),
+  ...fields(FieldKind.text, "shareURL fileName fileExt"),
+  ...fields(FieldKind.number, "fileLength"),
+  ...fields(FieldKind.text, "ownerId"),
+  ...fields(FieldKind.bool, "isDelete"),
+  ...fields(FieldKind.textList, "users"),
 ];
 
 /** The server's answer about a file. */
@@ -90,24 +50,29 @@ export class FileDetail {
   /** Present (possibly empty) whenever the detail was read from a JSON object. */
   declare users?: string[];
 
-  static fromJson(map: JsonObject | null | undefined): FileDetail {
+  /** A field of the wrong kind costs that field; the report (one of its own when none is given) names it. */
+  static fromJson(map: JsonObject | null | undefined, report?: FieldReport, prefix = ""): FileDetail {
     const detail = new FileDetail();
     if (map === null || map === undefined) return detail;
     NuvLog.d(() => `FileDetail json=${textForm(map)}`);
-    readFields(detail, map, DETAIL_FIELDS);
+    if (report) readFields(detail, map, FILE_DETAIL_FIELDS, report, prefix);
+    else reportingAs("file detail", (own) => readFields(detail, map, FILE_DETAIL_FIELDS, own));
     return detail;
   }
 }
 
-const INFO_FIELDS = [
-  group(
-    readText,
+/** The file record's keys, in the order they are read; `fileDetail` holds a `FileDetail` object. */
+export const FILE_INFO_FIELDS: readonly FieldSpec[] = [
+  ...fields(
+    FieldKind.text,
     "fileId tpFileId md5 fileName fileExt fileTime bizkey filePreviewUrl fileDownloadUrl ownerId msgId groupId cookie sourceName typeDesc originalUrl",
   ),
-  group(readSize, "fileSize"),
-  group(readTrue, "supportOnlinePreview isReadOnly isEncrypt"),
-  group(readDetail, "fileDetail"),
+  ...fields(FieldKind.number, "fileSize"),
+  ...fields(FieldKind.bool, "supportOnlinePreview isReadOnly isEncrypt"),
+  ...fields(FieldKind.object, "fileDetail"),
 ];
+
+const DETAIL_KEY = "fileDetail";
 
 /** The file as the host knows it; travels back to the host in every deep link about the file. */
 export class NuvFileInfo {
@@ -140,14 +105,26 @@ export class NuvFileInfo {
     return new NuvFileInfo();
   }
 
-  static fromJson(map: JsonObject | null | undefined): NuvFileInfo {
+  /**
+   * A field of the wrong kind costs that field, never the record; the report (one of its own when
+   * none is given) names each such field. `prefix` names where the record sits in what was read.
+   */
+  static fromJson(map: JsonObject | null | undefined, report?: FieldReport, prefix = ""): NuvFileInfo {
     if (map === null || map === undefined || Object.keys(map).length === 0) return NuvFileInfo.empty();
     if (typeof map.cookie === "string") redactInLogs(map.cookie);
     NuvLog.d(() => `NuvFileInfo json=${textForm(map)}`);
-    const info = new NuvFileInfo();
-    info.isEmpty = false;
-    readFields(info, map, INFO_FIELDS);
-    return info;
+    const read = (into: FieldReport) => {
+      const info = new NuvFileInfo();
+      info.isEmpty = false;
+      readFields(info, map, FILE_INFO_FIELDS, into, prefix);
+      info.fileDetail = FileDetail.fromJson(
+        info.fileDetail as unknown as JsonObject | undefined,
+        into,
+        `${prefix}${DETAIL_KEY}.`,
+      );
+      return info;
+    };
+    return report ? read(report) : reportingAs("file record", read);
   }
 
   get isSmartDoc(): boolean {

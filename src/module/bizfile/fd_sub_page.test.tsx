@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { settle } from "../../engine/testing/fake_host";
+import { sentArgs } from "../../pigeon/testing";
 import { expectReleasedAfterClose } from "../testing/release_check";
 import { PersonDetail } from "./fd_person";
 import { buildReadPersonListShowPage, ReadPersonListShowPage } from "./fd_sub_page";
@@ -23,11 +24,36 @@ function rowsOfCells(): string[] {
 describe("the readers argument", () => {
   it.each([
     ["a text", "p1"],
-    ["a map", { readers: [] }],
     ["a list holding a plain object", [{ personId: "p1" }]],
     ["a list holding a text among persons", [new PersonDetail("p1"), "p2"]],
   ])("refuses %s", (_name, args) => {
     expect(() => buildReadPersonListShowPage(args)).toThrow(TypeError);
+  });
+
+  it("reads a host location's JSON list of persons, each an object or its JSON text", async () => {
+    const { host } = installFdHost();
+    const data = JSON.stringify([
+      { personId: "p1", wbUserId: 1001, userName: "Chen" },
+      JSON.stringify({ personId: "p2", userName: "Li" }),
+      7,
+    ]);
+    expect(ReadPersonListShowPage.parseParams({ nuv_wft_page_data: data })).toEqual([
+      new PersonDetail("p1", "1001", "Chen"),
+      new PersonDetail("p2", undefined, "Li"),
+    ]);
+    await settle();
+    expect(sentArgs(host, "NuvApi.printLog").map(([, , line]) => line)).toEqual([
+      "/file/detail/readPersons: nuv_wft_page_data[].wbUserId expected text, came number; read as its decimal text",
+      "/file/detail/readPersons: nuv_wft_page_data[] expected person object, or its JSON text, came number; dropped",
+    ]);
+  });
+
+  it.each([
+    ["no page data", {}, undefined],
+    ["page data that is no list", { nuv_wft_page_data: '{"personId":"p1"}' }, []],
+  ])("opens on an empty grid for a location with %s", (_name, args, readers) => {
+    installFdHost();
+    expect(ReadPersonListShowPage.parseParams(args)).toEqual(readers);
   });
 
   it("copies a list of persons, and opens without one on an empty grid", () => {

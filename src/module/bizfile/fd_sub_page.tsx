@@ -7,11 +7,13 @@ import { useS } from "../../generated/l10n";
 import "../../generated/page_texts";
 import { PaxDistance, PaxFont, titleFontSize } from "../../pax_ui/src/pax_distance";
 import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
+import { isPlainObject } from "../../utils/as_kind";
 import { isFailedPhotoTap, photoListElement, usePhotoList } from "../../utils/cache_image";
 import { ImageName } from "../../utils/pigeons_util/image_name";
+import { FieldOutcome, jsonTextCame, parsedJson, reportingAs } from "../../utils/pigeons_util/record_fields";
 import { useListenable } from "../../utils/use_listenable";
 import { FdA11yText } from "./fd_page_taps";
-import { PersonDetail } from "./fd_person";
+import { PersonDetail, readPersonList } from "./fd_person";
 import { NuvFileUtils } from "./file_utils";
 import { JumpUtils } from "./jump_utils";
 import "./fd_regions.css";
@@ -31,12 +33,21 @@ export interface ReadPersonListShowPageProps {
   readers?: readonly PersonDetail[];
 }
 
-/** The page of the route `/file/detail/readPersons`; throws for an argument that is not a list of readers. */
+/** The route of the readers grid, and the argument that carries its readers from a host location. */
+export const READERS_ROUTE = "/file/detail/readPersons";
+export const READERS_DATA_KEY = "nuv_wft_page_data";
+/** What the readers argument of a host location must be. */
+export const READERS_DATA_KIND = "JSON text of a list of persons";
+
+/**
+ * The page of the route `/file/detail/readPersons`: its readers are the list of persons a page of
+ * the module pushes it with, or the JSON list of a host location's `nuv_wft_page_data`. Throws for
+ * an argument that is neither.
+ */
 export function buildReadPersonListShowPage(args: unknown): ComponentChild {
   return <ReadPersonListShowPage readers={ReadPersonListShowPage.parseParams(args)} />;
 }
 
-/** Every reader of a file as a grid of avatars with names; a tap opens the reader's host page. */
 export function ReadPersonListShowPage({ readers }: ReadPersonListShowPageProps): ComponentChild {
   const s = useS();
   const primary = useListenable(
@@ -62,12 +73,27 @@ export function ReadPersonListShowPage({ readers }: ReadPersonListShowPageProps)
 /** The readers of the route argument: a copy of the list, none without an argument. */
 ReadPersonListShowPage.parseParams = (args: unknown): PersonDetail[] | undefined => {
   if (args === undefined || args === null) return undefined;
+  if (isPlainObject(args)) return readersOfLocation(args[READERS_DATA_KEY]);
   if (!Array.isArray(args)) throw new TypeError(`readers must be a list, got ${typeof args}`);
   return args.map((entry, index) => {
     if (!(entry instanceof PersonDetail)) throw new TypeError(`reader ${index} is not a person record`);
     return entry;
   });
 };
+
+/**
+ * The readers a host location gives: a JSON list whose elements are person objects or their JSON
+ * texts. What cannot be read costs that element or field, and the host's log names it.
+ */
+function readersOfLocation(data: unknown): PersonDetail[] | undefined {
+  if (data === undefined) return undefined;
+  return reportingAs(READERS_ROUTE, (report) => {
+    const decoded = typeof data === "string" ? parsedJson(data) : undefined;
+    if (Array.isArray(decoded)) return readPersonList(decoded, report, READERS_DATA_KEY);
+    report.noteKind(READERS_DATA_KEY, READERS_DATA_KIND, jsonTextCame(data), FieldOutcome.dropped);
+    return [];
+  });
+}
 
 interface Viewport {
   scrollTop: number;

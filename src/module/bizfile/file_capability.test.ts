@@ -241,13 +241,35 @@ describe("person lookups", () => {
   });
 
   it.each([
-    ["a number element", [5]],
-    ["a text that is no object", ["[1]"]],
-    ["a key of the wrong type", [{ userName: 1 }]],
-  ])("fails the lookup on %s", async (_name, data) => {
-    hostAnswering({ "hivelane://": { success: true, data } });
-    await expect(NuvFileUtils.getBatchPersonDetail(["u1"])).rejects.toThrow();
-  });
+    [
+      "a number element",
+      [5, { personId: "p1" }],
+      [{ personId: "p1" }],
+      "data[] expected person object, or its JSON text, came number; dropped",
+    ],
+    [
+      "a text that is no object",
+      ["[1]", '{"personId":"p1"}'],
+      [{ personId: "p1" }],
+      "data[] expected person object, or its JSON text, came text; dropped",
+    ],
+    [
+      "a Long user id",
+      [{ personId: "p1", wbUserId: 1001, userName: "Chen" }],
+      [{ personId: "p1", wbUserId: "1001", userName: "Chen" }],
+      "data[].wbUserId expected text, came number; read as its decimal text",
+    ],
+  ])(
+    "keeps the persons it can read of %s, and the host's log names what it left",
+    async (_name, data, persons, line) => {
+      const host = hostAnswering({ "hivelane://": { success: true, data } });
+      expect(await NuvFileUtils.getBatchPersonDetail(["u1"])).toMatchObject(persons);
+      await settle();
+      expect(sentArgs(host, "NuvApi.printLog").map(([, , text]) => text)).toContain(
+        `hivelane://person/api/queryPersonDetail reply: ${line}`,
+      );
+    },
+  );
 
   it.each([
     ["a token", { openToken: "t" }, { openToken: "t" }],

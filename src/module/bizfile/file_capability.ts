@@ -1,25 +1,18 @@
 import { DataCenter } from "../../base/data_center";
 import { isAndroid } from "../../engine/binding";
-import { isPlainObject } from "../../utils/as_kind";
 import { type DeepLink, linkTo } from "../../utils/deep_link";
 import { FuncStr } from "../../utils/func_str";
 import { BuildConfig } from "../../utils/pigeons_util/build_config";
 import { NuvLog } from "../../utils/pigeons_util/log";
+import { reportingAs } from "../../utils/pigeons_util/record_fields";
 import { NuvRouter } from "../../utils/pigeons_util/router";
 import { RuntimeConfig } from "../../utils/pigeons_util/runtime_cfg";
-import { AsKind, textForm, toPlainJson } from "../../utils/tools";
+import { AsKind, textForm } from "../../utils/tools";
 import { isSupportDownload } from "./download_switch";
-import {
-  FdActionState,
-  FdCastState,
-  FdMoreState,
-  type JsonObject,
-  type NuvFileInfo,
-  present,
-} from "./fd_entity";
+import { FdActionState, FdCastState, FdMoreState, type NuvFileInfo, present } from "./fd_entity";
 import { fileInfoJson } from "./fd_file_record";
 import { FdMoreActionItem } from "./fd_more_action_item";
-import { PersonDetail } from "./fd_person";
+import { type PersonDetail, readPersonList } from "./fd_person";
 import { isSupportOnlinePreview } from "./file_presentation";
 import { FILE_LINKS, FILE_RUNTIME_SWITCHES } from "./host_links";
 
@@ -114,15 +107,6 @@ export function generateMoreFuncActions(states: readonly FdMoreState[]): FdMoreA
   return states.map((state) => new FdMoreActionItem(state));
 }
 
-/** Each element is a person object or the JSON text of one; anything else fails the lookup. */
-function readPerson(element: unknown): PersonDetail {
-  const value = typeof element === "string" ? JSON.parse(element) : toPlainJson(element);
-  if (!isPlainObject(value)) {
-    throw new TypeError(`person is not an object: ${JSON.stringify(value)}`);
-  }
-  return PersonDetail.fromJson(value as JsonObject);
-}
-
 async function queryPersons(
   link: DeepLink<"userId">,
   logPrefix: string,
@@ -134,7 +118,8 @@ async function queryPersons(
   const result = await NuvRouter.route(linkTo(link, { userId: ids }), AsKind.list);
   const data = result.data ?? undefined;
   NuvLog.d(`${logPrefix}${textForm(data)}`);
-  return data?.map(readPerson);
+  // An element that is no person costs that element, and the host's log names it.
+  return data && reportingAs(`${link.link} reply`, (report) => readPersonList(data, report, "data"));
 }
 
 export function getBatchPersonDetail(userIds: readonly string[]): Promise<PersonDetail[] | undefined> {

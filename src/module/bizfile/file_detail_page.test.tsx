@@ -3,7 +3,7 @@ import { options, type VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DataCenter } from "../../base/data_center";
 import { EngineBinding } from "../../engine/binding";
-import { settle } from "../../engine/testing/fake_host";
+import { FakeHost, settle } from "../../engine/testing/fake_host";
 import { OverlayHost } from "../../pax_ui/src/overlay_stack";
 import { NetResult } from "../../pigeon/net";
 import { answer, hostError, sentArgs } from "../../pigeon/testing";
@@ -90,9 +90,31 @@ describe("FileDetailPage.parseParams", () => {
     ["text that is not JSON", { nuv_wft_page_data: "{not json" }],
     ["JSON that is not an object", { nuv_wft_page_data: "[1,2]" }],
     ["JSON null", { nuv_wft_page_data: "null" }],
-    ["a key of the wrong type", pageData({ fileId: 5 })],
   ])("gives the empty file record for %s", (_name, args) => {
     expect(FileDetailPage.parseParams(args).isEmpty).toBe(true);
+  });
+
+  it.each([
+    ["text that is not JSON", "{not json", "text that is not JSON"],
+    ["JSON that is not an object", "[1,2]", "JSON text of a list"],
+  ])("names page data of %s in the host's log, without its value", async (_name, data, came) => {
+    const host = FakeHost.install();
+    FileDetailPage.parseParams({ nuv_wft_page_data: data });
+    await settle();
+    expect(sentArgs(host, "NuvApi.printLog").map(([, , text]) => text)).toEqual([
+      `/file/detail: nuv_wft_page_data expected JSON text of an object, came ${came}; dropped`,
+    ]);
+  });
+
+  it("keeps the fields it can read when one is of the wrong kind, and names that one", async () => {
+    const host = FakeHost.install();
+    const info = FileDetailPage.parseParams(pageData({ fileId: 5, fileName: "a.pdf", fileDetail: [] }));
+    expect([info.isEmpty, info.fileId, info.fileName]).toEqual([false, "5", "a.pdf"]);
+    await settle();
+    expect(sentArgs(host, "NuvApi.printLog").map(([, , text]) => text)).toEqual([
+      "/file/detail: nuv_wft_page_data.fileId expected text, came number; read as its decimal text",
+      "/file/detail: nuv_wft_page_data.fileDetail expected object, came list; dropped",
+    ]);
   });
 
   it("reads the file record from the page data", () => {

@@ -20,9 +20,10 @@ import { useNuvContext } from "../../utils/context_utils";
 import { isNuvBaseEvent, type NuvBaseEvent } from "../../utils/nuv_event_bus";
 import { LogLevel, NuvLog } from "../../utils/pigeons_util/log";
 import { NativeImage } from "../../utils/pigeons_util/native_image";
+import { FieldOutcome, jsonTextCame, parsedJson, reportingAs } from "../../utils/pigeons_util/record_fields";
 import { useListenable } from "../../utils/use_listenable";
 import { DownloadActionBtn } from "./fd_action_button";
-import { NuvFileInfo } from "./fd_entity";
+import { isJsonObject, NuvFileInfo } from "./fd_entity";
 import { type FdPageRest, loadPageRest } from "./fd_page_load";
 import { FdA11yText, FdTap, MORE_FUNC_EVENT, moreEventIndex } from "./fd_page_taps";
 import { FileDetailViewModel } from "./fd_view_model";
@@ -31,6 +32,7 @@ import "./fd_page.css";
 
 /** The route argument that holds the file record's JSON. */
 export const PAGE_DATA_KEY = "nuv_wft_page_data";
+export const FILE_DETAIL_ROUTE = "/file/detail";
 const BAR_COLOR = "#FAFCFD";
 
 export interface FileDetailPageProps {
@@ -239,28 +241,27 @@ function afterDownloadTapBegins(viewModel: FileDetailViewModel, start: () => Dis
   });
 }
 
-/** The file record of the page data; anything missing or unreadable gives the empty record. */
-FileDetailPage.parseParams = (args: unknown): NuvFileInfo => {
-  const text = pageDataText(args);
-  NuvLog.d(`fd parse params original:${text ?? "null"}`);
-  if (text !== undefined && text !== "") {
-    NuvLog.d(`fd parse params result:${text}`);
-    try {
-      const decoded: unknown = JSON.parse(text);
-      if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) {
-        throw new TypeError(`page data is not a JSON object: ${text}`);
-      }
-      return NuvFileInfo.fromJson(decoded as Record<string, unknown>);
-    } catch (error) {
-      NuvLog.d(`init fd page params occur:${String(error)}`);
+/**
+ * The file record of the page data; page data that is missing or no JSON object gives the empty
+ * record, and a field of the wrong kind costs that field. The host's log names each.
+ */
+FileDetailPage.parseParams = (args: unknown): NuvFileInfo =>
+  reportingAs(FILE_DETAIL_ROUTE, (report) => {
+    const value = pageDataValue(args);
+    NuvLog.d(() => `fd parse params original:${typeof value === "string" ? value : "null"}`);
+    if (value === undefined || value === null || value === "") return NuvFileInfo.empty();
+    const decoded: unknown = typeof value === "string" ? parsedJson(value) : undefined;
+    if (!isJsonObject(decoded)) {
+      report.noteKind(PAGE_DATA_KEY, PAGE_DATA_KIND, jsonTextCame(value), FieldOutcome.dropped);
+      return NuvFileInfo.empty();
     }
-  }
-  return NuvFileInfo.empty();
-};
+    return NuvFileInfo.fromJson(decoded, report, `${PAGE_DATA_KEY}.`);
+  });
 
-function pageDataText(args: unknown): string | undefined {
+/** What the page data must be. */
+const PAGE_DATA_KIND = "JSON text of an object";
+
+function pageDataValue(args: unknown): unknown {
   if (typeof args !== "object" || args === null) return undefined;
-  const value =
-    args instanceof Map ? args.get(PAGE_DATA_KEY) : (args as Record<string, unknown>)[PAGE_DATA_KEY];
-  return typeof value === "string" ? value : undefined;
+  return args instanceof Map ? args.get(PAGE_DATA_KEY) : (args as Record<string, unknown>)[PAGE_DATA_KEY];
 }

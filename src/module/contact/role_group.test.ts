@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { FakeHost, settle } from "../../engine/testing/fake_host";
+import { sentArgs } from "../../pigeon/testing";
 import { isRoleGroupList, RoleGroup } from "./role_group";
 
 const base = { eid: "e1", roleId: "r1", roleName: "Sales" };
@@ -19,8 +21,11 @@ describe("RoleGroup.fromJson", () => {
     );
   });
 
+  it("reads a group id given as a number as its decimal text", () => {
+    expect(RoleGroup.fromJson({ ...base, groupId: 7 }).groupId).toBe("7");
+  });
+
   it.each([
-    ["a group id given as a number", { groupId: 7 }, "groupId"],
     ["a group name given as a list", { groupName: ["x"] }, "groupName"],
     ["a creation date given as a text", { groupCreateDate: "1700000000000" }, "groupCreateDate"],
     ["a creation date with a fraction", { groupCreateDate: 1.5 }, "groupCreateDate"],
@@ -31,9 +36,18 @@ describe("RoleGroup.fromJson", () => {
   });
 
   it.each([
-    ["a role id given as a number", { ...base, roleId: 3 }],
-    ["a missing role name", { eid: "e1", roleId: "r1" }],
-    ["a null enterprise id", { ...base, eid: null }],
+    ["a missing role name", { eid: "e1", roleId: "r1" }, "roleName expected text, came nothing; left absent"],
+    ["a null enterprise id", { ...base, eid: null }, "eid expected text, came null; left absent"],
+    ["a role id given as a list", { ...base, roleId: ["r1"] }, "roleId expected text, came list; dropped"],
+  ])("keeps a record with %s, and the host's log names the field", async (_name, json, line) => {
+    const host = FakeHost.install();
+    const record = RoleGroup.fromJson(json);
+    expect(record.toJson()).toMatchObject({ ...json, roleId: typeof json.roleId === "string" ? "r1" : null });
+    await settle();
+    expect(sentArgs(host, "NuvApi.printLog").map(([, , text]) => text)).toEqual([`role record: ${line}`]);
+  });
+
+  it.each([
     ["a text instead of an object", "r1"],
     ["an array", [base]],
     ["null", null],

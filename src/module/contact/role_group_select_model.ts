@@ -1,8 +1,20 @@
 import { ChangeNotifier } from "../../foundation/notifier";
 import type { NuvRouteDelegate } from "../../route/router_delegate";
+import {
+  FieldOutcome,
+  type FieldReport,
+  isRecordObject,
+  jsonTextCame,
+  parsedJson,
+  reportingAs,
+} from "../../utils/pigeons_util/record_fields";
 import { isRoleGroupList, RoleGroup } from "./role_group";
 
 export const ROLE_GROUP_CREATE_ROUTE = "/contact/roleGroupCreate";
+export const ROLE_GROUP_SELECT_ROUTE = "/contact/roleGroupSelect";
+
+/** What the page data must be. */
+export const ROLE_LIST_KIND = "JSON text of a list of role objects";
 
 /** Who opened the selection page; it decides what confirm does. */
 export const RoleSelectCaller = {
@@ -59,13 +71,16 @@ export class RoleGroupSelectModel extends ChangeNotifier {
   readonly caller: RoleSelectCaller;
   private chosen: RoleGroup | null = null;
 
-  /** Throws when the page data is not JSON or holds an element that is not a role record. */
+  /**
+   * Throws when the page data is not JSON. An element that is no object costs that element, a
+   * field of the wrong kind that field; the host's log names each.
+   */
   constructor(args: RoleGroupSelectArgs) {
     super();
-    if (args.pageData !== undefined) {
+    const pageData = args.pageData;
+    if (pageData !== undefined) {
       this.caller = RoleSelectCaller.host;
-      const decoded: unknown = JSON.parse(args.pageData);
-      this.roleGroups = Array.isArray(decoded) ? decoded.map((item) => RoleGroup.fromJson(item)) : [];
+      this.roleGroups = reportingAs(ROLE_GROUP_SELECT_ROUTE, (report) => readRoleList(pageData, report));
     } else {
       this.caller = RoleSelectCaller.createPage;
       this.roleGroups = args.roleGroups ?? [];
@@ -110,6 +125,26 @@ export class RoleGroupSelectModel extends ChangeNotifier {
       delegate.pop({ roleId: chosen.roleId, roleName: chosen.roleName });
     }
   }
+}
+
+function readRoleList(pageData: string, report: FieldReport): RoleGroup[] {
+  const key = ROLE_GROUP_SELECT_KEYS.pageData;
+  const decoded = parsedJson(pageData);
+  if (decoded === undefined) {
+    report.noteKind(key, ROLE_LIST_KIND, jsonTextCame(pageData), FieldOutcome.refused);
+    throw new SyntaxError("role selection: the page data is not JSON");
+  }
+  if (!Array.isArray(decoded)) {
+    report.noteKind(key, ROLE_LIST_KIND, jsonTextCame(pageData), FieldOutcome.dropped);
+    return [];
+  }
+  const prefix = `${key}[].`;
+  const roles: RoleGroup[] = [];
+  for (const item of decoded) {
+    if (isRecordObject(item)) roles.push(RoleGroup.fromJson(item, report, prefix));
+    else report.note(`${key}[]`, "role object", item, FieldOutcome.dropped);
+  }
+  return roles;
 }
 
 function optionalText(map: Record<string, unknown>, key: string): string | undefined {

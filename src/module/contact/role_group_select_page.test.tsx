@@ -38,6 +38,10 @@ function ticked(): string[] {
     .map((row) => row.textContent ?? "");
 }
 
+function hostLog(): string[] {
+  return sentArgs(host, "NuvApi.printLog").map(([, , line]) => line);
+}
+
 function confirmButton(): HTMLElement {
   return screen.getByRole("button", { name: "Confirm" });
 }
@@ -84,19 +88,48 @@ describe("opening the role selection page", () => {
     expect(rows().map((row) => row.getAttribute("aria-disabled"))).toEqual([null, null, "true"]);
   });
 
-  it.each([
-    ["text that is not JSON", "[{"],
-    [
-      "an element that is not a role record",
-      JSON.stringify([roles[0], { eid: "e1", roleId: 2, roleName: "x" }]),
-    ],
-  ])("shows the error surface in place of the page on %s", (_name, pageData) => {
+  it("shows the error surface in place of the page on text that is not JSON, and says so in the host's log", async () => {
     // The failure comes while drawing, so the root's boundary catches it and not the registry.
-    const page = buildRoleGroupSelectPage({ nuv_wft_page_data: pageData });
+    const page = buildRoleGroupSelectPage({ nuv_wft_page_data: "[{" });
     renderPage(<DrawingFailure>{page}</DrawingFailure>, testDelegate(SELECT));
     expect(screen.getByText("drawing failed")).toBeTruthy();
     expect(rows()).toEqual([]);
+    await settled();
+    expect(hostLog()).toEqual([
+      `${SELECT}: nuv_wft_page_data expected JSON text of a list of role objects, came text that is not JSON; the page shows its error`,
+    ]);
   });
+
+  // A host list whose roles lack their eid used to give the error page, with nothing logged.
+  it.each([
+    [
+      "roles without their eid",
+      [
+        { roleId: "r1", roleName: "Sales" },
+        { roleId: "r2", roleName: "Finance" },
+      ],
+      ["Sales", "Finance"],
+      ["nuv_wft_page_data[].eid expected text, came nothing; left absent (2 records)"],
+    ],
+    [
+      "a Long role id and an element that is no role",
+      [{ eid: "e1", roleId: 2, roleName: "Sales" }, "r3", { eid: "e1", roleId: "r1", roleName: ["x"] }],
+      ["Sales", ""],
+      [
+        "nuv_wft_page_data[].roleId expected text, came number; read as its decimal text",
+        "nuv_wft_page_data[] expected role object, came text; dropped",
+        "nuv_wft_page_data[].roleName expected text, came list; dropped",
+      ],
+    ],
+  ])(
+    "from the host, keeps the roles of %s and names the fields in the host's log",
+    async (_name, list, names, lines) => {
+      openFromHost(JSON.stringify(list), "2");
+      expect(rows().map((row) => row.textContent)).toEqual(names);
+      await settled();
+      expect(hostLog()).toEqual(lines.map((line) => `${SELECT}: ${line}`));
+    },
+  );
 
   it.each([
     ["no arguments", undefined],

@@ -113,7 +113,7 @@ class RoleRow extends Component<RoleRowProps> {
           checked={record.chosen}
           disabled={record.groupId !== undefined}
           onChange={this.change}
-          title={record.roleName}
+          title={record.roleName ?? ""}
         />
         {divided && <hr class="pax-divider role-row-divider" />}
       </div>
