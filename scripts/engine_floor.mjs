@@ -246,8 +246,9 @@ const FUNCTIONS = new Set(["FunctionDeclaration", "FunctionExpression", "ArrowFu
 /**
  * The member reads of another chunk's exports (`const e = require("./index-….js"); e.at`): the
  * minifier names those exports, so they may look like a built-in's member. A read counts only when
- * its name is bound to the require in the nearest function that declares the name at all; a name
- * declared again in a block of a nested function counts as shadowing it, so nothing is missed.
+ * its name resolves to the require: scopes follow the language (a function's parameters and `var`s,
+ * each block's `let`, `const`, `class` and function declarations, a loop's or a catch's own names),
+ * so a name declared again in an inner block or function shadows the require there and only there.
  * @param {Node} ast
  * @returns {Set<Node>}
  */
@@ -255,31 +256,72 @@ function chunkExportReads(ast) {
   /** @type {Set<Node>} */
   const reads = new Set();
   /** @type {{ declared: Set<string>, required: Set<string> }[]} */
-  const scopes = [{ declared: new Set(), required: new Set() }];
+  const scopes = [];
   /** @param {Node} node */
   const visit = (node) => {
     if (!node || typeof node.type !== "string") return;
     if (FUNCTIONS.has(node.type)) {
       scopes.push(functionScope(node));
-      for (const key of ["params", "body"]) children(node[key]).forEach(visit);
+      children(node.params).forEach((param) => visit(param));
+      if (node.body.type === "BlockStatement") children(node.body.body).forEach((item) => visit(item));
+      else visit(node.body);
       scopes.pop();
       return;
     }
+    const own = blockNames(node);
+    if (own) scopes.push({ declared: own, required: new Set() });
     if (node.type === "MemberExpression" && node.object.type === "Identifier") {
       const scope = scopes.findLast((candidate) => candidate.declared.has(node.object.name));
       if (scope?.required.has(node.object.name)) reads.add(node);
     }
-    for (const key of Object.keys(node)) if (key !== "loc") children(node[key]).forEach(visit);
+    for (const key of Object.keys(node))
+      if (key !== "loc") children(node[key]).forEach((item) => visit(item));
+    if (own) scopes.pop();
   };
-  const top = functionScope({ params: [], body: ast });
-  scopes[0] = top;
-  visit(ast);
+  scopes.push(functionScope({ params: [], body: ast }));
+  children(ast.body).forEach((item) => visit(item));
   return reads;
 }
 
 /**
- * The names a function declares (parameters and every declaration in its body outside nested
- * functions), and those of them bound to a `require` of another chunk of the build.
+ * The names a block-like node declares for itself (undefined for a node that opens no scope): a
+ * block's or a switch's lexical declarations, a loop's `let` or `const`, a catch's parameter.
+ * @param {Node} node
+ * @returns {Set<string> | undefined}
+ */
+function blockNames(node) {
+  /** @type {Set<string>} */
+  const names = new Set();
+  if (node.type === "BlockStatement" || node.type === "StaticBlock") lexicalNames(node.body, names);
+  else if (node.type === "SwitchStatement")
+    for (const item of node.cases) lexicalNames(item.consequent, names);
+  else if (node.type === "ForStatement" || node.type === "ForInStatement" || node.type === "ForOfStatement") {
+    const head = node.type === "ForStatement" ? node.init : node.left;
+    if (head?.type === "VariableDeclaration" && head.kind !== "var")
+      for (const declarator of head.declarations) patternNames(declarator.id, names);
+  } else if (node.type === "CatchClause") patternNames(node.param, names);
+  else return undefined;
+  return names;
+}
+
+/**
+ * The `let`, `const`, `class` and function declarations of a list of statements, not of inner blocks.
+ * @param {Node[]} statements
+ * @param {Set<string>} into
+ */
+function lexicalNames(statements, into) {
+  for (const statement of statements) {
+    if (statement.type === "VariableDeclaration" && statement.kind !== "var")
+      for (const declarator of statement.declarations) patternNames(declarator.id, into);
+    if ((statement.type === "ClassDeclaration" || statement.type === "FunctionDeclaration") && statement.id)
+      into.add(statement.id.name);
+  }
+}
+
+/**
+ * The names a function's own scope declares (its parameters, every `var` of its body outside inner
+ * functions, and the lexical declarations of the body's top level), and those of them bound to a
+ * `require` of another chunk of the build.
  * @param {Node} fn
  */
 function functionScope(fn) {
@@ -288,62 +330,33 @@ function functionScope(fn) {
   /** @type {Set<string>} */
   const required = new Set();
   for (const param of fn.params) patternNames(param, declared);
+  const top = fn.body.type === "BlockStatement" || fn.body.type === "Program" ? fn.body.body : [];
+  lexicalNames(top, declared);
   /** @param {Node} node */
   const visit = (node) => {
-    if (!node || typeof node.type !== "string") return;
-    if (FUNCTIONS.has(node.type)) {
-      if (node.type === "FunctionDeclaration" && node.id) declared.add(node.id.name);
-      return;
-    }
-    if (node.type === "VariableDeclarator") {
-      patternNames(node.id, declared);
-      const init = node.init;
+    if (!node || typeof node.type !== "string" || FUNCTIONS.has(node.type)) return;
+    if (node.type === "VariableDeclaration" && node.kind === "var")
+      for (const declarator of node.declarations) patternNames(declarator.id, declared);
+    for (const key of Object.keys(node)) if (key !== "loc") children(node[key]).forEach(visit);
+  };
+  children(top).forEach(visit);
+  for (const statement of top) {
+    if (statement.type !== "VariableDeclaration") continue;
+    for (const declarator of statement.declarations) {
+      const init = declarator.init;
       if (
-        node.id.type === "Identifier" &&
+        declarator.id.type === "Identifier" &&
         init?.type === "CallExpression" &&
         init.callee.type === "Identifier" &&
         init.callee.name === "require" &&
         typeof init.arguments[0]?.value === "string" &&
         init.arguments[0].value.startsWith("./")
       ) {
-        required.add(node.id.name);
+        required.add(declarator.id.name);
       }
     }
-    if (node.type === "ClassDeclaration" && node.id) declared.add(node.id.name);
-    if (node.type === "CatchClause" && node.param) patternNames(node.param, declared);
-    for (const key of Object.keys(node)) if (key !== "loc") children(node[key]).forEach(visit);
-  };
-  visit(fn.body);
-  // A name declared twice in one function (a shadowing block) is not taken for the require.
-  return { declared, required: new Set([...required].filter((name) => !redeclared(fn.body, name))) };
-}
-
-/**
- * Whether `name` is declared more than once in `body` outside nested functions.
- * @param {Node} body
- * @param {string} name
- */
-function redeclared(body, name) {
-  let count = 0;
-  /** @param {Node} node */
-  const visit = (node) => {
-    if (!node || typeof node.type !== "string" || FUNCTIONS.has(node.type)) return;
-    if (node.type === "VariableDeclarator") {
-      /** @type {Set<string>} */
-      const names = new Set();
-      patternNames(node.id, names);
-      if (names.has(name)) count += 1;
-    }
-    if (node.type === "CatchClause" && node.param) {
-      /** @type {Set<string>} */
-      const names = new Set();
-      patternNames(node.param, names);
-      if (names.has(name)) count += 1;
-    }
-    for (const key of Object.keys(node)) if (key !== "loc") children(node[key]).forEach(visit);
-  };
-  visit(body);
-  return count > 1;
+  }
+  return { declared, required };
 }
 
 /**

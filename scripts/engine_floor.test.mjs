@@ -39,6 +39,21 @@ describe("floorProblems", () => {
       ".at",
     ],
     [
+      "a member of a loop's variable named like a chunk's binding",
+      "function f(require) { const e = require('./index-a.js'); for (const e of lists) e.at(-1); }",
+      ".at",
+    ],
+    [
+      "a member of a caught value named like a chunk's binding",
+      "function f(require) { const e = require('./index-a.js'); try {} catch (e) { e.at(-1); } }",
+      ".at",
+    ],
+    [
+      "a member of a var of an inner function named like a chunk's binding",
+      "function f(require) { const e = require('./index-a.js'); function g() { if (x) { var e = list; } e.at(-1); } }",
+      ".at",
+    ],
+    [
       "a member of a require of a package",
       "function f(require) { const e = require('x'); e.at(-1); }",
       ".at",
@@ -58,6 +73,10 @@ describe("floorProblems", () => {
     [
       "exports of another chunk that the minifier named like a member",
       "function f(require) { const e = require('./index-a.js'); e.at.x(e.with(1)); return () => e.at; }",
+    ],
+    [
+      "exports of another chunk read beside a block that declares the same name",
+      "function f(require) { const e = require('./index-a.js'); async function g() { e.at.d(1); if (x) { let e = await y; e.z(); } } }",
     ],
   ])("accepts %s", (_, source) => {
     expect(floorProblems(source)).toEqual([]);
