@@ -87,24 +87,17 @@ const ROLE_DATA = [
   ...randomJson(11, 4),
 ];
 
+/**
+ * Only text that is not JSON fails the page: a field of another kind costs that field, and an
+ * element that is no role that element.
+ */
 function roleDataShows(data: string): Shows {
-  let parsed: unknown;
   try {
-    parsed = JSON.parse(data);
+    JSON.parse(data);
   } catch {
     return { has: BUILD_ERROR };
   }
-  if (!Array.isArray(parsed)) return { has: en.contact_select_role };
-  // Optional keys of another kind read as absent; the three required texts decide.
-  const valid = parsed.every(
-    (item) =>
-      typeof item === "object" &&
-      item !== null &&
-      !Array.isArray(item) &&
-      [item.eid, item.roleId, item.roleName].every((value) => typeof value === "string"),
-  );
-  // Elements of the wrong shape fail the page as text that is not JSON does.
-  return valid ? { has: en.contact_select_role } : { has: BUILD_ERROR };
+  return { has: en.contact_select_role };
 }
 
 const ROUTES: [string, Visit[]][] = [
@@ -117,9 +110,14 @@ const ROUTES: [string, Visit[]][] = [
   ],
   [
     "/file/detail/readPersons",
-    [{}, { x: MARKUP[0] }].map((values) => ({
+    [
+      {},
+      { x: MARKUP[0] },
+      ...MARKUP.map((name) => ({ nuv_wft_page_data: JSON.stringify([{ userName: name }, name, 5]) })),
+      { nuv_wft_page_data: "{" },
+    ].map((values) => ({
       location: `/file/detail/readPersons?${query(values)}`,
-      shows: { starts: ARGUMENT_ERROR },
+      shows: { has: en.read_person_list },
     })),
   ],
   [
