@@ -262,8 +262,8 @@ function chunkExportReads(ast) {
     if (!node || typeof node.type !== "string") return;
     if (FUNCTIONS.has(node.type)) {
       scopes.push(functionScope(node));
-      children(node.params).forEach((param) => visit(param));
-      if (node.body.type === "BlockStatement") children(node.body.body).forEach((item) => visit(item));
+      children(node.params).forEach(visit);
+      if (node.body.type === "BlockStatement") children(node.body.body).forEach(visit);
       else visit(node.body);
       scopes.pop();
       return;
@@ -274,12 +274,11 @@ function chunkExportReads(ast) {
       const scope = scopes.findLast((candidate) => candidate.declared.has(node.object.name));
       if (scope?.required.has(node.object.name)) reads.add(node);
     }
-    for (const key of Object.keys(node))
-      if (key !== "loc") children(node[key]).forEach((item) => visit(item));
+    for (const key of Object.keys(node)) if (key !== "loc") children(node[key]).forEach(visit);
     if (own) scopes.pop();
   };
   scopes.push(functionScope({ params: [], body: ast }));
-  children(ast.body).forEach((item) => visit(item));
+  children(ast.body).forEach(visit);
   return reads;
 }
 
