@@ -9,8 +9,9 @@ import { pageAreaOf } from "./scripts/page_areas.mjs";
 import { PHOTO_ORIGINS_SETTING, readPhotoOrigins } from "./src/utils/photo_origins.ts";
 
 /**
- * The conformance page, built after the module into dist/ as a bundle of its own (conformance/).
- * Builds into other folders (the bench's) leave it out, so they measure the module alone.
+ * The conformance page, built after the module as a bundle of its own into dist-conformance/
+ * (conformance/vite.config.ts), never into the production dist/. Builds into other folders (the
+ * bench's, the build tests') leave it out, so they measure the module alone.
  */
 function conformancePage(): Plugin {
   const dist = fileURLToPath(new URL("dist", import.meta.url));

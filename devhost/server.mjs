@@ -17,6 +17,7 @@ const root = resolve(here, "..");
 /** @type {ServerDirs} */
 export const DEFAULT_DIRS = {
   module: join(root, "dist"),
+  conformance: join(root, "dist-conformance"),
   simulator: join(root, "dist-devhost"),
   scenarios: join(here, "scenarios"),
   fonts: join(here, "fonts"),
@@ -195,14 +196,16 @@ function handle(request, response, dirs, builds) {
   if (path === "/module/" || (path.startsWith("/module/") && path.endsWith(".html"))) {
     // The module's page and the conformance page beside it, each with the bridge injected.
     const name = path === "/module/" ? "index.html" : path.slice("/module/".length);
-    const file = fileIn(dirs.module, name);
+    const file = fileIn(folderOf(dirs, name), name);
     if (!file) {
       return send(response, 503, "text/plain; charset=utf-8", `${name} is not built: run npm run build`);
     }
     return send(response, 200, TYPES[".html"], withBridge(file));
   }
-  if (path.startsWith("/module/"))
-    return sendFile(response, fileIn(dirs.module, path.slice("/module/".length)));
+  if (path.startsWith("/module/")) {
+    const name = path.slice("/module/".length);
+    return sendFile(response, fileIn(folderOf(dirs, name), name));
+  }
   if (path === "/scenarios/") {
     const names = readdirSync(dirs.scenarios)
       .filter((name) => name.endsWith(".json"))
@@ -219,6 +222,16 @@ function handle(request, response, dirs, builds) {
   }
   if (path === "/") return sendFile(response, fileIn(dirs.simulator, "index.html"));
   return sendFile(response, fileIn(dirs.simulator, path.slice(1)));
+}
+
+/**
+ * The conformance page is built apart from the module (dist-conformance/, never shipped), and served
+ * here beside it under one origin, as a host's debug build loads it: its names are its own.
+ * @param {ServerDirs} dirs
+ * @param {string} name a path under /module/
+ */
+function folderOf(dirs, name) {
+  return name === "conformance.html" || name.startsWith("conformance/") ? dirs.conformance : dirs.module;
 }
 
 /**

@@ -1,6 +1,9 @@
 // @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { type RunningServer, startServer } from "./server.mjs";
+import { DEFAULT_DIRS, type RunningServer, startServer } from "./server.mjs";
 
 let server: RunningServer | undefined;
 afterEach(async () => {
@@ -39,5 +42,32 @@ describe("the simulator's server", () => {
       'data: {"ok":false,"error":"src/main/main.tsx: Unexpected token"}',
     ]);
     await reader.cancel();
+  });
+
+  it("serves the conformance page from its own build beside the module, under one origin", async () => {
+    const work = mkdtempSync(join(tmpdir(), "devhost-server-"));
+    try {
+      const module = join(work, "dist");
+      const conformance = join(work, "dist-conformance");
+      mkdirSync(module);
+      mkdirSync(join(conformance, "conformance"), { recursive: true });
+      writeFileSync(join(module, "index.html"), "<html><head></head><body>module</body></html>");
+      writeFileSync(join(conformance, "conformance.html"), "<html><head></head><body>check</body></html>");
+      writeFileSync(join(conformance, "conformance", "page.js"), "void 0;");
+      server = await startServer({ port: 0, dirs: { ...DEFAULT_DIRS, module, conformance } });
+      const page = await (await fetch(`${server.url}module/conformance.html`)).text();
+      expect(page).toContain("check");
+      expect(page).toContain("__host_bridge.js");
+      expect(await (await fetch(`${server.url}module/conformance/page.js`)).text()).toBe("void 0;");
+      expect(await (await fetch(`${server.url}module/`)).text()).toContain("module");
+      rmSync(conformance, { recursive: true });
+      const missing = await fetch(`${server.url}module/conformance.html`);
+      expect([missing.status, await missing.text()]).toEqual([
+        503,
+        "conformance.html is not built: run npm run build",
+      ]);
+    } finally {
+      rmSync(work, { recursive: true, force: true });
+    }
   });
 });

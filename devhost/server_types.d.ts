@@ -1,6 +1,8 @@
 // The types of the simulator's server (server.mjs, plain JavaScript checked through JSDoc).
 export interface ServerDirs {
   module: string;
+  /** The conformance page's build, served under /module/ beside the module. */
+  conformance: string;
   simulator: string;
   scenarios: string;
   fonts: string;

@@ -27,5 +27,7 @@ console.log(`\n== browser: ${ensureChromium()}`);
 console.log(`== browser: ${ensureWebKit()}`);
 step("build", "npx", ["vite", "build", "--logLevel", "warn"]);
 step("engine floor", "node", ["scripts/engine_floor.mjs", "dist"]);
+// The conformance page runs in the same WebViews, though it never ships.
+step("engine floor of the conformance page", "node", ["scripts/engine_floor.mjs", "dist-conformance"]);
 console.log("\n== browser tests, Chromium and WebKit at the same time");
 process.exitCode = await runBrowserSuites();

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
-import { ItemStatus, type Report, type ReportItem } from "./report";
+import { HOST_ACTIONS } from "./host_actions";
+import { ItemStatus, type Report, type ReportItem, RunPhase } from "./report";
 
 const STATUS_LABELS: Record<ItemStatus, string> = {
   waiting: "waiting",
@@ -7,6 +8,23 @@ const STATUS_LABELS: Record<ItemStatus, string> = {
   failed: "FAILED",
   notRun: "not run",
 };
+
+/** Where the run stands, in words; a run that is not finished says so and why. */
+function phaseText(report: Report): string {
+  const questions = report
+    .list()
+    .filter((item) => item.group !== HOST_ACTIONS && item.status === ItemStatus.waiting).length;
+  switch (report.phase) {
+    case RunPhase.running:
+      return `Not finished: ${questions} checks still wait for the host's replies.`;
+    case RunPhase.finishing:
+      return `Not finished: ${questions} checks still wait for the host's replies; the run finishes once they are answered or their time is up.`;
+    case RunPhase.awaitingActions:
+      return "The checks are done; make the app act as each host action says, then finish the run.";
+    case RunPhase.finished:
+      return "Finished.";
+  }
+}
 
 function useReport(report: Report): void {
   const [, setTick] = useState(0);
@@ -92,7 +110,9 @@ export function App({ report, context, onFinish, onClose }: AppProps) {
       <p class="summary" role="status">
         {report.count(ItemStatus.passed)} passed · {report.count(ItemStatus.failed)} failed ·{" "}
         {report.count(ItemStatus.waiting)} waiting · {report.count(ItemStatus.notRun)} not run
-        {report.finished ? " · finished" : ""}
+      </p>
+      <p class={`phase phase-${report.phase}`} data-phase={report.phase}>
+        {phaseText(report)}
       </p>
       <p class="context">
         {Object.entries(context)
@@ -100,7 +120,11 @@ export function App({ report, context, onFinish, onClose }: AppProps) {
           .join(" · ")}
       </p>
       <div class="buttons">
-        <button type="button" onClick={onFinish} disabled={report.finished}>
+        <button
+          type="button"
+          onClick={onFinish}
+          disabled={report.phase !== RunPhase.running && report.phase !== RunPhase.awaitingActions}
+        >
           Finish the run
         </button>
         <button type="button" onClick={copy}>
@@ -108,6 +132,9 @@ export function App({ report, context, onFinish, onClose }: AppProps) {
         </button>
         <button type="button" onClick={() => onClose("NuvRouterApi.finishAndResult")}>
           Closing check (finishAndResult)
+        </button>
+        <button type="button" onClick={() => onClose("NuvRouterApi.finish")}>
+          Closing check (finish)
         </button>
       </div>
       {copied && <p class="copied">{copied}</p>}

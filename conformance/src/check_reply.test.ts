@@ -82,6 +82,87 @@ describe("a host's reply held against the contract", () => {
     expect(checkReply(operation, payload).problems).toEqual(problems);
   });
 
+  /** The 8 bytes of a double in the given byte order. */
+  const f64 = (value: number, littleEndian = true) => {
+    const view = new DataView(new ArrayBuffer(8));
+    view.setFloat64(0, value, littleEndian);
+    return [...new Uint8Array(view.buffer)];
+  };
+  const i64 = (value: bigint, littleEndian = true) => {
+    const view = new DataView(new ArrayBuffer(8));
+    view.setBigInt64(0, value, littleEndian);
+    return [...new Uint8Array(view.buffer)];
+  };
+  /** A NuvNativeConfig with one field, whose value bytes start at byte 25 + the field name's length. */
+  const config = (field: string, ...value: number[]) => result(129, 13, 1, ...text(field), ...value);
+  const PAD_ENLARGE = [0, 0, 0, 0, 0, 0];
+
+  it.each([
+    ["a size factor of 1.3", config("enlargeNum", 6, ...PAD_ENLARGE, ...f64(1.3)), []],
+    [
+      "a size factor written big-endian",
+      config("enlargeNum", 6, ...PAD_ENLARGE, ...f64(1.5, false)),
+      [
+        "result.enlargeNum: 3.14e-319 is not a size factor from 0.5 to 4 (1 is the normal size; the module scales every size by it). Likely cause: byte order. Read big-endian, the same bytes give 1.5; numbers on the wire are little-endian",
+      ],
+    ],
+    [
+      "a size factor of 0",
+      config("enlargeNum", 6, ...PAD_ENLARGE, ...f64(0)),
+      [
+        "result.enlargeNum: 0.0 is not a size factor from 0.5 to 4 (1 is the normal size; the module scales every size by it)",
+      ],
+    ],
+    [
+      "a double written right after its tag",
+      config("enlargeNum", 6, ...f64(1.5)),
+      [
+        "undecodable reply: the message ends inside a value (at byte 32). Likely cause: alignment. Read with each double (and typed array) right after its tag, the message decodes; the contract pads them with zeros to a multiple of 8 bytes (4 for 32-bit arrays) from the message's start",
+      ],
+    ],
+    ["an opaque colour as a signed 32-bit value", config("themeColor", 4, ...i64(-16776961n)), []],
+    [
+      "a colour without alpha",
+      config("themeColor", 4, ...i64(0x3377ffn)),
+      [
+        "result.themeColor: 3373055 (0x3377ff) is fully transparent (alpha 0): write ARGB with the alpha in the top byte, such as 0xFF3377FF",
+      ],
+    ],
+    [
+      "a colour written big-endian",
+      config("themeColor", 4, ...i64(0xff3377ffn, false)),
+      [
+        "result.themeColor: -38504901499682816 (0xff7733ff00000000) is not an ARGB colour: it does not fit 32 bits (the module reads the low 32 bits). Likely cause: byte order. Read big-endian, the same bytes give 4281563135 (0xff3377ff); numbers on the wire are little-endian",
+      ],
+    ],
+    [
+      "a deployment kind written big-endian",
+      config("nuvChannelType", 3, 0, 0, 0, 1),
+      [
+        "result.nuvChannelType: 16777216 (0x1000000) is not a deployment kind: 0 public, 1 mixed cloud, 2 private. Likely cause: byte order. Read big-endian, the same bytes give 1 (0x1); numbers on the wire are little-endian",
+      ],
+    ],
+  ])("the start-up configuration: %s", (_case, payload, problems) => {
+    expect(checkReply("NuvConfigApi.nativeConfig", payload).problems).toEqual(problems);
+  });
+
+  it("shows the user's credentials by length only, in the readable answer and in its bytes", () => {
+    const token = "tok-8f3a";
+    const payload = result(128, 13, 2, ...text("token"), ...text(token), ...text("personId"), ...text("p1"));
+    const check = checkReply("NuvConfigApi.authConfig", payload);
+    expect(check.problems).toEqual([]);
+    expect(check.found).toBe('{"result": record 128 {"token": <secret, 8 chars>, "personId": "p1"}}');
+    const tokenHex = Array.from(new TextEncoder().encode(token), (byte) => byte.toString(16)).join("");
+    expect(check.seen).not.toContain(tokenHex);
+    expect(check.seen).toContain(`0708${"**".repeat(8)}0708`);
+    expect(check.seen).toHaveLength(payload.length * 2);
+    // Undecodable, its bytes cannot be told apart: only their count is shown.
+    const broken = checkReply("NuvConfigApi.authConfig", new Uint8Array([...payload, 0]));
+    expect(broken.seen).toBe(
+      `<${payload.length + 1} bytes, not shown: an undecodable reply that carries credentials>`,
+    );
+  });
+
   it.each([
     ["data of the kind read", 2, [...text("success"), 1, ...text("data"), 2], []],
     ["a failure without data", 1, [...text("success"), 2], []],

@@ -1,11 +1,15 @@
+import { SECRET_KEYS } from "../../src/pigeon/secrets";
 import { CODEC_RECORD_IDS, HOST_RESULTS, RECORDS } from "./contract_table";
 import { type Kind, kindProblems } from "./kinds";
-import { describeWire, entryOf, readWire, WireError, type WireValue } from "./wire";
+import { plausibilityProblems } from "./plausible";
+import { describeWire, entryOf, maskedHex, readWire, WireError, type WireValue } from "./wire";
 
 export interface ReplyCheck {
   problems: string[];
-  /** The answer, readable. */
+  /** The answer, readable; secrets by length only. */
   found: string;
+  /** The answer's bytes as hex, secrets masked. */
+  seen: string;
   /** The decoded "result", when there is one. */
   result?: WireValue;
 }
@@ -14,14 +18,45 @@ function interfaceOf(operation: string): string {
   return operation.slice(0, operation.indexOf("."));
 }
 
-/** Reads a value as the channel's codec would; a fault becomes the problem text. */
+/**
+ * Reads a value as the channel's codec would; a fault becomes the problem text, with its likely
+ * cause when the bytes read as a host that forgets the alignment of doubles writes them.
+ */
 export function readReply(operation: string, payload: Uint8Array): WireValue | string {
+  const recordIds = CODEC_RECORD_IDS[interfaceOf(operation)] ?? [];
   try {
-    return readWire(payload, CODEC_RECORD_IDS[interfaceOf(operation)] ?? []);
+    return readWire(payload, recordIds);
   } catch (error) {
-    if (error instanceof WireError) return `undecodable reply: ${error.message}`;
-    throw error;
+    if (!(error instanceof WireError)) throw error;
+    return `undecodable reply: ${error.message}${alignmentCause(payload, recordIds)}`;
   }
+}
+
+function alignmentCause(payload: Uint8Array, recordIds: readonly number[]): string {
+  try {
+    readWire(payload, recordIds, { aligned: false });
+  } catch {
+    return "";
+  }
+  return ". Likely cause: alignment. Read with each double (and typed array) right after its tag, the message decodes; the contract pads them with zeros to a multiple of 8 bytes (4 for 32-bit arrays) from the message's start";
+}
+
+/** Whether a channel's result is a record with credentials: its bytes are never shown whole. */
+function carriesSecrets(operation: string): boolean {
+  const kind = HOST_RESULTS[operation]?.kind;
+  const record = kind === undefined ? undefined : RECORDS[kind];
+  return record?.fields.some(([field]) => SECRET_KEYS.has(field)) ?? false;
+}
+
+/** An answer's bytes for the report: secrets masked, or only the length where they cannot be found. */
+export function seenBytes(
+  operation: string,
+  payload: Uint8Array | null,
+  read: WireValue | undefined,
+): string {
+  if (payload !== null && read === undefined && carriesSecrets(operation))
+    return `<${payload.length} bytes, not shown: an undecodable reply that carries credentials>`;
+  return maskedHex(payload, read);
 }
 
 /** A host's reply to a module → host message, held against the reply rules and the channel's result. */
@@ -34,12 +69,16 @@ export function checkReply(
     return {
       problems: ["a reply with no payload (null): the module reads it as a channel error (channel-error)"],
       found: "no payload",
+      seen: "",
     };
   }
   const reply = readReply(operation, payload);
-  if (typeof reply === "string") return { problems: [reply], found: "undecodable" };
+  if (typeof reply === "string")
+    return { problems: [reply], found: "undecodable", seen: seenBytes(operation, payload, undefined) };
   const found = describeWire(reply);
-  if (reply.type !== "map") return { problems: [`the reply must be a map (tag 13), found ${found}`], found };
+  const seen = seenBytes(operation, payload, reply);
+  if (reply.type !== "map")
+    return { problems: [`the reply must be a map (tag 13), found ${found}`], found, seen };
   const error = entryOf(reply, "error");
   if (error && error.type !== "null") {
     const code = entryOf(error, "code");
@@ -48,23 +87,26 @@ export function checkReply(
       return {
         problems: [`an "error" entry must be a map with a text "code", found ${describeWire(error)}`],
         found,
+        seen,
       };
     }
     const text = message?.type === "text" ? `, message ${JSON.stringify(message.value)}` : "";
-    return { problems: [`an error reply: code ${JSON.stringify(code.value)}${text}`], found };
+    return { problems: [`an error reply: code ${JSON.stringify(code.value)}${text}`], found, seen };
   }
   const spec = HOST_RESULTS[operation];
   if (spec === undefined) throw new Error(`no result spec for ${operation}`);
-  if (spec === null) return { problems: [], found };
+  if (spec === null) return { problems: [], found, seen };
   const result = entryOf(reply, "result");
   if (!result || result.type === "null") {
     return spec.absent
-      ? { problems: [], found }
-      : { problems: ['no "result": the module fails the call (null-error)'], found };
+      ? { problems: [], found, seen }
+      : { problems: ['no "result": the module fails the call (null-error)'], found, seen };
   }
   const problems = kindProblems(result, spec.kind, RECORDS, "result");
+  if (problems.length === 0)
+    problems.push(...plausibilityProblems(result, spec.kind, RECORDS, "result", operation));
   if (linkData !== undefined && problems.length === 0) problems.push(...replyMapProblems(result, linkData));
-  return { problems, found, result };
+  return { problems, found, seen, result };
 }
 
 /** The reply map of a deep link: "success" a bool, "errorMsg" a text, "data" of the kind the module reads. */

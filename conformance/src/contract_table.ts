@@ -28,10 +28,12 @@ export const HOST_RESULTS: Readonly<Record<string, ResultSpec | null>> = Object.
   ]),
 );
 
-/** Host → module: the kinds of each message's list items. */
-export const MODULE_CHANNEL_ITEMS: Readonly<Record<string, readonly Kind[]>> = Object.fromEntries(
+/** Host → module: the names and kinds of each message's list items. */
+export const MODULE_CHANNEL_ITEMS: Readonly<
+  Record<string, readonly (readonly [name: string, kind: Kind])[]>
+> = Object.fromEntries(
   (Object.keys(MODULE_CHANNELS) as ModuleOperation[]).map((operation) => [
     operation,
-    MODULE_CHANNELS[operation].items.map(([, kind]) => kind),
+    MODULE_CHANNELS[operation].items,
   ]),
 );

@@ -1,16 +1,19 @@
-import { hexOf } from "../../src/pigeon/json_form";
 import { readReply } from "./check_reply";
 import { MODULE_CHANNEL_ITEMS, RECORDS } from "./contract_table";
 import { kindProblems } from "./kinds";
-import { ItemStatus, type Report } from "./report";
+import { plausibilityProblems } from "./plausible";
+import { ItemStatus, type Report, RunPhase } from "./report";
 import type { HostLink } from "./transport";
-import { describeWire } from "./wire";
+import { describeWire, maskedHex, type WireValue } from "./wire";
+
+/** The report group of what the tester makes the app do. */
+export const HOST_ACTIONS = "Host actions";
 
 /**
  * What the host sends on its own: the back action, lifecycle, further locations and its calls
  * into the module. They wait in the report until the tester makes the host act.
  */
-export function watchHostActions(link: HostLink, report: Report) {
+export function watchHostActions(link: HostLink, report: Report, requestIds: ReadonlySet<string>) {
   const items = [
     [
       "back",
@@ -38,7 +41,7 @@ export function watchHostActions(link: HostLink, report: Report) {
       "progress for a running download: a list [requestId (text), progress]; optional, the page's download may fail at once",
     ],
   ] as const;
-  for (const [id, title, expected] of items) report.add({ id, group: "Host actions", title, expected });
+  for (const [id, title, expected] of items) report.add({ id, group: HOST_ACTIONS, title, expected });
   const lifecycle: string[] = [];
   link.onInbound((inbound) => {
     const envelope = inbound.envelope;
@@ -61,7 +64,7 @@ export function watchHostActions(link: HostLink, report: Report) {
           report.settle("route", [], { found: JSON.stringify(inbound.raw) });
         return;
       case "message":
-        serveModuleChannel(link, report, envelope.id, envelope.channel, envelope.payload);
+        serveModuleChannel(link, report, requestIds, envelope);
         return;
       default:
         return;
@@ -72,9 +75,8 @@ export function watchHostActions(link: HostLink, report: Report) {
 function serveModuleChannel(
   link: HostLink,
   report: Report,
-  id: number,
-  channel: string,
-  payload: Uint8Array | null,
+  requestIds: ReadonlySet<string>,
+  { id, channel, payload }: { id: number; channel: string; payload: Uint8Array | null },
 ): void {
   // The module answers every message once, with no payload, whatever it holds.
   link.post({ kind: "reply", id, payload: null });
@@ -83,28 +85,51 @@ function serveModuleChannel(
   if (!items || report.get(operation)?.status !== ItemStatus.waiting) return;
   const problems: string[] = [];
   let found = "no payload";
+  let read: WireValue | undefined;
   if (payload === null) problems.push("a message with no payload: a list of its items expected");
   else {
     const value = readReply(operation, payload);
     if (typeof value === "string") problems.push(value.replace("reply", "message"));
     else {
+      read = value;
       found = describeWire(value);
       if (value.type !== "list") problems.push(`a list (tag 12) expected, found ${found}`);
-      else
-        items.forEach((kind, index) => {
-          const item = value.items[index];
-          if (!item) problems.push(`item ${index} is missing (${kind} expected)`);
-          else problems.push(...kindProblems(item, kind, RECORDS, `item ${index}`));
-        });
+      else problems.push(...itemProblems(operation, value.items, items, requestIds));
     }
   }
-  report.settle(operation, problems, { seen: hexOf(payload), found });
+  report.settle(operation, problems, { seen: maskedHex(payload, read), found });
 }
 
-/** Ends the run: host actions still waiting were not seen. */
+/** A message's items: of their kinds, plausible, and a progress report for a download the page started. */
+function itemProblems(
+  operation: string,
+  values: WireValue[],
+  items: readonly (readonly [name: string, kind: string])[],
+  requestIds: ReadonlySet<string>,
+): string[] {
+  return items.flatMap(([name, kind], index) => {
+    const item = values[index];
+    const where = `item ${index} (${name})`;
+    if (!item) return [`${where} is missing (${kind} expected)`];
+    const wrong = kindProblems(item, kind, RECORDS, where);
+    if (wrong.length > 0) return wrong;
+    if (operation === "NuvNetProgress.onProgress" && name === "requestId" && item.type === "text") {
+      if (!requestIds.has(item.value))
+        return [
+          `${where}: "${item.value}" is no download of this page: report progress under the download's requestId`,
+        ];
+    }
+    return plausibilityProblems(item, kind, RECORDS, where, `${operation}.${name}`);
+  });
+}
+
+/**
+ * Ends the run: host actions still waiting were not seen. Questions still waiting for the host's
+ * replies settle first; the run is finished once they have.
+ */
 export function finishRun(report: Report): void {
   for (const item of report.list()) {
-    if (item.group === "Host actions" && item.status === ItemStatus.waiting) {
+    if (item.group === HOST_ACTIONS && item.status === ItemStatus.waiting) {
       const optional = item.id === "NuvNetProgress.onProgress";
       report.update(
         item.id,
@@ -114,6 +139,5 @@ export function finishRun(report: Report): void {
       );
     }
   }
-  report.finished = true;
-  report.update("replyOnce", {});
+  report.setPhase(report.phase === RunPhase.running ? RunPhase.finishing : RunPhase.finished);
 }

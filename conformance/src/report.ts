@@ -9,6 +9,18 @@ export const ItemStatus = {
 } as const;
 export type ItemStatus = (typeof ItemStatus)[keyof typeof ItemStatus];
 
+/** Where the run stands, as its summary says. */
+export const RunPhase = {
+  /** The page is still asking the host and waiting for its replies. */
+  running: "running",
+  /** Every question is settled; the host actions wait for the tester, then "Finish the run". */
+  awaitingActions: "awaitingActions",
+  /** "Finish the run" was tapped while questions still wait for replies; it ends when they settle. */
+  finishing: "finishing",
+  finished: "finished",
+} as const;
+export type RunPhase = (typeof RunPhase)[keyof typeof RunPhase];
+
 export interface ReportItem {
   id: string;
   group: string;
@@ -26,13 +38,15 @@ export interface ReportItem {
   found?: string;
   problems: string[];
   note?: string;
+  /** When it was decided, in ms since the page began to load. */
+  settledAt?: number;
 }
 
 /** The report: items in the order they were added, observed by the page that draws it. */
 export class Report {
   private readonly items = new Map<string, ReportItem>();
   private readonly listeners = new Set<() => void>();
-  finished = false;
+  phase: RunPhase = RunPhase.running;
 
   add(
     item: Omit<ReportItem, "status" | "problems"> & Partial<Pick<ReportItem, "status" | "problems">>,
@@ -54,6 +68,7 @@ export class Report {
       ...change,
       problems,
       status: problems.length > 0 ? ItemStatus.failed : ItemStatus.passed,
+      settledAt: Math.round(performance.now()),
     });
   }
 
@@ -69,6 +84,15 @@ export class Report {
     return this.list().filter((item) => item.status === status).length;
   }
 
+  setPhase(phase: RunPhase): void {
+    this.phase = phase;
+    this.changed();
+  }
+
+  get finished(): boolean {
+    return this.phase === RunPhase.finished;
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -78,7 +102,11 @@ export class Report {
     const summary = Object.fromEntries(
       Object.values(ItemStatus).map((status) => [status, this.count(status)]),
     );
-    return JSON.stringify({ ...context, finished: this.finished, summary, items: this.list() }, null, 2);
+    return JSON.stringify(
+      { ...context, finished: this.finished, phase: this.phase, summary, items: this.list() },
+      null,
+      2,
+    );
   }
 
   private changed(): void {

@@ -9,7 +9,7 @@ function linkWithHost() {
   const win: HostWindow = { NuvHostBridge: { postMessage: (text) => posted.push(JSON.parse(text)) } };
   const link = new HostLink(win);
   const receive = (envelope: unknown) => win.NuvEngine?.receive(envelope);
-  return { link, posted, receive };
+  return { link, win, posted, receive };
 }
 
 describe("the conformance page's link to the host", () => {
@@ -28,6 +28,40 @@ describe("the conformance page's link to the host", () => {
     expect(link.strayReplies().map((inbound) => inbound.envelope)).toEqual([
       { kind: "reply", id: id + 7, payload: null },
     ]);
+  });
+
+  it("ends a waiting message at once on a reply to a near id it never sent, naming both", async () => {
+    const { link, posted, receive } = linkWithHost();
+    const first = link.call("dev.weft.pigeon.NuvApi.showToast", null, 60_000);
+    const second = link.call("dev.weft.pigeon.NuvApi.showToast", null, 60_000);
+    const [firstId, secondId] = posted.map((envelope) => envelope.id as number);
+    receive({ kind: "reply", id: (secondId as number) + 1, payload: null });
+    receive({ kind: "reply", id: (firstId as number) + 1, payload: "DQA=" });
+    await expect(second).resolves.toEqual({
+      kind: "wrongId",
+      id: (secondId as number) + 1,
+      sentId: secondId,
+      payload: null,
+    });
+    await expect(first).resolves.toEqual({
+      kind: "wrongId",
+      id: (firstId as number) + 1,
+      sentId: firstId,
+      payload: new Uint8Array([13, 0]),
+    });
+    expect(link.strayReplies()).toHaveLength(2);
+  });
+
+  it("binds window.NuvEngine as the module does: no script can replace, change or delete it", () => {
+    const { link, win, posted, receive } = linkWithHost();
+    const engine = win.NuvEngine as { receive(envelope: unknown): void };
+    const stranger = { receive: () => undefined };
+    expect(() => Object.assign(win, { NuvEngine: stranger })).toThrow(TypeError);
+    expect(() => Object.assign(engine, { receive: stranger.receive })).toThrow(TypeError);
+    expect(() => delete (win as { NuvEngine?: unknown }).NuvEngine).toThrow(TypeError);
+    void link.call("dev.weft.pigeon.NuvApi.showToast", null, 1000);
+    receive({ kind: "reply", id: posted[0]?.id, payload: null });
+    expect(link.repliesById.size).toBe(1);
   });
 
   it("records a malformed envelope with the reason the module would drop it", () => {

@@ -1,7 +1,7 @@
 import { base64ToBytes, bytesToBase64 } from "../../src/engine/base64";
 import { CONTRACT_VERSION, MODULE_VERSION } from "../../src/engine/contract";
 import { type HostEnvelope, parseHostEnvelope } from "../../src/engine/envelope";
-import { findHostPort, type HostWindow } from "../../src/engine/window_host";
+import { exposeEngine, findHostPort, type HostWindow } from "../../src/engine/window_host";
 
 /** One envelope the host delivered, as it came and as the module reads it. */
 export interface Inbound {
@@ -12,15 +12,24 @@ export interface Inbound {
   error: string | null;
 }
 
-export type CallOutcome = { kind: "reply"; payload: Uint8Array | null } | { kind: "timeout" };
+export type CallOutcome =
+  | { kind: "reply"; payload: Uint8Array | null }
+  /** A reply that names another id than this message's, taken as this message's answer. */
+  | { kind: "wrongId"; id: number; sentId: number; payload: Uint8Array | null }
+  | { kind: "timeout" };
 
 const ID_SPAN = Number.MAX_SAFE_INTEGER;
+/**
+ * The page's ids lie this far apart (the contract asks only that they be unique), so that a host
+ * whose ids are a little off, such as by one, hits no other message and is named at once.
+ */
+export const ID_STRIDE = 1000;
 
 /**
  * The module's side of the envelope protocol, recorded: it speaks exactly as the module does
  * (the same bridge objects, "ready" with its versions, ids from a random point of the safe-integer
- * range), but keeps every envelope the host sends, also those the module would drop, so that
- * duplicate and stray replies can be shown.
+ * range, a frozen `window.NuvEngine`), but keeps every envelope the host sends, also those the
+ * module would drop, so that duplicate and stray replies can be shown.
  */
 export class HostLink {
   readonly inbound: Inbound[] = [];
@@ -35,11 +44,16 @@ export class HostLink {
 
   constructor(win: HostWindow) {
     this.port = findHostPort(win);
-    win.NuvEngine = { receive: (envelope: unknown) => this.receive(envelope) };
+    exposeEngine(win, { receive: (envelope: unknown) => this.receive(envelope) });
   }
 
   get hasHost(): boolean {
     return this.port !== null;
+  }
+
+  /** Whether the host has delivered any envelope at all, well formed or not. */
+  get heardFromHost(): boolean {
+    return this.inbound.length > 0;
   }
 
   start(): void {
@@ -51,9 +65,10 @@ export class HostLink {
     this.port?.post(JSON.stringify(envelope));
   }
 
-  /** Sends one channel message; resolves with the first reply to its id, or a timeout. */
+  /** Sends one channel message; resolves with the first reply to its id (or one near it), or a timeout. */
   call(channel: string, payload: Uint8Array | null, timeoutMs: number): Promise<CallOutcome> {
-    const id = this.nextId++;
+    const id = this.nextId;
+    this.nextId += ID_STRIDE;
     this.sentIds.add(id);
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
@@ -75,6 +90,11 @@ export class HostLink {
       .flatMap(([, list]) => list);
   }
 
+  /** The message ids the page sent, in order. */
+  get sent(): number[] {
+    return [...this.sentIds];
+  }
+
   onInbound(listener: (inbound: Inbound) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -94,11 +114,28 @@ export class HostLink {
       const list = this.repliesById.get(envelope.id) ?? [];
       list.push(inbound);
       this.repliesById.set(envelope.id, list);
-      const waiter = this.waiting.get(envelope.id);
-      this.waiting.delete(envelope.id);
-      waiter?.({ kind: "reply", payload: envelope.payload });
+      if (this.sentIds.has(envelope.id)) {
+        const waiter = this.waiting.get(envelope.id);
+        this.waiting.delete(envelope.id);
+        waiter?.({ kind: "reply", payload: envelope.payload });
+      } else this.answerNearest(envelope.id, envelope.payload);
     }
     for (const listener of [...this.listeners]) listener(inbound);
+  }
+
+  /**
+   * A reply to an id never sent most likely answers the waiting message whose id is nearest: that
+   * message ends at once, naming both ids, instead of waiting out its time.
+   */
+  private answerNearest(id: number, payload: Uint8Array | null): void {
+    let nearest: number | undefined;
+    for (const sentId of this.waiting.keys()) {
+      if (nearest === undefined || Math.abs(sentId - id) < Math.abs(nearest - id)) nearest = sentId;
+    }
+    if (nearest === undefined) return;
+    const waiter = this.waiting.get(nearest);
+    this.waiting.delete(nearest);
+    waiter?.({ kind: "wrongId", id, sentId: nearest, payload });
   }
 }
 

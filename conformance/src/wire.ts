@@ -1,3 +1,6 @@
+import { hexOf } from "../../src/pigeon/json_form";
+import { maskedSecret, SECRET_KEYS } from "../../src/pigeon/secrets";
+
 /**
  * A second reader of the standard message encoding that keeps what the module's own decoder
  * throws away: each value's tag and byte offset, the order of a map's keys, a record's type id,
@@ -8,10 +11,11 @@
 export type WireValue =
   | { type: "null"; at: number }
   | { type: "bool"; at: number; value: boolean }
-  /** `wide`: written with tag 4 (8 bytes). */
-  | { type: "int"; at: number; value: bigint; wide: boolean }
-  | { type: "double"; at: number; value: number }
-  | { type: "text"; at: number; value: string }
+  /** `wide`: written with tag 4 (8 bytes). `swapped`: the same bytes read big-endian. */
+  | { type: "int"; at: number; value: bigint; wide: boolean; swapped: bigint }
+  | { type: "double"; at: number; value: number; swapped: number }
+  /** `start`, `end`: where the text's bytes lie in the message. */
+  | { type: "text"; at: number; value: string; start: number; end: number }
   | { type: "bytes"; at: number; length: number }
   | { type: "typedArray"; at: number; tag: number; length: number }
   | { type: "list"; at: number; items: WireValue[] }
@@ -32,9 +36,14 @@ const TYPED_WIDTH: Record<number, number> = { 9: 4, 10: 8, 11: 8, 14: 4 };
 
 /**
  * Reads one whole message. `recordIds` are the type ids the channel's codec knows; any other
- * tag from 128 is a corrupted message, as it is for the module.
+ * tag from 128 is a corrupted message, as it is for the module. `aligned: false` reads doubles and
+ * typed arrays right after their tag and size, as a host that forgets their alignment writes them.
  */
-export function readWire(bytes: Uint8Array, recordIds: readonly number[]): WireValue {
+export function readWire(
+  bytes: Uint8Array,
+  recordIds: readonly number[],
+  { aligned = true }: { aligned?: boolean } = {},
+): WireValue {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let offset = 0;
 
@@ -42,6 +51,7 @@ export function readWire(bytes: Uint8Array, recordIds: readonly number[]): WireV
     if (offset + count > bytes.length) throw new WireError(`the message ends inside a value`, offset);
   };
   const align = (width: number, what: string) => {
+    if (!aligned) return;
     const padding = (width - (offset % width)) % width;
     need(padding);
     for (let i = 0; i < padding; i++) {
@@ -76,16 +86,33 @@ export function readWire(bytes: Uint8Array, recordIds: readonly number[]): WireV
       case 3:
         need(4);
         offset += 4;
-        return { type: "int", at, value: BigInt(view.getInt32(offset - 4, true)), wide: false };
+        return {
+          type: "int",
+          at,
+          value: BigInt(view.getInt32(offset - 4, true)),
+          wide: false,
+          swapped: BigInt(view.getInt32(offset - 4, false)),
+        };
       case 4:
         need(8);
         offset += 8;
-        return { type: "int", at, value: view.getBigInt64(offset - 8, true), wide: true };
+        return {
+          type: "int",
+          at,
+          value: view.getBigInt64(offset - 8, true),
+          wide: true,
+          swapped: view.getBigInt64(offset - 8, false),
+        };
       case 6:
         align(8, "a double");
         need(8);
         offset += 8;
-        return { type: "double", at, value: view.getFloat64(offset - 8, true) };
+        return {
+          type: "double",
+          at,
+          value: view.getFloat64(offset - 8, true),
+          swapped: view.getFloat64(offset - 8, false),
+        };
       case 7: {
         const length = size();
         need(length);
@@ -96,7 +123,7 @@ export function readWire(bytes: Uint8Array, recordIds: readonly number[]): WireV
           throw new WireError("a text that is not UTF-8", offset);
         }
         offset += length;
-        return { type: "text", at, value: text };
+        return { type: "text", at, value: text, start: offset - length, end: offset };
       }
       case 8: {
         const length = size();
@@ -149,7 +176,42 @@ export function entryOf(map: WireValue, key: string): WireValue | undefined {
   return map.entries.find(([entryKey]) => entryKey.type === "text" && entryKey.value === key)?.[1];
 }
 
-/** A short readable form of a value, for the report. */
+function isSecret(key: WireValue, item: WireValue): item is Extract<WireValue, { type: "text" }> {
+  return key.type === "text" && SECRET_KEYS.has(key.value) && item.type === "text";
+}
+
+/** The byte ranges of the secret texts in a value (credentials under their keys, at any depth). */
+function secretSpans(value: WireValue): [start: number, end: number][] {
+  switch (value.type) {
+    case "list":
+      return value.items.flatMap(secretSpans);
+    case "record":
+      return secretSpans(value.fields);
+    case "map":
+      return value.entries.flatMap(([key, item]) =>
+        isSecret(key, item) ? [[item.start, item.end] as [number, number]] : secretSpans(item),
+      );
+    default:
+      return [];
+  }
+}
+
+/**
+ * A message's bytes as lowercase hex with the bytes of its secrets shown as "**" each, so that
+ * offsets and lengths still read true; `value` is what the bytes were read as (none: undecodable,
+ * shown whole).
+ */
+export function maskedHex(bytes: Uint8Array | null, value: WireValue | undefined): string {
+  const hex = hexOf(bytes);
+  if (!value) return hex;
+  let masked = hex;
+  for (const [start, end] of secretSpans(value)) {
+    masked = masked.slice(0, start * 2) + "**".repeat(end - start) + masked.slice(end * 2);
+  }
+  return masked;
+}
+
+/** A short readable form of a value, for the report; secrets by length only. */
 export function describeWire(value: WireValue): string {
   switch (value.type) {
     case "null":
@@ -169,7 +231,7 @@ export function describeWire(value: WireValue): string {
     case "list":
       return `[${value.items.map(describeWire).join(", ")}]`;
     case "map":
-      return `{${value.entries.map(([key, item]) => `${describeWire(key)}: ${describeWire(item)}`).join(", ")}}`;
+      return `{${value.entries.map(([key, item]) => `${describeWire(key)}: ${isSecret(key, item) ? maskedSecret(item.value.length) : describeWire(item)}`).join(", ")}}`;
     case "record":
       return `record ${value.id} ${describeWire(value.fields)}`;
   }

@@ -1,9 +1,8 @@
 import { recordFieldsOf, recordNameOf } from "../../src/pigeon/host_side";
 import { WireDouble } from "../../src/pigeon/message_codec";
+import { maskedSecret, SECRET_KEYS } from "../../src/pigeon/secrets";
 
 const MAX_TEXT = 600;
-/** Credentials are shown by length only, also in a simulator whose tokens are made up. */
-const SECRET_KEYS = new Set(["token", "openToken", "appKey", "signatureKey", "cookie"]);
 
 /** A decoded channel value as one readable line for the log: records by name, maps as objects. */
 export function describeValue(value: unknown): string {
@@ -35,8 +34,9 @@ function describe(value: unknown, depth: number): string {
 function describeEntries(entries: [unknown, unknown][], depth: number): string {
   const parts = entries.map(([key, item]) => {
     const name = typeof key === "string" ? key : describe(key, depth + 1);
+    // Credentials by length only, also in a simulator whose tokens are made up.
     if (SECRET_KEYS.has(name) && typeof item === "string" && item)
-      return `${name}: <secret, ${item.length} chars>`;
+      return `${name}: ${maskedSecret(item.length)}`;
     return `${name}: ${describe(item, depth + 1)}`;
   });
   return `{${parts.join(", ")}}`;

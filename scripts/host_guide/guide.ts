@@ -845,12 +845,15 @@ Every state the module knows: ${lifecycleStates()}.`,
 
     `## Checking your host: the conformance page
 
-\`dist/conformance.html\`, built beside the module, is loaded in your WebView in place of \`dist/index.html\` (same
-bridge, same fragment) and runs the contract against your host; each item shows passed or failed with the bytes
-sent and seen, and the report copies as JSON. It checks the bridge, your \`contract\` answer and the start-up
-insets; the messages below, with the values the module sends on ${"Android"} (on iOS the platform's switch and
-picture names); one reply per message id, also with several outstanding at once; and, while you make the app act, \`back\`, \`lifecycle\`, \`route\`,
-\`NuvRouterCall.call\` and \`NuvNetProgress.onProgress\`.
+\`npm run build\` writes it to \`dist-conformance/\`, never into the shipped \`dist/\`. In a debug build, copy its files
+beside those of \`dist/\` (no name is shared) and load \`conformance.html\` in your WebView in place of \`index.html\`
+(same bridge, same fragment); it runs the contract against your host. Each item shows passed or failed with the
+bytes sent and seen, and the report copies as JSON; credentials show by length only. It checks the bridge, your
+\`contract\` answer, the start-up insets and that your host answers at all; the messages below, with the values the
+module sends on ${"Android"} (on iOS the platform's switch and picture names), and that the numbers the module relies
+on are plausible (an implausible one names its likely cause: byte order or alignment); one reply per message id,
+also with several outstanding at once (a reply to an id never sent is named at once, with both ids); and, while you
+make the app act, \`back\`, \`lifecycle\`, \`route\`, \`NuvRouterCall.call\` and \`NuvNetProgress.onProgress\`.
 
 ${table(
   ["Item", "Channel", "What the page sends"],
@@ -870,8 +873,8 @@ ${table(
   ]),
 )}
 
-\`finishAndResult\` and \`finish\` close the page, so they are left out of the run: its closing check button sends
-\`finishAndResult\` last.`,
+\`finishAndResult\` and \`finish\` close the page, so they are left out of the run: its two closing check buttons send
+one of them each, last, and a page still open 5 s later fails its item.`,
 
     `## Person photos and the content policy
 

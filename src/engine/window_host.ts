@@ -37,14 +37,17 @@ export function detectPlatform(win: HostWindow): Platform {
   return /android/i.test(win.navigator?.userAgent ?? "") ? "android" : "ios";
 }
 
-const engineBridges = new WeakMap<HostWindow, HostBridge>();
+/** What takes the host's envelopes: the module's bridge, or a page that speaks for the module. */
+export type EnvelopeReceiver = Pick<HostBridge, "receive">;
+
+const engineBridges = new WeakMap<HostWindow, EnvelopeReceiver>();
 
 /**
  * Defines `window.NuvEngine` so that the host can reach the bridge. No script of the page can
  * replace, change or delete it: one that could would receive the host's envelopes meant for the
  * module and could answer in its place.
  */
-export function exposeEngine(win: HostWindow, bridge: HostBridge): void {
+export function exposeEngine(win: HostWindow, bridge: EnvelopeReceiver): void {
   // A later binding of the same window (tests start the module again) takes over the one object.
   const defined = engineBridges.has(win);
   engineBridges.set(win, bridge);

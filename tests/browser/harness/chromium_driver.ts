@@ -78,6 +78,10 @@ export class ChromiumDriver implements ModuleDriver {
     return this.host.callModule(operation, args);
   }
 
+  callModuleWith(channel: string, payload: Uint8Array | null): Promise<Uint8Array | null> {
+    return this.host.callModuleWith(channel, payload);
+  }
+
   until<T>(probe: () => T | undefined | null | false, what?: string, timeoutMs?: number): Promise<T> {
     return this.host.until(probe, what, timeoutMs);
   }

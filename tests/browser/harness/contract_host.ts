@@ -50,6 +50,8 @@ export interface OpenOptions {
   reducedMotion?: boolean;
   /** Answers in place before the page loads, for what the module asks at start-up. */
   answers?: Partial<{ [K in HostOperation]: Responder<K> }>;
+  /** The id a reply carries for a message's id: a faulty host's; the message's own by default. */
+  replyId?: (id: number) => number;
 }
 
 export type Envelope = Record<string, unknown>;
@@ -99,8 +101,10 @@ export abstract class ContractHost {
   private readonly waiters = new Set<() => void>();
   private ready = false;
   private nextId = 1;
+  private readonly replyId: (id: number) => number;
 
-  protected constructor(options: Pick<OpenOptions, "config" | "answers">) {
+  protected constructor(options: Pick<OpenOptions, "config" | "answers" | "replyId">) {
+    this.replyId = options.replyId ?? ((id) => id);
     const config = options.config;
     if (config) {
       this.answer("NuvConfigApi.nativeConfig", () => new NuvNativeConfig({ locale: "en", ...config }));
@@ -158,9 +162,18 @@ export abstract class ContractHost {
   }
 
   /** Calls a channel the module serves; resolves with its reply payload. */
-  async callModule(operation: ModuleOperation, args: readonly unknown[]): Promise<Uint8Array | null> {
-    const id = this.nextId++;
+  callModule(operation: ModuleOperation, args: readonly unknown[]): Promise<Uint8Array | null> {
     const { channel, payload } = encodeModuleCall(operation, args);
+    return this.callModuleWith(channel, payload, operation);
+  }
+
+  /** Calls a channel the module serves with payload bytes of the test's own (a faulty host's). */
+  async callModuleWith(
+    channel: string,
+    payload: Uint8Array | null,
+    operation = channel,
+  ): Promise<Uint8Array | null> {
+    const id = this.nextId++;
     await this.send({ kind: "message", id, channel, payload: payload ? bytesToBase64(payload) : null });
     const reply = await this.until(
       () =>
@@ -252,7 +265,11 @@ export abstract class ContractHost {
     message.reply = bytes;
     for (const waiter of [...this.waiters]) waiter();
     if (!this.open) return;
-    await this.send({ kind: "reply", id: message.id, payload: bytes ? bytesToBase64(bytes) : null }).catch(
+    await this.send({
+      kind: "reply",
+      id: this.replyId(message.id),
+      payload: bytes ? bytesToBase64(bytes) : null,
+    }).catch(
       // The page may have gone (closed or reloaded) before its reply: a host drops it then.
       () => undefined,
     );

@@ -57,7 +57,7 @@ function engineSession(engine: Engine, moduleFolder: () => string): EngineSessio
   const opened: ModuleDriver[] = [];
   beforeAll(async () => {
     const folder = moduleFolder();
-    if (!existsSync(join(folder, "index.html")))
+    if (!["index.html", "conformance.html"].some((page) => existsSync(join(folder, page))))
       throw new Error("no production build: run `npm run build` first");
     if (engine === Engine.chromium) {
       server = await serveModule(folder, { bridge: false });
@@ -94,8 +94,8 @@ function engineSession(engine: Engine, moduleFolder: () => string): EngineSessio
 }
 
 /**
- * `moduleFolder` names a build of the module other than dist/ (one made with build settings of
- * the suite's own); it is asked when the suite starts.
+ * `moduleFolder` names a build other than dist/ (one made with build settings of the suite's own,
+ * or the conformance page's); it is asked when the suite starts.
  */
 export function describeInEngines(
   title: string,

@@ -59,6 +59,8 @@ export interface ModuleDriver {
   send(envelope: Record<string, unknown>): Promise<void>;
   back(): Promise<boolean>;
   callModule(operation: ModuleOperation, args: readonly unknown[]): Promise<Uint8Array | null>;
+  /** Calls a channel the module serves with payload bytes of the test's own (a faulty host's). */
+  callModuleWith(channel: string, payload: Uint8Array | null): Promise<Uint8Array | null>;
   until<T>(probe: () => T | undefined | null | false, what?: string, timeoutMs?: number): Promise<T>;
 
   /** Runs a self-contained function in the page with one JSON argument and returns its JSON result. */

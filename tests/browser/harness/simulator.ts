@@ -14,7 +14,7 @@ import { WebKitStack } from "../../../scripts/webkit_stack.mjs";
 import { launchChromium } from "./chromium";
 import { collectPolicyViolations, Engine } from "./module_driver";
 import { ChromiumSimulatorPage, type SimulatorPage, WebKitSimulatorPage } from "./simulator_page";
-import { DIST } from "./test_host";
+import { DIST, DIST_CONFORMANCE } from "./test_host";
 
 const DEVHOST = join(__dirname, "..", "..", "..", "devhost");
 
@@ -45,7 +45,10 @@ export async function startSimulator(engine: Engine): Promise<RunningSimulator> 
   let browser: Browser | undefined;
   let webkit: WebKitStack | undefined;
   try {
-    server = await startServer({ port: 0, dirs: { ...DEFAULT_DIRS, module: DIST, simulator, scenarios } });
+    server = await startServer({
+      port: 0,
+      dirs: { ...DEFAULT_DIRS, module: DIST, conformance: DIST_CONFORMANCE, simulator, scenarios },
+    });
     if (engine === Engine.chromium) browser = await launchChromium();
     else webkit = await WebKitStack.start();
   } catch (error) {

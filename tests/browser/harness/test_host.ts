@@ -37,6 +37,8 @@ import { type StaticServer, serveFolder } from "./static_server";
 export { type Answer, DEFAULT_ANSWERS, type Responder, type TestPlatform } from "./contract_host";
 
 export const DIST = join(__dirname, "..", "..", "..", "dist");
+/** The conformance page's build, apart from the production module. */
+export const DIST_CONFORMANCE = join(__dirname, "..", "..", "..", "dist-conformance");
 
 export class TestHost extends ContractHost {
   private constructor(

@@ -1,0 +1,26 @@
+import { type CallOutcome, ID_STRIDE } from "./transport";
+
+/** How an id the host answered differs from the one the page sent, in words that point at the cause. */
+export function idDifference(id: number, sentId: number): string {
+  const difference = id - sentId;
+  if (difference !== 0 && Math.abs(difference) < ID_STRIDE)
+    return `off by ${difference > 0 ? "+" : ""}${difference}: echo the message's id unchanged`;
+  if (id === (sentId | 0) || id === sentId % 2 ** 32)
+    return "the id was cut to 32 bits: keep ids as 64-bit integers (Long, Int64) or doubles";
+  return "echo the message's id unchanged";
+}
+
+/** What is wrong with a call that got no reply to its own id; `during` says what else was going on. */
+export function outcomeProblems(
+  outcome: Exclude<CallOutcome, { kind: "reply" }>,
+  timeoutMs: number,
+  during = "",
+): string[] {
+  if (outcome.kind === "timeout")
+    return [
+      `no reply within ${timeoutMs / 1000} s${during && ` ${during}`}: the module would wait for it for good`,
+    ];
+  return [
+    `the reply came with id ${outcome.id}, but this message's id is ${outcome.sentId} (${idDifference(outcome.id, outcome.sentId)}): the module matches replies by id and would wait for this one for good`,
+  ];
+}
