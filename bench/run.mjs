@@ -2,7 +2,7 @@
 /**
  * `npm run bench`: every figure beside an anchor measured in the same run, printed as one table.
  * `--quick` runs each benchmark once, as a smoke check; `--only=micro,bundle,pages` picks groups,
- * and the page benchmarks by name (`--only=memory`, with startUp, roleList, readers, progress).
+ * and the page benchmarks by name (`--only=memory`, with startUp, fontStartUp, roleList, readers, progress).
  */
 import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";

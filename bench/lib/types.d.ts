@@ -77,6 +77,8 @@ interface PageBenchHost {
   /** Replay host only: messages it had no recorded reply for, and when the module first asked to download. */
   misses: { channel: string; at: number }[];
   downloadAskedAt?: number;
+  /** Replay host only: how long the module waited for the host to have a large reply ready. */
+  largeReplyWaitMs: number;
 }
 
 declare global {

@@ -28,6 +28,8 @@ export interface BenchHostSetup {
   replies?: Record<string, string | null>;
   /** Keeps the replies computed in this load in `recorded`, for replay by later loads. */
   record?: boolean;
+  /** Where the bytes of the scenario's font file are served; fetched at once, before the module runs. */
+  fontUrl?: string;
 }
 
 interface EngineWindow {
@@ -67,6 +69,10 @@ class BenchHost {
     this.state = new HostState(scenario);
     this.replies = setup.replies ?? {};
     this.record = setup.record === true;
+    // Fetched now: once the module's content policy is read, the page may connect nowhere.
+    const fontBytes = setup.fontUrl
+      ? fetch(setup.fontUrl).then(async (response) => new Uint8Array(await response.arrayBuffer()))
+      : null;
     this.tasks.port1.onmessage = (event) => win.NuvEngine?.receive(event.data);
     const downloads = {
       run: (request: FileRequest) =>
@@ -82,7 +88,7 @@ class BenchHost {
       downloads: downloads as unknown as Downloads,
       origin: location.origin,
       picture: async () => PICTURE,
-      font: async () => null,
+      font: async () => fontBytes,
       toast: nothing,
       hostLog: nothing,
       route: (link) =>

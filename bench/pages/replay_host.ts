@@ -14,12 +14,27 @@
 interface ReplayWindow {
   NuvEngine?: { receive(envelope: unknown): void };
   NuvHostBridge?: { postMessage(text: string): void };
-  benchHostSetup?: { replies?: Record<string, string | null> };
+  benchHostSetup?: { replies?: Record<string, string | null>; largeReply?: LargeReply };
   benchHost?: ReplayHost;
+}
+
+/**
+ * A reply too large to inline into the page's set-up (a font in the configuration), for the
+ * messages recorded under `keys`: when one is asked, the script at `worker` fetches the payload text
+ * from `url` off the page's thread and posts the envelope back as one JSON text, as a WebView host
+ * passes it in a string literal. How long the module waited for it meanwhile is the host's time, not
+ * the module's: it is added up in `largeReplyWaitMs`, from the question to the task that hands the
+ * envelope over (whose own reading of the text is the module's).
+ */
+interface LargeReply {
+  url: string;
+  worker: string;
+  keys: string[];
 }
 
 interface ReplayHost {
   ready: boolean;
+  largeReplyWaitMs: number;
   misses: { channel: string; at: number }[];
   downloadAskedAt?: number;
 }
@@ -28,7 +43,19 @@ const DOWNLOAD = "dev.weft.pigeon.NuvNetApi.download";
 
 const win = globalThis as unknown as ReplayWindow;
 const replies = win.benchHostSetup?.replies ?? {};
-const state: ReplayHost = { ready: false, misses: [] };
+const large = win.benchHostSetup?.largeReply;
+const largePayload = large ? payloadKeeper(large) : null;
+
+/** The worker that posts the reply envelope with the payload text for each id it is sent. */
+function payloadKeeper({ url, worker }: LargeReply): Worker {
+  // A worker of its own address, unlike one of a blob address, is not bound by the page's content
+  // policy, which lets the page connect nowhere.
+  const keeper = new Worker(worker);
+  keeper.postMessage(url);
+  return keeper;
+}
+
+const state: ReplayHost = { ready: false, largeReplyWaitMs: 0, misses: [] };
 const queue: object[] = [];
 const counts: Record<string, number> = {};
 // The request ids the module makes (`NuvCommonUtils.getUUID`), as they stand in a decoded payload.
@@ -82,6 +109,16 @@ win.NuvHostBridge = {
         return;
       }
       counts[channel] = (counts[channel] ?? 0) + 1;
+      if (largePayload && large?.keys.some((key) => key === `${channel} ${envelope.payload}`)) {
+        const asked = performance.now();
+        // The worker's message is a task of its own, as a WebView's delivery is.
+        largePayload.onmessage = (event) => {
+          state.largeReplyWaitMs += performance.now() - asked;
+          win.NuvEngine?.receive(event.data);
+        };
+        largePayload.postMessage(Number(envelope.id));
+        return;
+      }
       const reply = replyTo(channel, String(envelope.payload));
       if (reply === undefined) state.misses.push({ channel, at: performance.now() });
       else deliver({ kind: "reply", id: envelope.id, payload: reply });

@@ -58,19 +58,21 @@ export function benchedPage(dir, name, html, targets, scripts = []) {
 }
 
 /**
- * The first frame of `target` after a fresh browser loads `url`, in ms from its navigation.
+ * The first frame of `target` after a fresh browser loads `url`, in ms from its navigation, less
+ * the time the page's `hostTime` expression names (the host's own, where it is not the module's).
  * @param {WebKitStack} webkit
  * @param {string} url
  * @param {string} target
+ * @param {string} [hostTime]
  */
-export async function webKitLoad(webkit, url, target) {
+export async function webKitLoad(webkit, url, target, hostTime = "0") {
   const page = await WebKitPage.open(webkit);
   try {
     await page.goto(url);
     await page.wait(SETTLE_MS);
     const frame = await page.waitFor(`window.benchFrames[${JSON.stringify(target)}]`);
     if (frame === null) throw new Error(`WebKit: "${target}" was not drawn on ${url}`);
-    return /** @type {number} */ (frame);
+    return /** @type {number} */ (frame) - /** @type {number} */ (await page.execute(`return ${hostTime};`));
   } finally {
     await page.close();
   }

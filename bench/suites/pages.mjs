@@ -7,6 +7,7 @@ import { serveStatic } from "../lib/server.mjs";
 import { formatBytes, formatMs, median, skippedRow, timedRow, verdictOf } from "../lib/table.mjs";
 import { buildScript } from "../lib/vite_build.mjs";
 import { fileReaders } from "./page_file_readers.mjs";
+import { fontStartUp } from "./page_font.mjs";
 import { memory } from "./page_memory.mjs";
 import { progress } from "./page_progress.mjs";
 import { readers } from "./page_readers.mjs";
@@ -47,7 +48,7 @@ const route = (path, query) =>
     .map(([k, v]) => `${k}=${encodeURIComponent(typeof v === "string" ? v : JSON.stringify(v))}`)
     .join("&")}`;
 
-const MEASURES = { startUp, pushedPages, roleList, readers, fileReaders, progress, memory };
+const MEASURES = { startUp, fontStartUp, pushedPages, roleList, readers, fileReaders, progress, memory };
 export const PAGE_BENCHMARKS = Object.keys(MEASURES);
 
 /**

@@ -7,12 +7,14 @@ export function appRootElement(): HTMLElement {
 
 /**
  * Registers a font given as bytes under `family`. The load runs on its own: text uses the font
- * once it is ready, and bytes that are no usable font leave the platform font in place.
+ * once it is ready, and bytes that are no usable font leave the platform font in place. The
+ * engine takes `bytes` as they are, a view into the decoded message (it keeps a copy of its own).
  */
 export function registerFontBytes(family: string, bytes: Uint8Array): void {
   if (typeof FontFace === "undefined" || typeof document === "undefined" || !document.fonts) return;
   try {
-    const face = new FontFace(family, new Uint8Array(bytes));
+    // Decoded messages sit in plain buffers, never in shared ones.
+    const face = new FontFace(family, bytes as Uint8Array<ArrayBuffer>);
     document.fonts.add(face);
     face.loaded.catch((error: unknown) => console.warn(`font ${family} could not be loaded:`, error));
   } catch (error) {

@@ -33,6 +33,11 @@ function hostWith(config: ConstructorParameters<typeof NuvNativeConfig>[0], auth
 
 const fonts: { family: string; bytes: Uint8Array }[] = [];
 
+/** Past the first paint: without paint timing, the module takes three frames for it. */
+async function afterFirstPaint(): Promise<void> {
+  for (let i = 0; i < 4; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
 beforeEach(() => {
   host = FakeHost.install();
   fonts.length = 0;
@@ -262,7 +267,22 @@ describe("start-up with the host's configuration", () => {
     const theme = DataCenter.instance.themeState.value;
     expect(theme.primaryArgb).toBe(primary);
     expect(theme.fontFamily).toBe(fontFamily);
+    await afterFirstPaint();
     expect(fonts).toHaveLength(fontCount);
+  });
+
+  it("names the font's family at once and hands the bytes to the engine after the first paint, as a view", async () => {
+    const fontData = Uint8Array.from({ length: 64 }, (_, i) => i);
+    hostWith({ themeColor: 0xff112233, fontData });
+    await _readyApp();
+    expect(DataCenter.instance.themeState.value.fontFamily).toBe(NATIVE_FONT);
+    // Reading the font would hold up the first paint: the platform font draws it.
+    expect(fonts).toEqual([]);
+    await afterFirstPaint();
+    expect(fonts).toEqual([{ family: NATIVE_FONT, bytes: fontData }]);
+    // A view into the received message, not a copy of its 20 MB.
+    const bytes = fonts[0]?.bytes;
+    expect(bytes?.buffer.byteLength).toBeGreaterThan(fontData.length);
   });
 
   it("registers the host's font from its bytes and goes on when the font is unusable", async () => {
@@ -277,6 +297,7 @@ describe("start-up with the host's configuration", () => {
     );
     hostWith({ themeColor: 0xff112233, fontData: new Uint8Array([9, 9]) });
     await _readyApp();
+    await afterFirstPaint();
     expect(fonts).toEqual([{ family: "NativeFont", bytes: new Uint8Array([9, 9]) }]);
     expect(DataCenter.instance.themeState.value.fontFamily).toBe("NativeFont");
   });

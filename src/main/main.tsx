@@ -149,8 +149,13 @@ export async function _readyApp(runtime: NuvRuntime = currentRuntime()): Promise
 
   if (nativeConfig.themeColor !== undefined) {
     let fontFamily: string | undefined;
-    if (nativeConfig.fontData !== undefined) {
-      registerFontBytes(NATIVE_FONT, nativeConfig.fontData);
+    const fontData = nativeConfig.fontData;
+    if (fontData !== undefined) {
+      // The engine reads a font given as bytes on the page's thread when it is handed over, which
+      // for a CJK font of 20 MB takes longer than the whole start. The family is named at once and
+      // falls back to the platform font, so the first paint is drawn in that font and text turns
+      // to the host's once it is ready.
+      afterFirstPaint(() => registerFontBytes(NATIVE_FONT, fontData));
       fontFamily = NATIVE_FONT;
     }
     const colour = argbOf(nativeConfig.themeColor);

@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from "node:fs";
 import { expect, it } from "vitest";
 import { CONTRACT_VERSION, MODULE_VERSION } from "../../src/engine/contract";
 import { messagesEn } from "../../src/generated/messages_en";
@@ -163,4 +164,80 @@ describeInEngines("start-up with a slow host", (engine) => {
       await expectSlowConfigApplied(host);
     },
   );
+});
+
+/** The CJK font the test machines install (Debian's fonts-noto-cjk), the size of a host's corporate font. */
+const CJK_FONT = "/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc";
+/** The file page's name is part of start-up's first paint (other pages' code comes after it). */
+const FILE_NAME = "季度报告.pdf";
+const FILE_PAGE = `/file/detail?nuv_wft_page_data=${encodeURIComponent(
+  JSON.stringify({ fileId: "f1", fileName: FILE_NAME, fileExt: "pdf", fileSize: 2048, bizkey: "doc" }),
+)}`;
+
+/**
+ * Installed in the page before the configuration is answered: whether the host's font was in the
+ * document's fonts when the page's text first entered it, and the family that text was given.
+ */
+function watchFirstText(text: string): void {
+  const record = (window as unknown as { firstText?: { fontFaces: number; family: string } }).firstText;
+  if (record) return;
+  const observer = new MutationObserver(() => {
+    const element = [...document.querySelectorAll("body *")].find(
+      (candidate) => candidate.children.length === 0 && candidate.textContent === text,
+    );
+    if (!element) return;
+    observer.disconnect();
+    (window as unknown as { firstText: object }).firstText = {
+      fontFaces: [...document.fonts].filter((face) => face.family.replace(/"/g, "") === "NativeFont").length,
+      family: getComputedStyle(element).fontFamily,
+    };
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** The host's font once it is ready, and the family the text is drawn in by then. */
+function fontState(text: string): { status: string[]; usable: boolean; family: string } {
+  const element = [...document.querySelectorAll("body *")].find(
+    (candidate) => candidate.children.length === 0 && candidate.textContent === text,
+  );
+  return {
+    status: [...document.fonts]
+      .filter((face) => face.family.replace(/"/g, "") === "NativeFont")
+      .map((face) => face.status),
+    usable: document.fonts.check('16px "NativeFont"'),
+    family: element ? getComputedStyle(element).fontFamily : "",
+  };
+}
+
+describeInEngines("start-up with the host's font", (engine) => {
+  it("draws the first page in the platform font without waiting for a 20 MB CJK font, then in the host's", async () => {
+    if (!existsSync(CJK_FONT)) throw new Error(`${CJK_FONT} is missing: install Debian's fonts-noto-cjk`);
+    const fontData = new Uint8Array(readFileSync(CJK_FONT));
+    let release: () => void = () => {};
+    const holding = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const host = await engine.open({
+      location: FILE_PAGE,
+      answers: {
+        "NuvConfigApi.nativeConfig": async () => {
+          await holding;
+          return new NuvNativeConfig({ locale: "zh", themeColor: 0xff112233, fontData });
+        },
+      },
+    });
+    await host.evaluate(watchFirstText, FILE_NAME);
+    release();
+    await host.waitFor({ text: FILE_NAME }, { timeoutMs: 30_000 });
+    const first = await host.until(
+      () => host.evaluate(() => (window as unknown as { firstText?: object }).firstText ?? null, null),
+      "the first text",
+    );
+    // Drawn with the host's configuration (its family named first) before the engine had the font.
+    expect(first).toEqual({ fontFaces: 0, family: expect.stringMatching(/^"?NativeFont"?,/) });
+    await expect
+      .poll(() => host.evaluate(fontState, FILE_NAME), { timeout: 30_000 })
+      .toEqual({ status: ["loaded"], usable: true, family: expect.stringMatching(/^"?NativeFont"?,/) });
+    expect(host.pageErrors).toEqual([]);
+  });
 });
