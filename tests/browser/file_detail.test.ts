@@ -217,6 +217,38 @@ describeInEngines("the file detail page in a host", (browser) => {
     },
   );
 
+  it.each([
+    { ends: "succeeds", result: new NetResult({ success: true }) },
+    { ends: "fails", result: new NetResult({ success: false, errorCode: 5, errorMsg: "disk full" }) },
+  ])("keeps the more actions chosen during a download until it $ends", async ({ result }) => {
+    const { host, nextDownload } = await openFile(browser);
+    await host.tap(action(messagesEn.download));
+    const transfer = await nextDownload();
+    await host.tap({ role: "button", name: messagesEn.more });
+    await host.tap({ text: messagesEn.wps_show });
+    await host.callModule("NuvRouterCall.call", ["hivelane://file/api/moreFunc", 5]);
+    await host.until(
+      () => toasts(host).filter((text) => text === messagesEn.file_downloading).length === 2,
+      "both actions' toasts",
+    );
+
+    transfer.reply(result);
+    const moreLinks = () => host.deepLinks.filter((link) => link.startsWith("hivelane://file/api/moreFunc"));
+    if (result.success) {
+      await host.until(() => moreLinks().length === 2, "both more actions handed over");
+      expect(moreLinks()).toEqual(
+        [4, 5].map((type) => `hivelane://file/api/moreFunc?type=${type}&fileInfo=${FILE_QUERY}`),
+      );
+    } else {
+      const failed = () => toasts(host).filter((text) => text === messagesEn.tip_operate_failed);
+      await host.until(() => failed().length === 2, "each action's failure toast");
+      await host.waitFor(action(messagesEn.download));
+      expect(moreLinks()).toEqual([]);
+      expect(failed()).toHaveLength(2);
+    }
+    expect(host.sent("NuvNetApi.download")).toHaveLength(1);
+  });
+
   it("asks before a back that would drop the running download, and stays until the next back", async () => {
     const { host, nextDownload } = await openFile(browser);
     await host.tap(action(messagesEn.download));

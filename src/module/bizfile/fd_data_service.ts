@@ -10,6 +10,7 @@ import {
   type NuvFileInfo,
   present,
 } from "./fd_entity";
+import { lookUpOwner } from "./fd_owner_lookup";
 import { FileContributor } from "./fd_person";
 import type { FileDetailViewModel } from "./fd_view_model";
 import { NuvFileUtils } from "./file_utils";
@@ -110,7 +111,7 @@ async function loadFileDetail(viewModel: FileDetailViewModel, fileInfo: NuvFileI
 
     const uploadCount = detail.uploadCount !== undefined && detail.uploadCount > 0 ? detail.uploadCount : 1;
     if (present(detail.ownerId)) {
-      const owners = await NuvFileUtils.getBatchPersonDetail([detail.ownerId]);
+      const owners = await lookUpOwner(viewModel, detail.ownerId);
       if (owners && owners.length > 0) contributor = new FileContributor(uploadCount, owners[0]);
     }
 

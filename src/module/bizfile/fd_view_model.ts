@@ -1,13 +1,27 @@
 import { ChangeNotifier } from "../../foundation/notifier";
 import { PageActions } from "../../utils/page_actions";
 import { NuvLog } from "../../utils/pigeons_util/log";
-import { FdActionState, FdCastState, FileReadPersonList } from "./fd_entity";
+import { FdActionState, FdCastState, type FdDownloadCallback, FileReadPersonList } from "./fd_entity";
 import type { FileContributor, PersonDetail } from "./fd_person";
 
 /** One download of the page, from its start to its end. */
 export class FdDownloadRun {
   /** Set while the host is asked to stop the transfer. */
   cancelling = false;
+  /** More actions that wait for this download's file, by their index, in the order chosen. */
+  private readonly waiting = new Map<number, FdDownloadCallback>();
+
+  /** A more action waits for the file once, however often it is chosen before the file is there. */
+  wait(index: number, callback: FdDownloadCallback): void {
+    if (!this.waiting.has(index)) this.waiting.set(index, callback);
+  }
+
+  /** The waiting more actions, in the order chosen; each is handed over once, so they wait no more. */
+  takeWaiting(): FdDownloadCallback[] {
+    const waiting = [...this.waiting.values()];
+    this.waiting.clear();
+    return waiting;
+  }
 }
 
 /**

@@ -567,6 +567,22 @@ describe("contributor row", () => {
     expect(sent.map((link) => link.match(/userId=\w+/)?.[0])).toEqual(userId ? [userId] : []);
   });
 
+  it("asks the host once for an owner that the record and the server both name", async () => {
+    const page = await openPage(
+      { ...fileJson, ownerId: "u1" },
+      {
+        detail: JSON.stringify({ ownerId: "u1", uploadCount: 3 }),
+        routes: { "hivelane://person/api/queryPersonDetail": owner },
+      },
+    );
+    await waitFor(() => expect(screen.getByText("Contributed 1 documents")).toBeTruthy());
+    // The server's detail has come and been read by now.
+    await settle();
+    expect(
+      page.links().filter((link) => link.startsWith("hivelane://person/api/queryPersonDetail")),
+    ).toHaveLength(1);
+  });
+
   it("is absent while nobody is known", async () => {
     await openPage({ ...fileJson, ownerId: undefined });
     expect(document.querySelector(".fd-contributor")).toBeNull();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DataCenter } from "../../base/data_center";
 import { FakeHost, settle } from "../../engine/testing/fake_host";
 import { S } from "../../generated/l10n";
@@ -9,6 +9,7 @@ import { FdActionState, FdCastState, FdDownloadCallback, NuvFileInfo } from "./f
 import { fileInfoJson } from "./fd_file_record";
 import { FileDetailViewModel } from "./fd_view_model";
 import { FdNetworkUtils, FileOpService } from "./file_operation";
+import { NuvFileUtils } from "./file_utils";
 
 interface HostSetup {
   platform?: "android" | "ios";
@@ -364,6 +365,21 @@ describe("download flow", () => {
     expect(snapshot(viewModel)).toBe("download/idle/0/-");
   });
 
+  it.each([
+    ["registers a file the host stored after the page ended, changing nothing else", true, 1],
+    ["registers nothing when the host's transfer failed after the page ended", false, 0],
+  ])("%s", async (_name, stored, registrations) => {
+    install({ download: "held" });
+    void FileOpService.executeDownloadFlow(viewModel, withId(), callback);
+    await settle();
+    viewModel.onRelease();
+    const seen = states.length;
+    finishDownload(new NetResult({ success: stored }));
+    await settle();
+    expect(links().filter((link) => link.includes("sucDownloadFileFlow"))).toHaveLength(registrations);
+    expect([outcomes, toasts(), states.length]).toEqual([[], [], seen]);
+  });
+
   it("downloads again after a cancel", async () => {
     install({ download: "held" });
     void FileOpService.executeDownloadFlow(viewModel, withId(), callback);
@@ -529,6 +545,61 @@ describe("page states", () => {
     expect(viewModel.castState).toBe(FdCastState.connected);
   });
 
+  describe("with a question that fails", () => {
+    type Question = "checkFileExistInDb" | "initCastState";
+    const questions = NuvFileUtils as Record<Question, (fileInfo: NuvFileInfo) => Promise<unknown>>;
+    const real = { ...questions };
+    afterEach(() => {
+      Object.assign(questions, real);
+    });
+
+    /**
+     * The first refresh's question of that kind fails when the test says; later ones answer. Not a
+     * spy: a spy takes up the promises it hands out, so their rejections would never go unhandled.
+     */
+    function failFirst(question: Question): () => void {
+      let fail: () => void = () => {};
+      let asked = 0;
+      questions[question] = (fileInfo) => {
+        if (asked++ > 0) return real[question](fileInfo);
+        return new Promise((_resolve, reject) => {
+          fail = () => reject(new Error("host gone"));
+        });
+      };
+      return () => fail();
+    }
+
+    it.each(["checkFileExistInDb", "initCastState"] as const)(
+      "drops %s failing after a later refresh has set the buttons",
+      async (question) => {
+        install({ copyExists: true });
+        const fail = failFirst(question);
+        const earlier = FileOpService.fetchActionBtnAndCastState(viewModel, withId());
+        await FileOpService.fetchActionBtnAndCastState(viewModel, withId());
+        expect(viewModel.actionState).toBe(FdActionState.open);
+        const seen = states.length;
+        fail();
+        await expect(earlier).resolves.toBeUndefined();
+        await settle();
+        expect(states).toHaveLength(seen);
+      },
+    );
+
+    it.each(["checkFileExistInDb", "initCastState"] as const)(
+      "leaves the buttons as they were when %s fails",
+      async (question) => {
+        install({ copyExists: true });
+        const fail = failFirst(question);
+        const refresh = FileOpService.fetchActionBtnAndCastState(viewModel, withId());
+        await settle();
+        fail();
+        await expect(refresh).resolves.toBeUndefined();
+        expect(viewModel.actionState).toBe(FdActionState.download);
+        expect(viewModel.castState).toBe(FdCastState.gone);
+      },
+    );
+  });
+
   it.each([
     ["finds the owner", { ownerId: "o" }, [{ wbUserId: "o", userName: "Owner" }], "Owner"],
     ["finds nobody", { ownerId: "o" }, [], undefined],
@@ -588,6 +659,81 @@ describe("more actions", () => {
     await settle();
     expect(toasts()).toEqual(["Downloading file...", "Failed to operate, please retry."]);
     expect(moreLinks()).toEqual([]);
+  });
+
+  describe("chosen while a download runs", () => {
+    const moreTypes = () => moreLinks().map((link) => link.split("&")[0].split("type=")[1]);
+    const failToast = "Failed to operate, please retry.";
+
+    it("keeps the one transfer and runs each action once the file is there, in the order chosen", async () => {
+      install({ download: "held" });
+      withContext();
+      void FileOpService.executeDownloadFlow(viewModel, withId(), callback);
+      await settle();
+      for (const index of [6, 4, 6]) await FileOpService.moreBtnPreDeal(index, viewModel, withId());
+      await settle();
+      expect(moreLinks()).toEqual([]);
+
+      finishDownload(new NetResult({ success: true }));
+      await settle();
+      expect(downloadRequests()).toHaveLength(1);
+      expect(outcomes).toEqual(["success a.pdf"]);
+      // The same action chosen again while it waits runs once.
+      expect(moreTypes()).toEqual(["6", "4"]);
+      expect(toasts().filter((text) => text !== "Downloading file...")).toEqual([
+        "Download success",
+        "Download success",
+      ]);
+    });
+
+    it.each([
+      ["the transfer fails", () => finishDownload(new NetResult({ success: false, errorMsg: "x" }))],
+      ["the user cancels it", () => FdNetworkUtils.cancelDownloadTask(viewModel)],
+    ])("tells each waiting action its failure once when %s", async (_name, end) => {
+      install({ download: "held" });
+      withContext();
+      // The first action begins the download itself, the second joins it.
+      await FileOpService.moreBtnPreDeal(5, viewModel, withId());
+      await settle();
+      void FileOpService.executeDownloadFlow(viewModel, withId(), callback);
+      await FileOpService.moreBtnPreDeal(4, viewModel, withId());
+      await settle();
+      end();
+      await settle();
+      expect(downloadRequests()).toHaveLength(1);
+      expect(outcomes).toEqual([]);
+      expect(toasts()).toEqual(["Downloading file...", "Downloading file...", failToast, failToast]);
+      expect(moreLinks()).toEqual([]);
+      expect(snapshot(viewModel)).toBe("download/idle/0/-");
+    });
+
+    it("joins a download that began while the database was asked", async () => {
+      install({ download: "held" });
+      withContext();
+      // The action's database question is held; the download's own questions are answered.
+      let answerDb: (reply: Record<string, unknown>) => void = () => {};
+      let held = false;
+      answer(host, "NuvRouterApi.route", ([link]) => {
+        if (!held && link.startsWith("hivelane://file/api/checkFileExistDb")) {
+          held = true;
+          return new Promise<Record<string, unknown>>((reply) => {
+            answerDb = reply;
+          });
+        }
+        return { success: true, data: true };
+      });
+      const action = FileOpService.moreBtnPreDeal(4, viewModel, withId());
+      await settle();
+      void FileOpService.executeDownloadFlow(viewModel, withId(), callback);
+      await settle();
+      answerDb({ success: true, data: false });
+      await action;
+      await settle();
+      finishDownload(new NetResult({ success: true }));
+      await settle();
+      expect(downloadRequests()).toHaveLength(1);
+      expect(moreTypes()).toEqual(["4"]);
+    });
   });
 
   it("does nothing at all without a page context", async () => {

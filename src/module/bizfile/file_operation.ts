@@ -5,6 +5,7 @@ import { NuvFileReqeust, NuvNet, NuvNetRequest, type NuvNetResult } from "../../
 import { NativeFile } from "../../utils/pigeons_util/pigeons_util";
 import { Toast } from "../../utils/pigeons_util/toast";
 import { FdDownloadCallback, FdMoreState, fdMoreStateAt, type NuvFileInfo, present } from "./fd_entity";
+import { lookUpOwner } from "./fd_owner_lookup";
 import { FileContributor } from "./fd_person";
 import type { FdDownloadRun, FileDetailViewModel } from "./fd_view_model";
 import { downloadActionBtnState } from "./file_capability";
@@ -108,17 +109,22 @@ async function beginDownload(
   };
 }
 
+/**
+ * Goes on with a begun download to its end. `callback` hears its success and its failure, not a
+ * cancel; the more actions that wait for its file (`FdDownloadRun.wait`) hear all three.
+ */
 async function runDownload(
   { run, path: pathAnswer, address: addressAnswer }: FdDownloadStart,
   viewModel: FileDetailViewModel,
   fileInfo: NuvFileInfo,
-  callback: FdDownloadCallback,
+  callback?: FdDownloadCallback,
 ): Promise<void> {
   const followed = () => viewModel.follows(run);
   const fail = (message: string) => {
     if (!followed()) return;
-    callback.onFail(message);
+    callback?.onFail(message);
     viewModel.onDownloadFileFailed();
+    for (const waiting of run.takeWaiting()) waiting.onFail(message);
   };
   const local = await pathAnswer;
   if ("error" in local) {
@@ -155,14 +161,17 @@ async function runDownload(
   // the run, and on every answered transfer, whose answer the run then goes on with.
   request.onRemoved = () => {
     if (!followed()) return;
-    if (run.cancelling) viewModel.onDownloadFileFailed();
+    if (run.cancelling) endCancelled(viewModel, run);
     else viewModel.setDownloadTaskId(undefined);
   };
   viewModel.setDownloadTaskId(request.requestId);
 
   // A cancelled download never returns from here, so neither callback runs.
   const answer = await NuvNet.download(request);
-  if (!followed()) return;
+  // The host stored the file for a page that has ended meanwhile: it is registered all the same, so
+  // that the next opening offers Open, while nothing on the ended page changes.
+  const pageEnded = viewModel.released && !run.cancelling;
+  if (!followed() && !pageEnded) return;
   if (!answer.success) return fail(answer.errorMsg);
   NuvLog.d(`下载完成:${answer.data}`);
   const registered = await NuvFileUtils.sucDownloadFileFlow(fileInfo);
@@ -171,7 +180,36 @@ async function runDownload(
   const state = await NuvFileUtils.calculateDownloadActionBtnState(fileInfo, true);
   if (!followed()) return;
   viewModel.onDownloadFileSucceed(state);
-  callback.onSuccess(fileInfo);
+  callback?.onSuccess(fileInfo);
+  for (const waiting of run.takeWaiting()) waiting.onSuccess(fileInfo);
+}
+
+/** A cancelled download's end: the more actions that waited for its file fail. */
+function endCancelled(viewModel: FileDetailViewModel, run: FdDownloadRun): void {
+  viewModel.onDownloadFileFailed();
+  for (const waiting of run.takeWaiting()) waiting.onFail("cancelled");
+}
+
+/**
+ * Downloads the file for a more action, which runs once the file is there: the download under way
+ * when there is one (the page follows one at a time), a new one otherwise.
+ */
+async function downloadForMoreAction(
+  index: number,
+  viewModel: FileDetailViewModel,
+  fileInfo: NuvFileInfo,
+  callback: FdDownloadCallback,
+): Promise<void> {
+  if (viewModel.downloadRun === undefined) {
+    const start = await beginDownload(viewModel, fileInfo);
+    if (start) {
+      start.run.wait(index, callback);
+      return runDownload(start, viewModel, fileInfo);
+    }
+  }
+  // The download under way, or one another tap began meanwhile; none when downloads are not
+  // allowed or the page has ended.
+  viewModel.downloadRun?.wait(index, callback);
 }
 
 /** The latest refresh of each page's buttons; an earlier one whose answers come later is stale. */
@@ -188,18 +226,36 @@ async function fetchActionBtnAndCastState(
   const generation = viewModel.downloadGeneration;
   // None of the three questions waits on another's answer, so they are asked together; their
   // answers are read in the order the button's state is made of.
-  const canDownloadAnswer = NuvFileUtils.isSupportDownload(fileInfo);
-  const existsAnswer = NuvFileUtils.checkFileExistInDb(fileInfo);
-  const castAnswer = NuvFileUtils.initCastState(fileInfo);
+  // Each answer is taken as it settles, a failure logged when it comes, so that one never read (its
+  // refresh gone stale first) rejects nowhere.
+  const canDownloadAnswer = settled(NuvFileUtils.isSupportDownload(fileInfo));
+  const existsAnswer = settled(NuvFileUtils.checkFileExistInDb(fileInfo));
+  const castAnswer = settled(NuvFileUtils.initCastState(fileInfo));
   const canDownload = await canDownloadAnswer;
   if (stale()) return;
+  if ("error" in canDownload) return;
   NuvLog.d("fetch action btn state first");
-  viewModel.setFileDisallowDownload(!canDownload);
-  const actionState = downloadActionBtnState(fileInfo, canDownload, await existsAnswer);
+  viewModel.setFileDisallowDownload(!canDownload.value);
+  const exists = await existsAnswer;
   const castState = await castAnswer;
   if (stale()) return;
+  // A failed question leaves the buttons as they were; the next return to the page asks again.
+  if ("error" in exists || "error" in castState) return;
+  const actionState = downloadActionBtnState(fileInfo, canDownload.value, exists.value);
   const current = viewModel.downloadRun === undefined && viewModel.downloadGeneration === generation;
-  viewModel.refreshPageCorrelativeUIState(current ? actionState : viewModel.actionState, castState);
+  viewModel.refreshPageCorrelativeUIState(current ? actionState : viewModel.actionState, castState.value);
+}
+
+type Settled<T> = { value: T } | { error: unknown };
+
+function settled<T>(answer: Promise<T>): Promise<Settled<T>> {
+  return answer.then(
+    (value) => ({ value }),
+    (error: unknown) => {
+      NuvLog.d(`fetch action btn state failed:${String(error)}`);
+      return { error };
+    },
+  );
 }
 
 function fetchPageCorrelativeUIState(viewModel: FileDetailViewModel, fileInfo: NuvFileInfo): void {
@@ -214,7 +270,7 @@ async function fetchOfflineFileContributor(
   const ownerId = fileInfo.ownerId;
   if (!present(ownerId)) return;
   try {
-    const persons = await NuvFileUtils.getBatchPersonDetail([ownerId]);
+    const persons = await lookUpOwner(viewModel, ownerId);
     if (!persons || persons.length === 0) return;
     viewModel.invalidateFileContributor(new FileContributor(1, persons[0]));
     NuvLog.d("fetch Offline file contributor first");
@@ -240,7 +296,8 @@ async function moreBtnPreDeal(
   if (exists) return NuvFileUtils.routeMoreFunc(index, fileInfo);
   const s = context.s;
   Toast.show(s.file_downloading);
-  void executeDownloadFlow(
+  void downloadForMoreAction(
+    index,
     viewModel,
     fileInfo,
     new FdDownloadCallback(
@@ -275,7 +332,7 @@ export const FdNetworkUtils = {
     if (!run || run.cancelling) return;
     const taskId = viewModel.downloadTaskId ?? "";
     if (taskId === "") {
-      viewModel.onDownloadFileFailed();
+      endCancelled(viewModel, run);
       return;
     }
     viewModel.setCancelling(run, true);
