@@ -146,11 +146,42 @@ describe("a host's reply held against the contract", () => {
     expect(checkReply("NuvConfigApi.nativeConfig", payload).problems).toEqual(problems);
   });
 
+  it.each([
+    ["a PNG", [0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10], []],
+    ["SVG text", [...new TextEncoder().encode(' <svg xmlns="http://www.w3.org/2000/svg"/>')], []],
+    ["no picture for the name", [], []],
+    [
+      "a text that is no picture",
+      [...new TextEncoder().encode("not found")],
+      [
+        "result: 9 bytes starting 6e 6f 74 20 are no picture a WebView draws (PNG, JPEG, GIF, WebP or SVG): the module shows a blank",
+      ],
+    ],
+  ])("a host picture: %s", (_case, picture, problems) => {
+    const payload = result(8, picture.length, ...picture);
+    expect(checkReply("NuvResourceApi.image", payload).problems).toEqual(problems);
+  });
+
+  it("names font data that is no font", () => {
+    const payload = config("fontData", 8, 4, 0x50, 0x4b, 3, 4);
+    expect(checkReply("NuvConfigApi.nativeConfig", payload).problems).toEqual([
+      "result.fontData: 4 bytes starting 50 4b 03 04 are no font (TrueType, OpenType, WOFF or WOFF2): the module's texts would keep the system font",
+    ]);
+  });
+
+  it("advises leaving out the credentials the module never uses", () => {
+    const payload = result(128, 13, 2, ...text("token"), ...text("t"), ...text("appKey"), ...text("k"));
+    expect(checkReply("NuvConfigApi.authConfig", payload).note).toBe(
+      "the reply carries appKey: the module never uses it and drops it on arrival; leave it out, since a value that never enters the page cannot leak from it",
+    );
+  });
+
   it("shows the user's credentials by length only, in the readable answer and in its bytes", () => {
     const token = "tok-8f3a";
     const payload = result(128, 13, 2, ...text("token"), ...text(token), ...text("personId"), ...text("p1"));
     const check = checkReply("NuvConfigApi.authConfig", payload);
     expect(check.problems).toEqual([]);
+    expect(check.note).toBeUndefined();
     expect(check.found).toBe('{"result": record 128 {"token": <secret, 8 chars>, "personId": "p1"}}');
     const tokenHex = Array.from(new TextEncoder().encode(token), (byte) => byte.toString(16)).join("");
     expect(check.seen).not.toContain(tokenHex);

@@ -12,6 +12,22 @@ export interface ReplyCheck {
   seen: string;
   /** The decoded "result", when there is one. */
   result?: WireValue;
+  /** Advice that fails nothing. */
+  note?: string;
+}
+
+/** Of the signed-in user's record the module keeps token, personId, networkId and eid; it drops these. */
+const UNUSED_AUTH_FIELDS = ["appKey", "signatureKey", "userId"];
+
+function unusedAuthNote(result: WireValue): string | undefined {
+  const fields = result.type === "record" ? result.fields : undefined;
+  const sent = UNUSED_AUTH_FIELDS.filter((field) => {
+    const value = fields && entryOf(fields, field);
+    return value !== undefined && value.type !== "null";
+  });
+  if (sent.length === 0) return undefined;
+  const them = sent.length > 1 ? "them" : "it";
+  return `the reply carries ${sent.join(", ")}: the module never uses ${them} and drops ${them} on arrival; leave ${them} out, since a value that never enters the page cannot leak from it`;
 }
 
 function interfaceOf(operation: string): string {
@@ -106,7 +122,8 @@ export function checkReply(
   if (problems.length === 0)
     problems.push(...plausibilityProblems(result, spec.kind, RECORDS, "result", operation));
   if (linkData !== undefined && problems.length === 0) problems.push(...replyMapProblems(result, linkData));
-  return { problems, found, seen, result };
+  const note = operation === "NuvConfigApi.authConfig" ? unusedAuthNote(result) : undefined;
+  return { problems, found, seen, result, ...(note && { note }) };
 }
 
 /** The reply map of a deep link: "success" a bool, "errorMsg" a text, "data" of the kind the module reads. */

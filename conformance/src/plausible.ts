@@ -36,6 +36,45 @@ const RULES: Readonly<Record<string, Rule>> = {
   "NuvNetProgress.onProgress.progress": between(0, 1, "a download progress from 0 to 1"),
 };
 
+const startsWith = (head: Uint8Array, ...signature: (number | string)[]) =>
+  signature.every((part, index) => {
+    const wanted = typeof part === "string" ? part.charCodeAt(0) : part;
+    return head[index] === wanted;
+  });
+const ascii = (text: string) => [...text];
+
+/** What is wrong with a byte array the module relies on (by its first bytes), or null. */
+type BytesRule = (head: Uint8Array, length: number) => string | null;
+
+const BYTES_RULES: Readonly<Record<string, BytesRule>> = {
+  // Given to FontFace: TrueType, OpenType, a collection, WOFF or WOFF2.
+  "NuvNativeConfig.fontData": (head) =>
+    [[0, 1, 0, 0], ascii("OTTO"), ascii("true"), ascii("ttcf"), ascii("wOFF"), ascii("wOF2")].some(
+      (signature) => startsWith(head, ...signature),
+    )
+      ? null
+      : "are no font (TrueType, OpenType, WOFF or WOFF2): the module's texts would keep the system font",
+  // Drawn as a picture the WebView sniffs: PNG, JPEG, GIF, WebP, or SVG text.
+  "NuvResourceApi.image": (head, length) => {
+    if (length === 0) return null;
+    const text = new TextDecoder().decode(head).trimStart();
+    const picture =
+      startsWith(head, 0x89, ...ascii("PNG")) ||
+      startsWith(head, 0xff, 0xd8, 0xff) ||
+      startsWith(head, ...ascii("GIF8")) ||
+      (startsWith(head, ...ascii("RIFF")) && startsWith(head.subarray(8), ...ascii("WEBP"))) ||
+      text.startsWith("<svg") ||
+      (text.startsWith("<?xml") && text.includes("<svg"));
+    return picture
+      ? null
+      : "are no picture a WebView draws (PNG, JPEG, GIF, WebP or SVG): the module shows a blank";
+  },
+};
+
+function hexStart(head: Uint8Array): string {
+  return Array.from(head.subarray(0, 4), (byte) => byte.toString(16).padStart(2, "0")).join(" ");
+}
+
 /** Any other double: what no real value is. */
 const anyDouble: Rule = (value) => {
   const number = Number(value);
@@ -73,8 +112,8 @@ function numberProblems(value: NumberValue, where: string, rule: Rule | undefine
 }
 
 /**
- * The numbers in a value of the contract's `kind` that the module could not mean: out of their
- * field's range, denormal or not finite. `rulePath` names the field or channel item the value is.
+ * What the module could not mean in a value of the contract's `kind`: numbers out of their field's
+ * range, denormal or not finite, and bytes that are not the font or picture their field holds. `rulePath` names the field or channel item the value is.
  * Kinds are checked first (`kindProblems`); this only reads what fits them.
  */
 export function plausibilityProblems(
@@ -97,6 +136,10 @@ export function plausibilityProblems(
     });
   }
   if (value.type === "int" || value.type === "double") return numberProblems(value, where, RULES[rulePath]);
+  if (value.type === "bytes") {
+    const fault = BYTES_RULES[rulePath]?.(value.head, value.length);
+    return fault ? [`${where}: ${value.length} bytes starting ${hexStart(value.head)} ${fault}`] : [];
+  }
   if (value.type === "list") {
     const item = name.startsWith("list<") ? name.slice(5, -1) : "any";
     return value.items.flatMap((element, index) =>

@@ -153,7 +153,11 @@ async function runCase(link: HostLink, report: Report, item: ChannelCase) {
     outcome.kind === "wrongId"
       ? [...outcomeProblems(outcome, REPLY_TIMEOUT_MS), ...check.problems]
       : check.problems;
-  report.settle(item.id, problems, { seen: check.seen, found: check.found });
+  report.settle(item.id, problems, {
+    seen: check.seen,
+    found: check.found,
+    ...(check.note && { note: check.note }),
+  });
   return { outcome, result: check.result };
 }
 

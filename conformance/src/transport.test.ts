@@ -52,6 +52,21 @@ describe("the conformance page's link to the host", () => {
     expect(link.strayReplies()).toHaveLength(2);
   });
 
+  it.each([
+    ["its id cut to 32 bits", (id: number) => id % 2 ** 32, "wrongId"],
+    [
+      "an id far from any sent, as a late reply meant for an earlier load",
+      (id: number) => id + 1e9,
+      "timeout",
+    ],
+  ])("takes a reply with %s", async (_case, replyId, outcome) => {
+    const { link, posted, receive } = linkWithHost();
+    const call = link.call("dev.weft.pigeon.NuvApi.showToast", null, 50);
+    receive({ kind: "reply", id: replyId(posted[0]?.id as number), payload: null });
+    expect((await call).kind).toBe(outcome);
+    expect(link.strayReplies()).toHaveLength(1);
+  });
+
   it("binds window.NuvEngine as the module does: no script can replace, change or delete it", () => {
     const { link, win, posted, receive } = linkWithHost();
     const engine = win.NuvEngine as { receive(envelope: unknown): void };
@@ -74,6 +89,7 @@ describe("the conformance page's link to the host", () => {
     const { link } = linkWithHost();
     await expect(link.call("dev.weft.pigeon.NuvNetApi.cancel", null, 10)).resolves.toEqual({
       kind: "timeout",
+      malformed: 0,
     });
   });
 });

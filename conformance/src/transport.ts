@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64 } from "../../src/engine/base64";
+import { bytesToBase64 } from "../../src/engine/base64";
 import { CONTRACT_VERSION, MODULE_VERSION } from "../../src/engine/contract";
 import { type HostEnvelope, parseHostEnvelope } from "../../src/engine/envelope";
 import { exposeEngine, findHostPort, type HostWindow } from "../../src/engine/window_host";
@@ -16,7 +16,8 @@ export type CallOutcome =
   | { kind: "reply"; payload: Uint8Array | null }
   /** A reply that names another id than this message's, taken as this message's answer. */
   | { kind: "wrongId"; id: number; sentId: number; payload: Uint8Array | null }
-  | { kind: "timeout" };
+  /** `malformed`: how many envelopes the module would drop came while the message waited. */
+  | { kind: "timeout"; malformed: number };
 
 const ID_SPAN = Number.MAX_SAFE_INTEGER;
 /**
@@ -70,10 +71,11 @@ export class HostLink {
     const id = this.nextId;
     this.nextId += ID_STRIDE;
     this.sentIds.add(id);
+    const malformedBefore = this.malformedCount();
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
         this.waiting.delete(id);
-        resolve({ kind: "timeout" });
+        resolve({ kind: "timeout", malformed: this.malformedCount() - malformedBefore });
       }, timeoutMs);
       this.waiting.set(id, (outcome) => {
         clearTimeout(timer);
@@ -93,6 +95,10 @@ export class HostLink {
   /** The message ids the page sent, in order. */
   get sent(): number[] {
     return [...this.sentIds];
+  }
+
+  private malformedCount(): number {
+    return this.inbound.filter((inbound) => inbound.error !== null).length;
   }
 
   onInbound(listener: (inbound: Inbound) => void): () => void {
@@ -124,12 +130,14 @@ export class HostLink {
   }
 
   /**
-   * A reply to an id never sent most likely answers the waiting message whose id is nearest: that
-   * message ends at once, naming both ids, instead of waiting out its time.
+   * A reply to an id never sent that is a little off a waiting message's id, or that id cut to 32
+   * bits, answers that message: it ends at once, naming both ids, instead of waiting out its time.
+   * Any other id (such as a late reply meant for an earlier load) is only recorded.
    */
   private answerNearest(id: number, payload: Uint8Array | null): void {
     let nearest: number | undefined;
     for (const sentId of this.waiting.keys()) {
+      if (!isGarbled(id, sentId)) continue;
       if (nearest === undefined || Math.abs(sentId - id) < Math.abs(nearest - id)) nearest = sentId;
     }
     if (nearest === undefined) return;
@@ -139,9 +147,7 @@ export class HostLink {
   }
 }
 
-/** The payload of a raw reply envelope, for showing what the host sent. */
-export function rawPayload(raw: unknown): Uint8Array | null {
-  const value = typeof raw === "string" ? JSON.parse(raw) : raw;
-  const payload = (value as { payload?: unknown }).payload;
-  return typeof payload === "string" ? base64ToBytes(payload) : null;
+/** Whether a host's reply id is the page's `sentId` a little off, or cut to 32 bits. */
+export function isGarbled(id: number, sentId: number): boolean {
+  return Math.abs(id - sentId) < ID_STRIDE || id === (sentId | 0) || id === sentId % 2 ** 32;
 }

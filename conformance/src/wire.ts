@@ -16,7 +16,8 @@ export type WireValue =
   | { type: "double"; at: number; value: number; swapped: number }
   /** `start`, `end`: where the text's bytes lie in the message. */
   | { type: "text"; at: number; value: string; start: number; end: number }
-  | { type: "bytes"; at: number; length: number }
+  /** `head`: the first bytes, enough to tell a picture's or a font's format. */
+  | { type: "bytes"; at: number; length: number; head: Uint8Array }
   | { type: "typedArray"; at: number; tag: number; length: number }
   | { type: "list"; at: number; items: WireValue[] }
   | { type: "map"; at: number; entries: [WireValue, WireValue][] }
@@ -31,6 +32,8 @@ export class WireError extends Error {
     this.name = "WireError";
   }
 }
+
+const HEAD_BYTES = 256;
 
 const TYPED_WIDTH: Record<number, number> = { 9: 4, 10: 8, 11: 8, 14: 4 };
 
@@ -129,7 +132,12 @@ export function readWire(
         const length = size();
         need(length);
         offset += length;
-        return { type: "bytes", at, length };
+        return {
+          type: "bytes",
+          at,
+          length,
+          head: bytes.slice(offset - length, offset - length + HEAD_BYTES),
+        };
       }
       case 9:
       case 10:
