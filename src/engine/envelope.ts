@@ -41,10 +41,51 @@ export const MAX_ENVELOPE_CHARS = 32 * 1024 * 1024;
 
 const tooLarge = () => new MalformedEnvelopeError(`envelope is larger than ${MAX_ENVELOPE_CHARS} characters`);
 
+/** Texts from this length on have their payload taken out before the rest is parsed. */
+export const LARGE_ENVELOPE_CHARS = 1024 * 1024;
+
+const PAYLOAD_KEY = '"payload":"';
+// What makes the payload's text differ from the string JSON.parse would make of it (an escape), or
+// lets the base64 decoder take what JSON refuses (raw white space inside a string).
+const NOT_VERBATIM = /[\\\t\n\f\r]/g;
+
+/**
+ * A large envelope (a font in the configuration) is its payload: parsing its JSON copies those
+ * megabytes once more and costs as much as decoding them. The payload's text is taken out as it
+ * stands instead, and the rest is parsed, when that reads exactly as JSON.parse would: the payload
+ * is a string with no escape, the rest holds no escape and no other "payload" key, and that key is
+ * the object's own. Anything else is parsed whole.
+ */
+function largeEnvelopeObject(text: string): Record<string, unknown> | null {
+  const key = text.indexOf(PAYLOAD_KEY);
+  if (key < 0) return null;
+  const start = key + PAYLOAD_KEY.length;
+  const end = text.indexOf('"', start);
+  if (end < 0) return null;
+  NOT_VERBATIM.lastIndex = start;
+  const odd = NOT_VERBATIM.exec(text);
+  if (odd !== null && odd.index < end) return null;
+  const rest = `${text.slice(0, start - 1)}null${text.slice(end + 1)}`;
+  if (rest.includes("\\") || rest.indexOf('"payload"') !== rest.lastIndexOf('"payload"')) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(rest);
+  } catch {
+    return null;
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+  const envelope = value as Record<string, unknown>;
+  if (envelope.payload !== null) return null;
+  envelope.payload = text.slice(start, end);
+  return envelope;
+}
+
 /** The JSON object an envelope is, given as text or already parsed; anything else throws. */
 function envelopeObject(raw: unknown): Record<string, unknown> {
   let value = raw;
   if (typeof raw === "string") {
+    const large = raw.length >= LARGE_ENVELOPE_CHARS ? largeEnvelopeObject(raw) : null;
+    if (large) return large;
     try {
       value = JSON.parse(raw);
     } catch {
