@@ -5,6 +5,7 @@ import { type HostContract, hostContract, UNANNOUNCED } from "./contract";
 import type { Insets, LifecycleState } from "./envelope";
 import { type BinaryMessenger, HostBridge, type HostEventSink, type HostPort } from "./host_bridge";
 import {
+  bridgeWarning,
   detectPlatform,
   exposeEngine,
   findHostPort,
@@ -44,6 +45,8 @@ export class EngineBinding implements HostEventSink {
 
   /** Binds to the window: exposes the engine to the host and starts the bridge. */
   static forWindow(win: HostWindow): EngineBinding {
+    const warning = bridgeWarning(win);
+    if (warning) console.warn(warning);
     const port = findHostPort(win);
     const bridge = new HostBridge(port);
     const binding = new EngineBinding(bridge, detectPlatform(win));

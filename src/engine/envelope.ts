@@ -33,11 +33,16 @@ export class MalformedEnvelopeError extends Error {
 }
 
 /**
- * The largest envelope the module reads: its JSON text, or the payload text of an envelope passed
- * as an object, in UTF-16 units. 32 Mi is room for a font file of 24 MB, the largest payload a
- * host sends; anything larger is refused before it is parsed, since parsing it stalls the page.
+ * The largest envelope the module reads, in UTF-16 units: its JSON text, or all the texts of an
+ * envelope passed as an object together. The largest payload a host sends is a font file in the
+ * start-up configuration: one of 24 MiB is 32 Mi characters of base64 before the rest of the
+ * record and the envelope, so 40 Mi leaves it room. Anything larger is refused before it is
+ * parsed, since parsing it stalls the page.
  */
-export const MAX_ENVELOPE_CHARS = 32 * 1024 * 1024;
+export const MAX_ENVELOPE_CHARS = 40 * 1024 * 1024;
+
+/** The font file that the limit above leaves room for, in bytes. */
+export const LARGEST_FONT_BYTES = 24 * 1024 * 1024;
 
 const tooLarge = () => new MalformedEnvelopeError(`envelope is larger than ${MAX_ENVELOPE_CHARS} characters`);
 
@@ -101,6 +106,7 @@ function envelopeObject(raw: unknown): Record<string, unknown> {
 /** Reads one envelope as the host passed it (JSON text or parsed object). */
 export function parseHostEnvelope(raw: unknown): HostEnvelope {
   if (typeof raw === "string" && raw.length > MAX_ENVELOPE_CHARS) throw tooLarge();
+  if (typeof raw === "object" && raw !== null && textsLength(raw) > MAX_ENVELOPE_CHARS) throw tooLarge();
   const envelope = envelopeObject(raw);
   switch (envelope.kind) {
     case "message":
@@ -137,6 +143,17 @@ export function parseHostEnvelope(raw: unknown): HostEnvelope {
   }
 }
 
+/**
+ * The length of the texts of an envelope passed as an object, all its fields together: each is
+ * read as a text envelope's would be (a location, a channel, a payload), and is capped the same.
+ * Only its own fields: the module reads nothing nested in an envelope.
+ */
+function textsLength(envelope: object): number {
+  let total = 0;
+  for (const value of Object.values(envelope)) if (typeof value === "string") total += value.length;
+  return total;
+}
+
 function readId(value: unknown): number {
   if (typeof value !== "number" || !Number.isSafeInteger(value)) {
     throw new MalformedEnvelopeError("id is not a safe integer");
@@ -166,7 +183,6 @@ function readInset(value: unknown): number {
 function readPayload(value: unknown): Uint8Array | null {
   if (value === null || value === undefined) return null;
   if (typeof value !== "string") throw new MalformedEnvelopeError("payload is not base64 text");
-  if (value.length > MAX_ENVELOPE_CHARS) throw tooLarge();
   try {
     return base64ToBytes(value);
   } catch {

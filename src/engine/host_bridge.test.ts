@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { CONTRACT_VERSION, MODULE_VERSION } from "./contract";
-import { MAX_ENVELOPE_CHARS } from "./envelope";
+import { LARGEST_FONT_BYTES, MAX_ENVELOPE_CHARS } from "./envelope";
 import { HostBridge, UndecodableReplyError } from "./host_bridge";
 
 /** A reply to `id` as JSON text of exactly `length` characters. */
@@ -82,9 +82,44 @@ describe("HostBridge", () => {
       const text = replyText(7, MAX_ENVELOPE_CHARS);
       expect(text).toHaveLength(MAX_ENVELOPE_CHARS);
       bridge.receive(text);
-      // Room for the largest payload a host sends: a font file of 24 MB.
-      expect((await call)?.length).toBeGreaterThan(24_000_000);
+      // Room for the largest payload a host sends, a font file, with the rest of its record.
+      expect((await call)?.length).toBeGreaterThan(LARGEST_FONT_BYTES + 1024 * 1024);
       expect(report).not.toHaveBeenCalled();
+    });
+
+    // A route location of 64 Mi passed as an object used to be read: only the payload was capped.
+    it.each([
+      ["a route's location", { kind: "route", location: "/".repeat(MAX_ENVELOPE_CHARS + 1) }],
+      [
+        "a message's channel",
+        { kind: "message", id: 1, channel: "c".repeat(MAX_ENVELOPE_CHARS + 1), payload: null },
+      ],
+      ["a contract's version", { kind: "contract", version: "1".repeat(MAX_ENVELOPE_CHARS + 1) }],
+      [
+        "the texts of one envelope together",
+        {
+          kind: "route",
+          location: "/".repeat(MAX_ENVELOPE_CHARS / 2),
+          note: "n".repeat(MAX_ENVELOPE_CHARS / 2),
+        },
+      ],
+    ])("refuse %s passed as an object", (_name, envelope) => {
+      const { bridge, report } = bridgeWithLog();
+      const routes: string[] = [];
+      const versions: string[] = [];
+      bridge.setEventSink({
+        onRoute: (location) => routes.push(location),
+        onBack: () => false,
+        onLifecycle() {},
+        onInsets() {},
+        onContract: (version) => versions.push(version),
+      });
+      bridge.receive(envelope);
+      expect(report).toHaveBeenCalledWith(
+        expect.stringContaining("malformed"),
+        expect.objectContaining({ message: expect.stringMatching(/larger than/) }),
+      );
+      expect([routes, versions]).toEqual([[], []]);
     });
   });
 

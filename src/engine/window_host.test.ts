@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { HostBridge } from "./host_bridge";
-import { exposeEngine, findHostPort, type HostWindow } from "./window_host";
+import { bridgeWarning, detectPlatform, exposeEngine, findHostPort, type HostWindow } from "./window_host";
 
 describe("the host objects of the window", () => {
   it("keep window.NuvEngine as the module defined it, whatever a page script tries", () => {
@@ -51,5 +51,33 @@ describe("the host objects of the window", () => {
     replace(win);
     port?.post("after");
     expect(posted).toEqual(["after"]);
+  });
+
+  it("keeps iOS for an iOS host whose shim also sets window.NuvHostBridge, posts on the handler and names the shim", () => {
+    const posted: string[] = [];
+    const handler = { postMessage: (text: string) => void posted.push(text) };
+    const win: HostWindow = { webkit: { messageHandlers: { NuvHostBridge: handler } } };
+    win.NuvHostBridge = { postMessage: () => undefined };
+    expect(detectPlatform(win)).toBe("ios");
+    findHostPort(win)?.post("ready");
+    expect(posted).toEqual(["ready"]);
+    expect(bridgeWarning(win)).toContain("window.NuvHostBridge is set beside the iOS message handler");
+  });
+
+  it.each<[string, HostWindow, string]>([
+    ["the Android object", { NuvHostBridge: { postMessage: () => undefined } }, "android"],
+    [
+      "the iOS handler",
+      { webkit: { messageHandlers: { NuvHostBridge: { postMessage: () => undefined } } } },
+      "ios",
+    ],
+    [
+      "no bridge and an Android user agent",
+      { navigator: { userAgent: "Mozilla/5.0 (Linux; Android 14)" } },
+      "android",
+    ],
+  ])("takes %s as its platform, without a warning", (_name, win, platform) => {
+    expect(detectPlatform(win)).toBe(platform);
+    expect(bridgeWarning(win)).toBeUndefined();
   });
 });

@@ -14,13 +14,31 @@ export interface HostWindow {
 
 export type Platform = "android" | "ios";
 
+type Bridge = { postMessage(text: string): void };
+
+// No Android WebView has WebKit's script message handlers, so the iOS handler decides first: an
+// iOS host that also sets `window.NuvHostBridge` to it (a common shim) stays iOS, with iOS picture
+// names, casting and switch keys.
+function iosBridge(win: HostWindow): Bridge | undefined {
+  const ios = win.webkit?.messageHandlers?.NuvHostBridge;
+  return ios && typeof ios.postMessage === "function" ? ios : undefined;
+}
+
+function androidBridge(win: HostWindow): Bridge | undefined {
+  const android = win.NuvHostBridge;
+  return android && typeof android.postMessage === "function" ? android : undefined;
+}
+
 /** The port to the host, or null in a plain browser. */
 export function findHostPort(win: HostWindow): HostPort | null {
-  const android = win.NuvHostBridge;
-  if (android && typeof android.postMessage === "function") return portOf(android);
-  const ios = win.webkit?.messageHandlers?.NuvHostBridge;
-  if (ios && typeof ios.postMessage === "function") return portOf(ios);
-  return null;
+  const bridge = iosBridge(win) ?? androidBridge(win);
+  return bridge ? portOf(bridge) : null;
+}
+
+/** What is wrong with the bridges the host injected, for the console; undefined when nothing is. */
+export function bridgeWarning(win: HostWindow): string | undefined {
+  if (!iosBridge(win) || win.NuvHostBridge === undefined) return undefined;
+  return "window.NuvHostBridge is set beside the iOS message handler window.webkit.messageHandlers.NuvHostBridge: the module runs as iOS and posts to the handler. Remove the shim: no document-start script is needed on iOS.";
 }
 
 // The post function is taken once, at start: a script that later replaces it, or the bridge
@@ -30,10 +48,13 @@ function portOf(bridge: { postMessage(text: string): void }): HostPort {
   return { post: (text) => post(text) };
 }
 
-/** "Is the device Android": the Android bridge decides; without any bridge, the user agent. */
+/**
+ * "Is the device Android": the bridge decides, the iOS message handler before the Android object
+ * (see `iosBridge`); without any bridge, the user agent.
+ */
 export function detectPlatform(win: HostWindow): Platform {
+  if (iosBridge(win)) return "ios";
   if (win.NuvHostBridge) return "android";
-  if (win.webkit?.messageHandlers?.NuvHostBridge) return "ios";
   return /android/i.test(win.navigator?.userAgent ?? "") ? "android" : "ios";
 }
 

@@ -4,12 +4,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { DataCenter } from "../base/data_center";
 import { EN_US, ZH_CH } from "../base/locale_state";
 import { NuvChannelType } from "../base/nuv_types";
+import { bytesToBase64 } from "../engine/base64";
 import { CONTRACT_VERSION, MODULE_VERSION } from "../engine/contract";
+import { LARGEST_FONT_BYTES } from "../engine/envelope";
 import { FakeHost, settle } from "../engine/testing/fake_host";
 import { PaxDistance, titleFontSize } from "../pax_ui/src/pax_distance";
 import { PaxUIConfig } from "../pax_ui/src/pax_ui_config";
 import { NuvAuthConfig, NuvNativeConfig } from "../pigeon/config";
-import { answer, hostError, Reply } from "../pigeon/testing";
+import { answer, hostError, Reply, replyBytes } from "../pigeon/testing";
 import { captureDebugLines } from "../utils/debug_console";
 import { Prefs } from "../utils/prefs_util";
 import { _readyApp, CONFIG_REPLY_DEADLINE_MS, FIRST_PAGE_DEADLINE_MS, main, NATIVE_FONT } from "./main";
@@ -285,6 +287,36 @@ describe("start-up with the host's configuration", () => {
     expect(bytes?.buffer.byteLength).toBeGreaterThan(fontData.length);
   });
 
+  // A 24 MiB font is 32 Mi characters of base64 before the record and the envelope around it: the
+  // envelope limit must leave it room, whichever way the host passes the envelope.
+  it.each([
+    ["as JSON text", true],
+    ["as an object", false],
+  ])("takes a font of the largest size the guide promises, its reply given %s", async (_how, asText) => {
+    const fontData = new Uint8Array(LARGEST_FONT_BYTES).fill(7);
+    answer(host, "NuvConfigApi.nativeConfig", () => new Promise<never>(() => {}));
+    answer(host, "NuvConfigApi.authConfig", () => AUTH);
+    const ready = _readyApp();
+    await settle();
+    const [message] = host.messagesOn("dev.weft.pigeon.NuvConfigApi.nativeConfig");
+    const config = new NuvNativeConfig({
+      themeColor: 0xff00ff00,
+      fontData,
+      locale: "zh",
+      version: "9.9.9",
+      appName: "Hivelane",
+    });
+    const payload = bytesToBase64(replyBytes("NuvConfigApi.nativeConfig", config) as Uint8Array);
+    const envelope = { kind: "reply", id: message?.id, payload };
+    host.send(asText ? JSON.stringify(envelope) : envelope);
+    await ready;
+    await afterFirstPaint();
+    expect(fonts.map(({ family, bytes }) => [family, bytes.length])).toEqual([
+      [NATIVE_FONT, LARGEST_FONT_BYTES],
+    ]);
+    expect(DataCenter.instance.themeState.value.fontFamily).toBe(NATIVE_FONT);
+  });
+
   it("registers the host's font from its bytes and goes on when the font is unusable", async () => {
     vi.stubGlobal(
       "FontFace",
@@ -382,6 +414,30 @@ describe("start-up against a host that announces its contract", () => {
       "max(47px, env(safe-area-inset-top, 0px))",
     );
   });
+
+  const asked = (operation: string) => host.messagesOn(`dev.weft.pigeon.NuvConfigApi.${operation}`).length;
+
+  it.each([
+    ["before the first question", true, 0],
+    ["while the first question waits for its answer", false, 1],
+  ])(
+    "asks no further configuration question of another major version %s, and applies nothing",
+    async (_when, early, nativeAsked) => {
+      answer(host, "NuvConfigApi.nativeConfig", () => {
+        host.send({ kind: "contract", version: "2.1" });
+        return new NuvNativeConfig({ locale: "zh" });
+      });
+      answer(host, "NuvConfigApi.authConfig", () => AUTH);
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      if (early) host.send({ kind: "contract", version: "2.1" });
+      await main();
+      await screen.findByRole("alert");
+      await new Promise((resolve) => setTimeout(resolve, CONFIG_REPLY_DEADLINE_MS * 2 + 100));
+      expect([asked("nativeConfig"), asked("authConfig")]).toEqual([nativeAsked, 0]);
+      expect(DataCenter.instance.localeState.value).toBe(EN_US);
+      expect(host.posted.some((envelope) => envelope.kind === "statusBar")).toBe(false);
+    },
+  );
 
   it("starts as usual for a host of the same major version", async () => {
     hostWith({ locale: "en" });

@@ -3,6 +3,7 @@ import { DataCenter } from "../base/data_center";
 import { ZH_CH } from "../base/locale_state";
 import { nuvChannelTypeFrom } from "../base/nuv_types";
 import { EngineBinding } from "../engine/binding";
+import { ContractAgreement } from "../engine/contract";
 import { afterFirstPaint, appRootElement, registerFontBytes } from "../engine/document_host";
 import { currentRuntime, installRuntime, type NuvRuntime } from "../foundation/runtime";
 import { PaxTheme } from "../pax_ui/src/pax_theme";
@@ -32,6 +33,11 @@ export const FIRST_PAGE_DEADLINE_MS = 1500;
 
 class ConfigDeadlineError extends Error {
   override name = "ConfigDeadlineError";
+}
+
+/** The host speaks another contract: the module asks it nothing more, and applies nothing. */
+class ContractMismatchError extends Error {
+  override name = "ContractMismatchError";
 }
 
 /** `work`'s outcome, or `late`'s once `ms` have passed before `work` settled. */
@@ -115,11 +121,12 @@ export async function main(runtime: NuvRuntime = currentRuntime()): Promise<void
  * the deadline). Any attempt's answer is taken, a late one too; it fails only when no attempt can
  * answer any more.
  */
-function askNativeConfig(api: NuvConfigApi): Promise<NuvNativeConfig> {
+function askNativeConfig(api: NuvConfigApi, mismatched: () => boolean): Promise<NuvNativeConfig> {
   return new Promise((resolve, reject) => {
     let unanswered = 0;
     let givenUp = false;
     const attempt = () => {
+      if (mismatched()) return Promise.reject(new ContractMismatchError("no configuration asked"));
       unanswered += 1;
       const reply = api.nativeConfig();
       reply.then(resolve, (error: unknown) => {
@@ -138,8 +145,12 @@ function askNativeConfig(api: NuvConfigApi): Promise<NuvNativeConfig> {
 export async function _readyApp(runtime: NuvRuntime = currentRuntime()): Promise<void> {
   const binding = EngineBinding.of(runtime);
   const api = new NuvConfigApi(binding.messenger);
-  const nativeConfig = await askNativeConfig(api);
+  // Behind the mismatch page the host's answers have no use, and it may read the questions otherwise.
+  const mismatched = () => binding.hostContract.value.agreement === ContractAgreement.incompatible;
+  const nativeConfig = await askNativeConfig(api, mismatched);
+  if (mismatched()) throw new ContractMismatchError("no authentication asked");
   const authConfig = await api.authConfig();
+  if (mismatched()) throw new ContractMismatchError("nothing applied");
   const data = DataCenter.of(runtime);
   // Came after the first page was drawn (the host was slow): what is on screen is drawn again.
   const late = appRootElement().hasChildNodes();

@@ -1,4 +1,5 @@
 import { expect, it } from "vitest";
+import { MAX_ENVELOPE_CHARS } from "../../src/engine/envelope";
 import { messagesEn } from "../../src/generated/messages_en";
 import { messagesZh } from "../../src/generated/messages_zh";
 import { NuvNativeConfig } from "../../src/pigeon/config";
@@ -27,6 +28,24 @@ describeInEngines("host faults leave the module usable", (browser) => {
       expect(host.sent("NuvConfigApi.authConfig")).toHaveLength(0);
     },
   );
+
+  // Only the payload of an envelope passed as an object was capped: a 64 Mi location was read.
+  it("refuses a route envelope passed as an object whose location is over the size limit, and takes the next", async () => {
+    const host = await browser.open({ location: "/setting/debug" });
+    await host.waitFor({ text: "DEBUG PAGE" });
+    await host.evaluate((chars) => {
+      const engine = (window as unknown as { NuvEngine: { receive(envelope: unknown): void } }).NuvEngine;
+      engine.receive({ kind: "route", location: `/setting/about?x=${"a".repeat(chars)}` });
+    }, MAX_ENVELOPE_CHARS);
+    await host.until(
+      () => host.console.some((line) => line.includes(`larger than ${MAX_ENVELOPE_CHARS}`)),
+      "the refusal on the console",
+    );
+    expect(await host.count({ text: messagesEn.about })).toBe(0);
+    await host.send({ kind: "route", location: "/setting/about" });
+    await host.waitFor({ text: messagesEn.about });
+    expect(host.pageErrors).toEqual([]);
+  });
 
   it("takes the configuration of a third attempt that succeeds", async () => {
     let attempts = 0;

@@ -164,7 +164,8 @@ describeInEngines("the About page in a host", (browser) => {
         "NuvConfigApi.getStringBuildConfig": ([key]) => `https://hivelane.example/${key}`,
       },
     });
-    if (host.platform === "none") throw new Error("the About page needs a platform");
+    if (host.platform !== "android" && host.platform !== "ios")
+      throw new Error("the About page needs a platform");
     await host.waitFor({ text: "7.1.0" });
     for (const entry of ABOUT_ENTRIES[host.platform]) {
       const before = host.deepLinks.length;

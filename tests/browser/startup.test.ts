@@ -52,6 +52,21 @@ describeInEngines("start-up with a host", (engine) => {
     expect(host.pageErrors).toEqual([]);
   });
 
+  // The shim used to turn the module into Android: Android picture names, switch keys, no casting.
+  it("stays iOS for an iOS host whose shim also sets window.NuvHostBridge, and says so on the console", async () => {
+    const host = await engine.open({
+      platform: "iosShim",
+      location: "/setting/about",
+      answers: { "NuvConfigApi.getBoolBuildConfig": () => true },
+    });
+    await host.waitFor({ role: "button", name: "To score" });
+    const keys = host.sent("NuvConfigApi.getBoolBuildConfig").map(([key]) => key);
+    expect(keys).toContain("VxAboutShowScore");
+    expect(keys).not.toContain("isNonGoogleChannel");
+    expect(host.console.join("\n")).toContain("window.NuvHostBridge is set beside the iOS message handler");
+    expect(host.pageErrors).toEqual([]);
+  });
+
   it("tells the host at once that its swipe-back may close the single page, in the exact bytes", async () => {
     const host = await engine.open({ location: "/setting/debug" });
     const link = "hivelane://common/api/interactivePop";

@@ -34,7 +34,11 @@ export interface ModuleMessage {
   reply?: Uint8Array | null;
 }
 
-export type TestPlatform = "android" | "ios" | "none";
+/**
+ * "iosShim" is the iOS bridge with the common shim a host adds beside it,
+ * `window.NuvHostBridge = window.webkit.messageHandlers.NuvHostBridge`.
+ */
+export type TestPlatform = "android" | "ios" | "iosShim" | "none";
 
 export interface OpenOptions {
   /** "none" loads the module like a plain browser, without any bridge. */

@@ -74,6 +74,7 @@ export class TestHost extends ContractHost {
         const bridge = { postMessage: (text: string) => void scope.__nuvTestHostPost(String(text)) };
         if (chosen === "android") scope.NuvHostBridge = bridge;
         else scope.webkit = { messageHandlers: { NuvHostBridge: bridge } };
+        if (chosen === "iosShim") scope.NuvHostBridge = bridge;
       }, platform);
     }
     const fragment = options.location ? `#${options.location}` : "";

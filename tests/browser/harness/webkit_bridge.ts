@@ -20,7 +20,8 @@ export const BRIDGE_SCRIPT = `(function () {
   var errors = (window.__nuvErrors = []);
   var bridge = { postMessage: function (text) { outbox.push(String(text)); } };
   if (platform === "android") window.NuvHostBridge = bridge;
-  if (platform === "ios") window.webkit = { messageHandlers: { NuvHostBridge: bridge } };
+  if (platform === "ios" || platform === "iosShim") window.webkit = { messageHandlers: { NuvHostBridge: bridge } };
+  if (platform === "iosShim") window.NuvHostBridge = window.webkit.messageHandlers.NuvHostBridge;
   // The names the Chromium host reports the console types by.
   var types = { log: "log", info: "info", warn: "warning", error: "error", debug: "debug" };
   Object.keys(types).forEach(function (method) {
