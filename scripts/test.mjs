@@ -4,6 +4,7 @@
 import { spawnSync } from "node:child_process";
 import { runBrowserSuites } from "./browser_suites.mjs";
 import { ensureChromium } from "./chromium.mjs";
+import { ensureFonts } from "./fonts.mjs";
 import { ensureWebKit } from "./webkit.mjs";
 
 /**
@@ -25,6 +26,7 @@ step("check: typecheck, lint, unit tests", "npm", ["run", "--silent", "check"]);
 // Only now: a machine without a browser still gets every static finding first.
 console.log(`\n== browser: ${ensureChromium()}`);
 console.log(`== browser: ${ensureWebKit()}`);
+console.log(`== browser: ${ensureFonts()}`);
 step("build", "npx", ["vite", "build", "--logLevel", "warn"]);
 step("engine floor", "node", ["scripts/engine_floor.mjs", "dist"]);
 // The conformance page runs in the same WebViews, though it never ships.

@@ -196,10 +196,12 @@ export class WebDriverSession {
 /**
  * WebKitGTK reports prefers-reduced-motion from GTK's `gtk-enable-animations` setting, which GTK
  * reads from $XDG_CONFIG_HOME/gtk-3.0/settings.ini. WebDriver passes no environment to the
- * browser, so each setting gets a small launcher that sets its own configuration folder.
+ * browser, so each setting gets a small launcher that sets its own configuration folder (and the
+ * fontconfig file, when one is given, for the same reason).
  * @param {string} miniBrowser
+ * @param {string | undefined} fontConfig
  */
-function motionLaunchers(miniBrowser) {
+function motionLaunchers(miniBrowser, fontConfig) {
   const folder = mkdtempSync(join(tmpdir(), "nuv-webkit-"));
   const launcher = (/** @type {string} */ name, /** @type {boolean} */ animations) => {
     const config = join(folder, name);
@@ -209,7 +211,8 @@ function motionLaunchers(miniBrowser) {
       `[Settings]\ngtk-enable-animations=${animations}\n`,
     );
     const script = join(folder, `${name}.sh`);
-    writeFileSync(script, `#!/bin/sh\nXDG_CONFIG_HOME='${config}' exec '${miniBrowser}' "$@"\n`);
+    const fonts = fontConfig ? `FONTCONFIG_FILE='${fontConfig}' ` : "";
+    writeFileSync(script, `#!/bin/sh\nXDG_CONFIG_HOME='${config}' ${fonts}exec '${miniBrowser}' "$@"\n`);
     chmodSync(script, 0o755);
     return script;
   };
@@ -268,22 +271,27 @@ export class WebKitStack {
    * @param {string} displayName
    * @param {{ driver: ChildProcess, base: string }} driver
    * @param {string} miniBrowser
+   * @param {string | undefined} fontConfig
    */
-  constructor(display, displayName, { driver, base }, miniBrowser) {
+  constructor(display, displayName, { driver, base }, miniBrowser, fontConfig) {
     this.#display = display;
     this.#displayName = displayName;
     this.#driver = driver;
     this.#base = base;
-    this.#launchers = motionLaunchers(miniBrowser);
+    this.#launchers = motionLaunchers(miniBrowser, fontConfig);
   }
 
-  static async start() {
+  /**
+   * @param {{ fontConfig?: string }} [options] a fontconfig file for every browser it starts;
+   *   without one they draw with the machine's fonts
+   */
+  static async start({ fontConfig } = {}) {
     const missing = webKitMissing();
     if (missing) throw new Error(`WebKit cannot run: ${missing}`);
     const { display, name } = await startDisplay();
     try {
       const driver = await startDriver(name);
-      return new WebKitStack(display, name, driver, miniBrowserPath() ?? "");
+      return new WebKitStack(display, name, driver, miniBrowserPath() ?? "", fontConfig);
     } catch (error) {
       display.kill();
       throw error;

@@ -58,8 +58,6 @@ export function PaxMW1BottomChooseDialog<T extends CommActionItem>(
 }
 
 function SheetCell({ item, onTap }: { item: CommActionItem; onTap: () => void }): ComponentChild {
-  // Unscaled: at the largest text four columns leave too little room for the words otherwise.
-  const side = "2px";
   return (
     <PaxPressedContainer onTap={onTap} normalColor="#FFFFFF" pressedColor={PaxColors.pressedRowGrey}>
       <div class="pax-sheet-cell" style={{ paddingRight: `${PaxDistance.enlarge(10)}px` }}>
@@ -68,7 +66,6 @@ function SheetCell({ item, onTap }: { item: CommActionItem; onTap: () => void })
           class="pax-sheet-label"
           style={{
             minHeight: `${PaxDistance.enlarge(36)}px`,
-            padding: `0 ${side}`,
             fontSize: `${PaxFont.fs7}px`,
             color: PaxColors.secondaryText,
           }}

@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { type Browser, chromium } from "playwright-core";
+import { defaultFontConfig } from "./fonts";
 
 /** Chromium from CHROMIUM_PATH or PATH; null when there is none. */
 export function findChromium(): string | null {
@@ -27,10 +28,14 @@ const FLAGS = [
   "--disable-sync",
 ];
 
-/** Headless Chromium with a fresh profile (playwright makes a new user-data dir per launch). */
-export async function launchChromium(): Promise<Browser> {
+/**
+ * Headless Chromium with a fresh profile (playwright makes a new user-data dir per launch),
+ * finding its fonts through the given fontconfig file.
+ */
+export async function launchChromium(fontConfig = defaultFontConfig()): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   const asRoot = typeof process.getuid === "function" && process.getuid() === 0;
-  return chromium.launch({ executablePath, args: asRoot ? [...FLAGS, "--no-sandbox"] : FLAGS });
+  const env = fontConfig ? { ...process.env, FONTCONFIG_FILE: fontConfig } : process.env;
+  return chromium.launch({ executablePath, env, args: asRoot ? [...FLAGS, "--no-sandbox"] : FLAGS });
 }

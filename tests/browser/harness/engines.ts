@@ -11,7 +11,8 @@
  *   });
  *
  * A WebKit suite is skipped, with the reason in its title, only where WebKitWebDriver, the
- * MiniBrowser or Xvfb are missing (`npm test` installs them where it may).
+ * MiniBrowser or Xvfb are missing (`npm test` installs them where it may). The browsers draw with
+ * the fonts of ./fonts.ts.
  */
 import { existsSync } from "node:fs";
 import { join } from "node:path";
@@ -20,6 +21,7 @@ import { afterAll, afterEach, beforeAll, describe } from "vitest";
 import { WebKitStack, webKitMissing } from "../../../scripts/webkit_stack.mjs";
 import { findChromium, launchChromium } from "./chromium";
 import { ChromiumDriver } from "./chromium_driver";
+import { defaultFontConfig, type FontSet, fontConfigFile, fontSetMissing } from "./fonts";
 import { Engine, type EngineOpenOptions, expectNoPolicyViolations, type ModuleDriver } from "./module_driver";
 import type { StaticServer } from "./static_server";
 import { DIST } from "./test_host";
@@ -50,7 +52,11 @@ function missingIn(engine: Engine): string | null {
   return findChromium() ? null : "Chromium missing (apt-get install chromium or set CHROMIUM_PATH)";
 }
 
-function engineSession(engine: Engine, moduleFolder: () => string): EngineSession {
+function engineSession(
+  engine: Engine,
+  moduleFolder: () => string,
+  fontConfig: () => string | undefined,
+): EngineSession {
   let server: StaticServer | undefined;
   let chromium: Browser | undefined;
   let webkit: WebKitStack | undefined;
@@ -61,10 +67,10 @@ function engineSession(engine: Engine, moduleFolder: () => string): EngineSessio
       throw new Error("no production build: run `npm run build` first");
     if (engine === Engine.chromium) {
       server = await serveModule(folder, { bridge: false });
-      chromium = await launchChromium();
+      chromium = await launchChromium(fontConfig());
     } else {
       server = await serveModule(folder, { bridge: true });
-      webkit = await WebKitStack.start();
+      webkit = await WebKitStack.start({ fontConfig: fontConfig() });
     }
   });
   afterEach(async () => {
@@ -106,7 +112,34 @@ export function describeInEngines(
   for (const engine of engines) {
     const skipped = skipReason(engine);
     const name = skipped ? `${title} [${engine} skipped: ${skipped}]` : `${title} [${engine}]`;
-    describe.skipIf(skipped !== null)(name, () => body(engineSession(engine, moduleFolder)));
+    describe.skipIf(skipped !== null)(name, () =>
+      body(engineSession(engine, moduleFolder, defaultFontConfig)),
+    );
+  }
+}
+
+/**
+ * A suite whose outcome depends on the fonts, in both engines: its browsers draw with the named
+ * set and nothing else, and it is skipped, naming the packages, where the set is not installed.
+ */
+export function describeWithFonts(
+  fonts: FontSet,
+  title: string,
+  body: (session: EngineSession) => void,
+): void {
+  const titled = `${title} (${fonts} fonts)`;
+  for (const engine of ALL_ENGINES) {
+    const skipped = skipReason(engine) ?? fontSetMissing(fonts);
+    const name = skipped ? `${titled} [${engine} skipped: ${skipped}]` : `${titled} [${engine}]`;
+    describe.skipIf(skipped !== null)(name, () =>
+      body(
+        engineSession(
+          engine,
+          () => DIST,
+          () => fontConfigFile(fonts),
+        ),
+      ),
+    );
   }
 }
 

@@ -12,6 +12,7 @@ import { build } from "vite";
 import { DEFAULT_DIRS, type ModuleBuild, type RunningServer, startServer } from "../../../devhost/server.mjs";
 import { WebKitStack } from "../../../scripts/webkit_stack.mjs";
 import { launchChromium } from "./chromium";
+import { defaultFontConfig } from "./fonts";
 import { collectPolicyViolations, Engine } from "./module_driver";
 import { ChromiumSimulatorPage, type SimulatorPage, WebKitSimulatorPage } from "./simulator_page";
 import { DIST, DIST_CONFORMANCE } from "./test_host";
@@ -50,7 +51,7 @@ export async function startSimulator(engine: Engine): Promise<RunningSimulator> 
       dirs: { ...DEFAULT_DIRS, module: DIST, conformance: DIST_CONFORMANCE, simulator, scenarios },
     });
     if (engine === Engine.chromium) browser = await launchChromium();
-    else webkit = await WebKitStack.start();
+    else webkit = await WebKitStack.start({ fontConfig: defaultFontConfig() });
   } catch (error) {
     await server?.close();
     rmSync(work, { recursive: true, force: true });

@@ -14,8 +14,9 @@ import { messagesZh } from "../../../src/generated/messages_zh";
 import { NuvAuthConfig } from "../../../src/pigeon/config";
 import { NetResult } from "../../../src/pigeon/net";
 import { Reply } from "../../../src/pigeon/testing";
-import { describeInEngines, type EngineSession } from "../harness/engines";
-import type { ModuleDriver } from "../harness/module_driver";
+import { describeWithFonts, type EngineSession } from "../harness/engines";
+import { FontSet } from "../harness/fonts";
+import type { EngineOpenOptions, ModuleDriver } from "../harness/module_driver";
 import { layoutFaults } from "./audit";
 
 const SHOTS = process.env.WEFT_LAYOUT_SHOTS ?? join(tmpdir(), "weft-layout");
@@ -79,25 +80,27 @@ function persons(language: Language) {
   ];
 }
 
+type Answers = NonNullable<EngineOpenOptions["answers"]>;
+
 interface FileSetup {
   stored?: boolean;
   downloadSwitch?: boolean;
   castEid?: string;
 }
 
-function fileAnswers(language: Language, setup: FileSetup) {
+function fileAnswers(language: Language, setup: FileSetup): Answers {
   return {
-    "NuvNetApi.request": ([request]: [{ path?: string }]) =>
+    "NuvNetApi.request": ([request]) =>
       request.path?.includes("getdownloadfileurl")
         ? new NetResult({ success: true, data: "https://files.example/f1" })
         : new NetResult({ success: true, data: detailJson(language) }),
     "NuvNetApi.download": () => Reply.none,
     "NuvConfigApi.getBoolBuildConfig": () => true,
-    "NuvConfigApi.getRuntimeBoolConfig": ([name]: [string]) =>
+    "NuvConfigApi.getBoolRuntimeConfig": ([name]) =>
       name === "safeCenterCanFileDownload" ? (setup.downloadSwitch ?? true) : true,
     "NuvConfigApi.authConfig": () =>
       new NuvAuthConfig({ token: "t", personId: "P-me", networkId: "n1", eid: setup.castEid ?? "e1" }),
-    "NuvRouterApi.route": ([link]: [string]) => {
+    "NuvRouterApi.route": ([link]) => {
       if (link.startsWith("hivelane://person/api/query")) return { success: true, data: persons(language) };
       if (link.startsWith("hivelane://file/api/checkFileExistDb"))
         return { success: true, data: !!setup.stored };
@@ -154,6 +157,7 @@ const ROLES = (language: Language) => [
 
 interface Combination {
   engine: EngineSession;
+  fonts: FontSet;
   language: Language;
   size: number;
   /** A phone on its side, with the notch on the left and rounded corners on the right. */
@@ -167,11 +171,11 @@ const LANDSCAPE = {
 
 /** Opens the module for one combination, with the page's answers. */
 function opener({ engine, language, size, landscape }: Combination) {
-  return async (location: string, answers: Record<string, unknown> = {}) => {
+  return async (location: string, answers: Answers = {}) => {
     const host = await engine.open({
       location,
       config: { locale: language, enlargeNum: size, version: "5.12.0 (20261220)", appName: "Hivelane" },
-      answers: { "NuvResourceApi.image": () => PICTURE, ...answers } as never,
+      answers: { "NuvResourceApi.image": () => PICTURE, ...answers },
       viewport: landscape ? LANDSCAPE.viewport : undefined,
     });
     if (landscape) await host.send({ kind: "insets", ...LANDSCAPE.insets });
@@ -193,8 +197,8 @@ async function settle(probe: () => Promise<boolean>, what: string, timeoutMs = 2
 async function look(host: ModuleDriver, combination: Combination, view: string, findings: Findings) {
   let last = "";
   await settle(async () => {
-    // Still: no animation or transition left, fonts in, the top page in place, and the
-    // boxes of everything the same as a moment before.
+    // Still: no animation or transition left, fonts and pictures in, the top page in place, and
+    // the boxes of everything the same as a moment before.
     const now = await host.evaluate(
       () =>
         new Promise<string>((done) =>
@@ -206,7 +210,8 @@ async function look(host: ModuleDriver, combination: Combination, view: string, 
               (page) => page.getAttribute("aria-hidden") !== "true",
             );
             const placed = top.length === 1 && Math.abs(top[0].getBoundingClientRect().left) < 0.5;
-            if (moving || !placed || document.fonts.status !== "loaded") return done("");
+            const drawing = [...document.images].some((image) => !image.complete);
+            if (moving || !placed || drawing || document.fonts.status !== "loaded") return done("");
             const boxes = [...document.querySelectorAll("body *")].map((element) => {
               const box = element.getBoundingClientRect();
               return `${box.left},${box.top},${box.width},${box.height}`;
@@ -221,7 +226,8 @@ async function look(host: ModuleDriver, combination: Combination, view: string, 
     return still;
   }, `${view} to stand still`);
   const orientation = combination.landscape ? "-landscape" : "";
-  const name = `${host.platform}-${combination.language}-${combination.size}${orientation}-${view}`;
+  const { fonts, language, size } = combination;
+  const name = `${host.platform}-${fonts}-${language}-${size}${orientation}-${view}`;
   writeFileSync(join(SHOTS, `${name.replace(/[^\w.-]+/g, "_")}.png`), await host.screenshot());
   const sides = combination.landscape ? LANDSCAPE.insets : { left: 0, right: 0 };
   const faults = await host.evaluate(layoutFaults, { left: sides.left, right: sides.right });
@@ -231,6 +237,18 @@ async function look(host: ModuleDriver, combination: Combination, view: string, 
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true)))),
     undefined,
   );
+}
+
+/** Waits for the server's detail and the host's persons: the readers strip with every reader's name. */
+function readersShown(host: ModuleDriver): Promise<void> {
+  const names = READERS.map(([, name]) => name);
+  return settle(async () => {
+    const shown = await host.evaluate(
+      () => [...document.querySelectorAll(".fd-readers .fd-reader-name")].map((name) => name.textContent),
+      undefined,
+    );
+    return names.every((name) => shown.includes(name));
+  }, "the readers strip");
 }
 
 /** Brings what a person is about to tap into view, as they would by scrolling. */
@@ -249,6 +267,7 @@ async function fileDetailViews(combination: Combination, findings: Findings) {
   const host = await open(fileAt(file(language)), fileAnswers(language, {}));
   await host.waitFor({ role: "button", name: s.download });
   await host.waitFor({ text: LONG[language].person });
+  await readersShown(host);
   await look(host, combination, "file-detail", findings);
 
   await host.tap({ role: "button", name: s.more });
@@ -285,6 +304,10 @@ async function fileDetailViews(combination: Combination, findings: Findings) {
     const page = await open(fileAt(record), fileAnswers(language, setup));
     await page.waitFor({ role: "button", name: button });
     await page.waitFor({ text: LONG[language].person });
+    await readersShown(page);
+    // The host's switch turned downloads off: only the preview is offered.
+    if (setup.downloadSwitch === false)
+      expect(await page.count({ role: "button", name: s.download })).toBe(0);
     await look(page, combination, view, findings);
     await page.close();
   }
@@ -337,14 +360,15 @@ async function everyView(combination: Combination): Promise<Findings> {
   return findings;
 }
 
-describeInEngines("the layout of every page", (engine) => {
+/** Every page and overlay in each combination of language and size factor, upright and on its side. */
+function everyCombination(engine: EngineSession, fonts: FontSet, sizes: readonly number[]) {
   const combinations = (["en", "zh"] as const).flatMap((language) =>
-    SIZES.map((size) => ({ language, size })),
+    sizes.map((size) => ({ language, size })),
   );
   it.each(combinations)(
     "in $language at size factor $size",
     async ({ language, size }) => {
-      expect(await everyView({ engine, language, size })).toEqual({});
+      expect(await everyView({ engine, fonts, language, size })).toEqual({});
     },
     240_000,
   );
@@ -355,8 +379,18 @@ describeInEngines("the layout of every page", (engine) => {
   ] as const)(
     "on its side in %s at size factor %s, with text and controls clear of the notch",
     async (language, size) => {
-      expect(await everyView({ engine, language, size, landscape: true })).toEqual({});
+      expect(await everyView({ engine, fonts, language, size, landscape: true })).toEqual({});
     },
     240_000,
   );
-});
+}
+
+describeWithFonts(FontSet.phone, "the layout of every page", (engine) =>
+  everyCombination(engine, FontSet.phone, SIZES),
+);
+
+// A layout that holds with one font's measures only is broken: the large sizes, where text has the
+// least room, again with fonts whose widths and heights differ.
+describeWithFonts(FontSet.other, "the layout of every page", (engine) =>
+  everyCombination(engine, FontSet.other, [1.3, 2]),
+);
