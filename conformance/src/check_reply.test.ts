@@ -169,6 +169,20 @@ describe("a host's reply held against the contract", () => {
     ]);
   });
 
+  it.each([
+    ["zh", undefined],
+    ["en_US", undefined],
+    ["zh_CN", 'locale "zh_CN" shows English: the module shows Chinese only for exactly "zh"'],
+  ])("notes a Chinese locale other than zh: %s", (locale, note) => {
+    expect(checkReply("NuvConfigApi.nativeConfig", config("locale", ...text(locale))).note).toBe(note);
+  });
+
+  it("fails an empty download directory", () => {
+    expect(checkReply("NuvFileApi.basePath", result(...text(""))).problems).toEqual([
+      'result: "" is no directory: the module stores its downloads under it',
+    ]);
+  });
+
   it("advises leaving out the credentials the module never uses", () => {
     const payload = result(128, 13, 2, ...text("token"), ...text("t"), ...text("appKey"), ...text("k"));
     expect(checkReply("NuvConfigApi.authConfig", payload).note).toBe(

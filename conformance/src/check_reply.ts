@@ -75,6 +75,19 @@ export function seenBytes(
   return maskedHex(payload, read);
 }
 
+/** The module takes the language from the locale "zh" exactly; a Chinese locale written otherwise shows English. */
+function localeNote(result: WireValue): string | undefined {
+  const locale = result.type === "record" ? entryOf(result.fields, "locale") : undefined;
+  if (locale?.type !== "text" || locale.value === "zh" || !/^zh/i.test(locale.value)) return undefined;
+  return `locale ${JSON.stringify(locale.value)} shows English: the module shows Chinese only for exactly "zh"`;
+}
+
+/** Advice on a channel's result that fails nothing. */
+const NOTES: Readonly<Record<string, (result: WireValue) => string | undefined>> = {
+  "NuvConfigApi.authConfig": unusedAuthNote,
+  "NuvConfigApi.nativeConfig": localeNote,
+};
+
 /** A host's reply to a module → host message, held against the reply rules and the channel's result. */
 export function checkReply(
   operation: string,
@@ -122,7 +135,7 @@ export function checkReply(
   if (problems.length === 0)
     problems.push(...plausibilityProblems(result, spec.kind, RECORDS, "result", operation));
   if (linkData !== undefined && problems.length === 0) problems.push(...replyMapProblems(result, linkData));
-  const note = operation === "NuvConfigApi.authConfig" ? unusedAuthNote(result) : undefined;
+  const note = NOTES[operation]?.(result);
   return { problems, found, seen, result, ...(note && { note }) };
 }
 

@@ -71,6 +71,12 @@ const BYTES_RULES: Readonly<Record<string, BytesRule>> = {
   },
 };
 
+/** What is wrong with a text the module relies on, or null. */
+const TEXT_RULES: Readonly<Record<string, (text: string) => string | null>> = {
+  "NuvFileApi.basePath": (text) =>
+    text.trim() === "" ? "is no directory: the module stores its downloads under it" : null,
+};
+
 function hexStart(head: Uint8Array): string {
   return Array.from(head.subarray(0, 4), (byte) => byte.toString(16).padStart(2, "0")).join(" ");
 }
@@ -113,7 +119,8 @@ function numberProblems(value: NumberValue, where: string, rule: Rule | undefine
 
 /**
  * What the module could not mean in a value of the contract's `kind`: numbers out of their field's
- * range, denormal or not finite, and bytes that are not the font or picture their field holds. `rulePath` names the field or channel item the value is.
+ * range, denormal or not finite, bytes that are not the font or picture their field holds, and an
+ * empty download directory. `rulePath` names the field or channel item the value is.
  * Kinds are checked first (`kindProblems`); this only reads what fits them.
  */
 export function plausibilityProblems(
@@ -136,6 +143,10 @@ export function plausibilityProblems(
     });
   }
   if (value.type === "int" || value.type === "double") return numberProblems(value, where, RULES[rulePath]);
+  if (value.type === "text") {
+    const fault = TEXT_RULES[rulePath]?.(value.value);
+    return fault ? [`${where}: ${JSON.stringify(value.value)} ${fault}`] : [];
+  }
   if (value.type === "bytes") {
     const fault = BYTES_RULES[rulePath]?.(value.head, value.length);
     return fault ? [`${where}: ${value.length} bytes starting ${hexStart(value.head)} ${fault}`] : [];
