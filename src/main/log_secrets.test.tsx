@@ -11,7 +11,7 @@ import { FakeHost, settle } from "../engine/testing/fake_host";
 import { NuvAuthConfig, NuvNativeConfig } from "../pigeon/config";
 import { NetResult } from "../pigeon/net";
 import { answer, sentArgs } from "../pigeon/testing";
-import { captureDebugLines, isDebugLogging, setDebugLogging } from "../utils/debug_console";
+import { captureDebugLines, isDebugLogging, maskSecrets, setDebugLogging } from "../utils/debug_console";
 import { main } from "./main";
 
 /** Each secret ends in its own marker, placed after characters that tend to end a masked value. */
@@ -26,7 +26,7 @@ let host: FakeHost;
 let consoleLines: string[];
 const debugOn = isDebugLogging();
 
-function openOn(cookie: string, secretPrefix: string): void {
+function openOn(cookie: string, secretPrefix: string, cookieKey = "cookie"): void {
   const file = {
     fileId: "f1",
     fileName: "report.pdf",
@@ -36,7 +36,9 @@ function openOn(cookie: string, secretPrefix: string): void {
     groupId: "g1",
     cookie,
   };
-  host.binding.initialLocation = `/file/detail?nuv_wft_page_data=${encodeURIComponent(JSON.stringify(file))}`;
+  // The key as JSON text may write it, escapes included.
+  const text = JSON.stringify(file).replace('"cookie":', `"${cookieKey}":`);
+  host.binding.initialLocation = `/file/detail?nuv_wft_page_data=${encodeURIComponent(text)}`;
   answer(host, "NuvConfigApi.nativeConfig", () => new NuvNativeConfig({ locale: "en", appName: "Hive" }));
   answer(
     host,
@@ -119,40 +121,50 @@ describe("log lines of a signed-in session with a cookie-carrying file", () => {
     ["a percent sign and a blank", "50% ", "50% "],
     ["a line break", "a\n", "a\n"],
     ["a non-Latin text", "密钥", "密钥"],
-  ])("carry no token, key or cookie with %s", async (_name, cookiePrefix, secretPrefix) => {
-    openOn(`${cookiePrefix}${Marker.cookie}`, secretPrefix);
-    const capture = captureDebugLines();
-    try {
-      await main();
-      await settle();
-      expect(await screen.findByText("report.pdf")).toBeTruthy();
-      // The page's rest is a module of its own that the test runner compiles on first use.
-      await waitFor(() => expect(screen.getAllByText("Ann")).toHaveLength(2), { timeout: 10_000 });
+    ["a blank inside the token", "", "a b"],
+    ["the cookie's key written with an escape", "", "", "\\u0063ookie"],
+  ])(
+    "carry no token, key or cookie with %s",
+    async (_name, cookiePrefix, secretPrefix, cookieKey?: string) => {
+      openOn(`${cookiePrefix}${Marker.cookie}`, secretPrefix, cookieKey);
+      const capture = captureDebugLines();
+      try {
+        await main();
+        await settle();
+        expect(await screen.findByText("report.pdf")).toBeTruthy();
+        // The page's rest is a module of its own that the test runner compiles on first use.
+        await waitFor(() => expect(screen.getAllByText("Ann")).toHaveLength(2), { timeout: 10_000 });
 
-      // The contributor row, then the reader of the same name.
-      for (const person of screen.getAllByText("Ann")) fireEvent.click(person);
-      fireEvent.click(screen.getByText("Recent read"));
-      fireEvent.click(screen.getByRole("button", { name: "Download" }));
-      await settle();
-      fireEvent.click(screen.getByRole("button", { name: "More" }));
-      fireEvent.click(await screen.findByText("Forward"));
-      await settle();
-    } finally {
-      capture.stop();
-    }
+        // The contributor row, then the reader of the same name.
+        for (const person of screen.getAllByText("Ann")) fireEvent.click(person);
+        fireEvent.click(screen.getByText("Recent read"));
+        fireEvent.click(screen.getByRole("button", { name: "Download" }));
+        await settle();
+        fireEvent.click(screen.getByRole("button", { name: "More" }));
+        fireEvent.click(await screen.findByText("Forward"));
+        await settle();
+      } finally {
+        capture.stop();
+      }
 
-    const links = sentArgs(host, "NuvRouterApi.route").map(([link]) => link);
-    // The flow ran: the record travelled in links and the token in the detail request's header.
-    expect(links.some((link) => link.startsWith("hivelane://file/api/moreFunc"))).toBe(true);
-    expect(links.some((link) => link.startsWith("hivelane://file/api/sucDownloadFileFlow"))).toBe(true);
-    expect(capture.lines.some((line) => line.startsWith("route == hivelane://file/api/moreFunc"))).toBe(true);
-    expect(capture.lines.some((line) => line.startsWith("NuvFileInfo json="))).toBe(true);
+      const links = sentArgs(host, "NuvRouterApi.route").map(([link]) => link);
+      // The flow ran: the record travelled in links and the token in the detail request's header.
+      expect(links.some((link) => link.startsWith("hivelane://file/api/moreFunc"))).toBe(true);
+      expect(links.some((link) => link.startsWith("hivelane://file/api/sucDownloadFileFlow"))).toBe(true);
+      expect(capture.lines.some((line) => line.startsWith("route == hivelane://file/api/moreFunc"))).toBe(
+        true,
+      );
+      expect(capture.lines.some((line) => line.startsWith("NuvFileInfo json="))).toBe(true);
 
-    const hostLog = sentArgs(host, "NuvApi.printLog").map(([, , message]) => message);
-    for (const marker of Object.values(Marker)) {
-      expect(capture.lines.filter((line) => line.includes(marker))).toEqual([]);
-      expect(hostLog.filter((line) => line.includes(marker))).toEqual([]);
-      expect(consoleLines.filter((line) => line.includes(marker))).toEqual([]);
-    }
-  });
+      // The user's own token is masked wherever it stands, with no key before it.
+      expect(maskSecrets(`echo ${secretPrefix}${Marker.token} done`)).not.toContain(Marker.token);
+
+      const hostLog = sentArgs(host, "NuvApi.printLog").map(([, , message]) => message);
+      for (const marker of Object.values(Marker)) {
+        expect(capture.lines.filter((line) => line.includes(marker))).toEqual([]);
+        expect(hostLog.filter((line) => line.includes(marker))).toEqual([]);
+        expect(consoleLines.filter((line) => line.includes(marker))).toEqual([]);
+      }
+    },
+  );
 });

@@ -11,7 +11,7 @@ import { PaxUIConfig } from "../pax_ui/src/pax_ui_config";
 import { NuvConfigApi, type NuvNativeConfig } from "../pigeon/config";
 import { codeLoading } from "../route/lazy_route";
 import { NuvRouteDelegate } from "../route/router_delegate";
-import { debugPrint } from "../utils/debug_console";
+import { debugPrint, redactInLogs } from "../utils/debug_console";
 import { NuvCommonUtils } from "../utils/nuv_common_utils";
 import { Prefs } from "../utils/prefs_util";
 import { ContractGate } from "./contract_gate";
@@ -150,6 +150,8 @@ export async function _readyApp(runtime: NuvRuntime = currentRuntime()): Promise
   const nativeConfig = await askNativeConfig(api, mismatched);
   if (mismatched()) throw new ContractMismatchError("no authentication asked");
   const authConfig = await api.authConfig();
+  // Masked wherever a line or a shown text carries it, whatever words stand around it.
+  redactInLogs(authConfig.token);
   if (mismatched()) throw new ContractMismatchError("nothing applied");
   const data = DataCenter.of(runtime);
   // Came after the first page was drawn (the host was slow): what is on screen is drawn again.

@@ -1,4 +1,5 @@
 import type { ComponentChild } from "preact";
+import { maskSecrets } from "../utils/debug_console";
 import { LogLevel, NuvLog } from "../utils/pigeons_util/log";
 import { MessageSurface } from "./message_surface";
 import { createNuvPage, type NuvPage } from "./nuv_page";
@@ -33,8 +34,8 @@ export class NuvPages {
     return createNuvPage(settings.name, settings.arguments, child);
   };
 
-  /** A plain message page. */
+  /** A plain message page; its text may quote arguments or a failure, so secrets in it are masked. */
   static _releaseHome(text: string): ComponentChild {
-    return <MessageSurface text={text} />;
+    return <MessageSurface text={maskSecrets(text)} />;
   }
 }

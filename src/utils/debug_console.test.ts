@@ -26,6 +26,17 @@ describe("maskSecrets", () => {
     ["cookie=c\ntoken: t", "cookie=***\ntoken: ***"],
     ["xtoken=a %token=b \\token=c", "xtoken=a %token=b \\token=c"],
     ["token=***&token=x", "token=***&token=***"],
+    ["Authorization: Bearer abc.def", "Authorization: Bearer ***"],
+    ['{"Authorization":"Bearer abc"}', '{"Authorization":"Bearer ***"}'],
+    ["Authorization: token abc", "Authorization: token ***"],
+    ["token: Bearer abc", "token: *** ***"],
+    ["open_token=abc&x=1", "open_token=***&x=1"],
+    ['{"open_token":"abc"}', '{"open_token":"***"}'],
+    ['{"\\u0063ookie":"c=1","id":"f"}', '{"\\u0063ookie":"***","id":"f"}'],
+    ['{"open\\u0054oken":"abc"}', '{"open\\u0054oken":"***"}'],
+    ['"{\\"\\\\u0063ookie\\":\\"c=1\\"}"', '"{\\"\\\\u0063ookie\\":\\"***\\"}"'],
+    ["%7B%22%5Cu0063ookie%22%3A%22c%22%7D", "%7B%22%5Cu0063ookie%22%3A%22***%22%7D"],
+    ["the token was refused", "the token *** refused"],
   ])("masks %s", (text, expected) => {
     expect(maskSecrets(text)).toBe(expected);
   });
@@ -36,6 +47,7 @@ describe("maskSecrets", () => {
   it("masks key=value forms as the former lookbehind patterns did", () => {
     const former: [RegExp, string][] = [
       [/((?<![\w%"\\])cookie\s*[=:]\s*)(?!\*\*\*)[^&,}\]"\n]+/gi, "$1***"],
+      [/((?<![\w%\\])(?:bearer|token)[ \t]+)(?![=:]|\*\*\*)[^\s&,;}\]"']+/gi, "$1***"],
       [
         /((?<![\w%"\\])(?:openToken|token|appKey|signatureKey|cookie)\s*[=:]\s*)(?!\*\*\*)[^\s&,;}\]"']+/gi,
         "$1***",

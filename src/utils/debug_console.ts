@@ -38,15 +38,30 @@ export function captureDebugLines(): { lines: string[]; stop(): void } {
   };
 }
 
-const KEYS = "openToken|token|appKey|signatureKey|cookie";
+const KEY_NAMES = ["openToken", "open_token", "token", "appKey", "signatureKey", "cookie"];
+const KEYS = KEY_NAMES.join("|");
+
+/**
+ * The keys as a JSON text may write them: any character of a key may be a \u escape
+ * ("\u0063ookie" is "cookie" to every JSON reader), whose backslash is written `backslash` (a
+ * pattern of the backslash as it stands in the line: itself, doubled within JSON text, encoded).
+ */
+function jsonKeys(backslash: string): string {
+  const escaped = (char: string) => {
+    const codes = new Set([char.toLowerCase(), char.toUpperCase()].map((c) => c.charCodeAt(0)));
+    const escapes = [...codes].map((code) => `${backslash}u${code.toString(16).padStart(4, "0")}`);
+    return `(?:${char}|${escapes.join("|")})`;
+  };
+  return KEY_NAMES.map((key) => [...key].map(escaped).join("")).join("|");
+}
 
 const SECRET_PATTERNS: [RegExp, string][] = [
   // JSON: "openToken":"…" (escape-aware)
-  [new RegExp(`("(?:${KEYS})"\\s*:\\s*")(?:[^"\\\\]|\\\\.)*(")`, "gi"), "$1***$2"],
+  [new RegExp(`("(?:${jsonKeys("\\\\")})"\\s*:\\s*")(?:[^"\\\\]|\\\\.)*(")`, "gi"), "$1***$2"],
   // JSON inside a JSON text: \"openToken\":\"…\"
-  [new RegExp(`(\\\\"(?:${KEYS})\\\\"\\s*:\\s*\\\\")(.*?)(\\\\")`, "gi"), "$1***$3"],
+  [new RegExp(`(\\\\"(?:${jsonKeys("\\\\\\\\")})\\\\"\\s*:\\s*\\\\")(.*?)(\\\\")`, "gi"), "$1***$3"],
   // Percent-encoded JSON in a deep link: %22cookie%22%3A%22…%22
-  [new RegExp(`(%22(?:${KEYS})%22%3A%22)(.*?)(%22)`, "gi"), "$1***$3"],
+  [new RegExp(`(%22(?:${jsonKeys("%5C")})%22%3A%22)(.*?)(%22)`, "gi"), "$1***$3"],
   // key=value inside a percent-encoded address: openToken%3D…, up to the next %26
   [
     new RegExp(
@@ -58,6 +73,9 @@ const SECRET_PATTERNS: [RegExp, string][] = [
   // A cookie header value holds "; " between its pairs. The key starts the text or follows a character
   // that cannot end another name; that character is kept, and a value never takes the one that ends it.
   [/(^|[^\w%"\\])(cookie\s*[=:]\s*)(?!\*\*\*)[^&,}\]"\n]+/gi, "$1$2***"],
+  // An authorization scheme's credentials: "Bearer …", "token …"; first, so that a key=value
+  // before them ("token: Bearer …") does not take the scheme's name for the whole value.
+  [/(^|[^\w%\\])((?:bearer|token)[ \t]+)(?![=:]|\*\*\*)[^\s&,;}\]"']+/gi, "$1$2***"],
   // key=value and key: value
   [new RegExp(`(^|[^\\w%"\\\\])((?:${KEYS})\\s*[=:]\\s*)(?!\\*\\*\\*)[^\\s&,;}\\]"']+`, "gi"), "$1$2***"],
 ];

@@ -249,6 +249,22 @@ describeInEngines("the file detail page in a host", (browser) => {
     expect(host.sent("NuvNetApi.download")).toHaveLength(1);
   });
 
+  it("masks the secrets in a server's error text before the toast shows it", async () => {
+    const { host } = await openFile(browser);
+    host.answer(
+      "NuvNetApi.request",
+      () =>
+        new NetResult({
+          success: false,
+          errorCode: 401,
+          errorMsg: "openToken=tk-77 refused, cookie: sid=4; u=1",
+        }),
+    );
+    await host.tap(action(messagesEn.download));
+    await host.until(() => toasts(host).length > 0, "the error toast");
+    expect(toasts(host)[0]).toBe("401: openToken=*** refused, cookie: ***");
+  });
+
   it("asks before a back that would drop the running download, and stays until the next back", async () => {
     const { host, nextDownload } = await openFile(browser);
     await host.tap(action(messagesEn.download));

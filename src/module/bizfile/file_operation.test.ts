@@ -185,6 +185,18 @@ describe("download flow", () => {
       "fail URL isEmpty!",
     ],
     [
+      "the address request fails with secrets in its message",
+      {
+        address: new NetResult({
+          success: false,
+          errorCode: 401,
+          errorMsg: "bad openToken=tok-1 for cookie: sid=9; uid=2",
+        }),
+      },
+      ["401: bad openToken=*** for cookie: ***"],
+      "fail URL isEmpty!",
+    ],
+    [
       "the host is unreachable for the address",
       { address: Reply.empty },
       ["-1: pigeon fail"],
