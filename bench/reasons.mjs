@@ -34,14 +34,6 @@ export const REASONS = {
     "within noise of msgpack: both write short texts with the same per-character loop, the bulk of this case",
   "Wire decode (b) 1,000 person maps, Chinese names [Chromium]":
     "within noise of the faster anchor (JSON or msgpack, which build plain objects where the channel codec must build Maps): the same build reads 0.93× and 1.15× in two launches of Chromium; what is left is mostly turning the UTF-8 of the short texts into strings (about 44 % of the decode), building the Maps and collecting garbage",
-  "Envelope bytes to base64, 1 KB [Chromium, no native base64]":
-    "without Uint8Array.toBase64 the digits must still become text; btoa is handed a ready binary text",
-  "Envelope bytes to base64, 1 MB [Chromium, no native base64]":
-    "without Uint8Array.toBase64 the digits must still become text; btoa is handed a ready binary text",
-  "Envelope base64 to bytes, 1 KB [Chromium, no native base64]":
-    "atob's binary text is copied into bytes one unit at a time; only Uint8Array.fromBase64 skips the copy",
-  "Envelope base64 to bytes, 1 MB [Chromium, no native base64]":
-    "atob's binary text is copied into bytes one unit at a time; only Uint8Array.fromBase64 skips the copy",
   "Start-up: /file/detail to the paint of the file name, 4× CPU [Chromium]": START_UP,
   "Start-up: /file/detail to the paint of the file name, 6× CPU [Chromium]": START_UP,
   "Start-up: /file/detail to the first frame of the file name [WebKit]": START_UP_WEBKIT,

@@ -24,7 +24,8 @@ export function formatBytes(bytes) {
 const ratioText = (/** @type {number} */ r) => `${r.toFixed(2)}×`;
 
 /**
- * A row from per-run samples of ours and of the anchors, against the fastest anchor by median.
+ * A row from per-run samples of ours and of the anchors, against the fastest anchor by median;
+ * references are named beside it, for what they show, without being set against ours.
  * `goal.ratio` is the largest ratio that meets the goal; `reason` explains a miss.
  * @param {TimedResult} result
  * @param {{ where: string, goal: Goal, reason?: string, format?: (value: number) => string }} options
@@ -39,7 +40,9 @@ export function timedRow(result, { where, goal, reason, format = formatMs }) {
   return {
     benchmark: `${result.name} [${where}]`,
     figure: format(median(result.ours)),
-    anchor: `${format(median(anchorSamples))} (${anchorName})`,
+    anchor: `${format(median(anchorSamples))} (${anchorName})${Object.entries(result.references ?? {})
+      .map(([name, samples]) => `; ${name}: ${format(median(samples))}`)
+      .join("")}`,
     ratio: ratioText(ratio),
     min: ratioText(Math.min(...ratios)),
     max: ratioText(Math.max(...ratios)),

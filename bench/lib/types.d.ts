@@ -19,11 +19,12 @@ export interface Goal {
   ratio?: number;
 }
 
-/** Per-run samples of ours and of each anchor. */
+/** Per-run samples of ours and of each anchor, and of references shown beside them. */
 export interface TimedResult {
   name: string;
   ours: number[];
   anchors: Record<string, number[]>;
+  references?: Record<string, number[]>;
 }
 
 export interface MeasureOptions {

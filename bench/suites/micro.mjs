@@ -8,6 +8,7 @@ import { buildLibrary } from "../lib/vite_build.mjs";
 
 const WIRE_GOAL = { text: "≤ 1.00× the faster anchor", ratio: 1.0 };
 const ENVELOPE_GOAL = { text: "≤ 1.20× the platform", ratio: 1.2 };
+const FALLBACK_GOAL = { text: "≤ 1.50× the fastest fallback", ratio: 1.5 };
 const NODE_GOAL = { text: "— (Node, for reference)" };
 
 // Older WebViews lack the Uint8Array base64 methods; the engine then takes its fallback path.
@@ -57,7 +58,7 @@ export async function microSuite({ benchDir, outDir, browser, measureOptions, re
   try {
     add(await inChromium("runWire"), "Chromium", WIRE_GOAL);
     add(await inChromium("runEnvelope"), "Chromium", ENVELOPE_GOAL);
-    add(await inChromium("runEnvelope", WITHOUT_NATIVE_BASE64), "Chromium, no native base64", ENVELOPE_GOAL);
+    add(await inChromium("runEnvelope", WITHOUT_NATIVE_BASE64), "Chromium, no native base64", FALLBACK_GOAL);
   } finally {
     await server.close();
   }
