@@ -1,4 +1,5 @@
-import { readFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Browser } from "playwright-core";
@@ -6,7 +7,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { launchChromium } from "./harness/chromium";
 import { describeInEngine } from "./harness/engines";
 import { Engine } from "./harness/module_driver";
-import { DIST } from "./harness/test_host";
+import { DIST, DIST_CONFORMANCE } from "./harness/test_host";
 
 // WebView hosts often load the module straight from their package files, an opaque origin.
 // Chromium only: it is playwright's page that reports every failed request.
@@ -40,12 +41,16 @@ describeInEngine(Engine.chromium, "the build loaded from a file URL", () => {
     expect(html).toMatch(/<script defer src="\.\/assets\/index-[\w-]+\.js"><\/script>/);
   });
 
-  it("runs the conformance page beside it too: it says ready over the bridge and names a missing bridge", async () => {
+  it("runs the conformance page copied beside it, as a debug build holds both: it says ready over the bridge and names a missing bridge", async () => {
+    // The two builds share no name: copying one onto the other overwrites nothing.
+    const folder = mkdtempSync(join(tmpdir(), "debug-build-"));
+    cpSync(DIST, folder, { recursive: true });
+    cpSync(DIST_CONFORMANCE, folder, { recursive: true, force: false, errorOnExist: true });
     const page = await browser.newPage();
     const problems: string[] = [];
     page.on("pageerror", (error) => problems.push(error.message));
     page.on("requestfailed", (request) => problems.push(`failed: ${request.url()}`));
-    const conformance = pathToFileURL(join(DIST, "conformance.html")).href;
+    const conformance = pathToFileURL(join(folder, "conformance.html")).href;
     await page.goto(`${conformance}#/setting/about`);
     await page.locator('[data-item="bridge"][data-status="failed"]').waitFor();
 
@@ -61,5 +66,6 @@ describeInEngine(Engine.chromium, "the build loaded from a file URL", () => {
     expect(first).toMatchObject({ kind: "ready", contract: "1.0" });
     expect(problems).toEqual([]);
     await page.close();
+    rmSync(folder, { recursive: true, force: true });
   });
 });

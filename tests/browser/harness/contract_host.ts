@@ -45,7 +45,7 @@ export interface OpenOptions {
   platform?: TestPlatform;
   /** The URL fragment: the module's first location. */
   location?: string;
-  /** The page of dist/ to load in place of the module's index.html (the conformance page). */
+  /** The page of the served build to load in place of index.html (the conformance page's build). */
   page?: string;
   /** Fields of the start-up configuration; English and no theme colour by default. */
   config?: ConstructorParameters<typeof NuvNativeConfig>[0];
