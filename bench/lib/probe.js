@@ -2,7 +2,8 @@
 // that first shows each target text with `elementtiming`, so that the browser reports when that
 // text is painted; the paint times land in `window.benchMarks` by target name. `window.benchFrames`
 // gets the end of the first frame after the text entered the DOM, wherever on screen it is (a page
-// sliding in paints its text before the text reaches the viewport).
+// sliding in paints its text before the text reaches the viewport). With `window.benchCaptureFrame`
+// naming a target, `window.benchFirstFrame` gets the page as it stood in that first frame.
 /** @typedef {PerformanceEntry & { identifier: string, renderTime: number, loadTime: number }} ElementTiming */
 (() => {
   /** @type {Record<string, number>} */
@@ -20,6 +21,7 @@
     requestAnimationFrame(() => {
       const done = () => {
         frames[name] = performance.now();
+        if (window.benchCaptureFrame === name) window.benchFirstFrame = pageOfThisFrame();
       };
       if (scheduler?.postTask) {
         scheduler.postTask(done, { priority: "user-blocking" });
@@ -29,6 +31,15 @@
       channel.port1.onmessage = done;
       channel.port2.postMessage(0);
     });
+  // The page as it stands in this frame, as static HTML that links the same style sheets: without
+  // its scripts, and without its content policy, which would refuse the elements' inline styles.
+  const pageOfThisFrame = () => {
+    const clone = /** @type {HTMLElement} */ (document.documentElement.cloneNode(true));
+    for (const node of clone.querySelectorAll("script, meta[http-equiv=Content-Security-Policy i]"))
+      node.remove();
+    for (const node of clone.querySelectorAll("[elementtiming]")) node.removeAttribute("elementtiming");
+    return `<!doctype html>\n${clone.outerHTML}`;
+  };
   const pending = new Map(Object.entries(window.benchProbeTargets || {}));
   new PerformanceObserver((list) => {
     for (const entry of /** @type {ElementTiming[]} */ (list.getEntries())) {

@@ -87,6 +87,8 @@ declare global {
     benchMarks: Record<string, number>;
     benchFrames: Record<string, number>;
     benchProbeTargets?: Record<string, string>;
+    benchCaptureFrame?: string;
+    benchFirstFrame?: string;
     benchWatch(name: string, text: string): void;
     benchTimers: Set<unknown>;
     benchHost: PageBenchHost;

@@ -29,6 +29,12 @@ const STARTUP_GOALS = {
   4: { text: "≤ 1.15× the static page", ratio: 1.15 },
   6: { text: "≤ 1.20× the static page", ratio: 1.2 },
 };
+/**
+ * The other reading of start-up: to the end of the first frame after the name entered the DOM,
+ * against a static page holding the DOM of that very frame, linking the same style sheet (not the
+ * settled page with its sheets inlined). For a reader to see both; the goal stays on the settled page.
+ */
+const FIRST_FRAME_READING = { text: "— (the goal is on the settled page, above)" };
 const TAP_GOAL = { text: "≤ 1.30× the static page's paint", ratio: 1.3 };
 const DOWNLOAD_TEXT = "Download";
 const FIRST_PAINT_BYTES = 30 * 1024;
@@ -107,6 +113,8 @@ async function startUp(bench) {
   const paintName = (/** @type {number} */ rate) =>
     `Start-up: /file/detail to the paint of the file name, ${rate}× CPU`;
   const tapName = "Start-up: /file/detail until Download answers a tap, 4× CPU";
+  const frameName =
+    "Start-up: /file/detail to the first frame after the file name entered the DOM, against that frame's own page, 4× CPU";
   const targets = { name: fileInfo.fileName };
   const moduleUrl = `${url}/index.html#${route("/file/detail", { nuv_wft_page_data: fileInfo })}`;
   const first = await openPage(browser, moduleUrl, {
@@ -114,6 +122,7 @@ async function startUp(bench) {
     setup: { record: true },
     targets,
     touch: true,
+    before: 'window.benchCaptureFrame = "name";',
   });
   if ((await paintOf(first.page, "name", 8000)) === null) {
     await first.context.close();
@@ -136,9 +145,13 @@ async function startUp(bench) {
     timeout: 5000,
   });
   const replies = await first.page.evaluate(() => window.benchHost.recorded);
+  const firstFrame = await first.page.evaluate(() => window.benchFirstFrame);
   await first.context.close();
+  if (!firstFrame) throw new Error("the first frame of the file name was not captured");
   writeFileSync(join(moduleDir, "bench-anchor-file-detail.html"), shot.page);
+  writeFileSync(join(moduleDir, "bench-anchor-file-detail-first-frame.html"), firstFrame);
   const anchorUrl = `${url}/bench-anchor-file-detail.html`;
+  const firstFrameUrl = `${url}/bench-anchor-file-detail-first-frame.html`;
 
   /**
    * Paint time of the file name, and with `tap` the time the host is asked to download.
@@ -173,13 +186,14 @@ async function startUp(bench) {
       if (asked.at === null) throw new Error("Download never answered a tap");
     }
     const painted = await opened.painted;
+    const frame = await paintOf(opened.page, "name", 10_000, "frames");
     const misses = module ? await opened.page.evaluate(() => window.benchHost.misses) : [];
     await opened.context.close();
-    if (painted === null) throw new Error(`the file name was not painted on ${pageUrl}`);
+    if (painted === null || frame === null) throw new Error(`the file name was not painted on ${pageUrl}`);
     if (misses.some((miss) => miss.at < painted)) {
       throw new Error(`the replay host had no reply for ${misses.map((miss) => miss.channel).join(", ")}`);
     }
-    return { painted, answered: asked.at };
+    return { painted, frame, answered: asked.at };
   };
   /** @type {Row[]} */
   const rows = [beforePaint];
@@ -190,15 +204,22 @@ async function startUp(bench) {
     const anchor = [];
     /** @type {number[]} */
     const taps = [];
+    /** @type {number[]} */
+    const oursFrames = [];
+    /** @type {number[]} */
+    const firstFrames = [];
     if (!quick) {
       await load(moduleUrl, { module: true, rate });
       await load(anchorUrl, { module: false, rate });
     }
     for (let i = 0; i < runs; i++) {
-      ours.push((await load(moduleUrl, { module: true, rate })).painted);
+      const started = await load(moduleUrl, { module: true, rate });
+      ours.push(started.painted);
+      oursFrames.push(started.frame);
       const still = (await load(anchorUrl, { module: false, rate })).painted;
       anchor.push(still);
       if (rate === 4) {
+        firstFrames.push((await load(firstFrameUrl, { module: false, rate })).frame);
         const tapped = await load(moduleUrl, { module: true, rate, tap: true });
         taps.push(/** @type {number} */ (tapped.answered));
       }
@@ -213,18 +234,31 @@ async function startUp(bench) {
     if (rate === 4) {
       rows.push(
         timedRow(
+          { name: frameName, ours: oursFrames, anchors: { "its first frame as a static page": firstFrames } },
+          { where: "Chromium", goal: FIRST_FRAME_READING },
+        ),
+        timedRow(
           { name: tapName, ours: taps, anchors: { "static page's paint": anchor } },
           { where: "Chromium", goal: TAP_GOAL, reason: bench.reasons[`${tapName} [Chromium]`] },
         ),
       );
     }
   }
-  if (bench.webkit)
+  if (bench.webkit) {
+    /** @type {Row[]} */
+    const otherReading = [];
     rows.push(
-      await webKitRow(WEBKIT_STARTUP, STARTUP_GOALS[4].text, () =>
-        webKitStartUp(bench, { replies, location: moduleUrl.slice(moduleUrl.indexOf("#")) }),
-      ),
+      await webKitRow(WEBKIT_STARTUP, STARTUP_GOALS[4].text, async () => {
+        const [settled, firstFrame] = await webKitStartUp(bench, {
+          replies,
+          location: moduleUrl.slice(moduleUrl.indexOf("#")),
+        });
+        otherReading.push(firstFrame);
+        return settled;
+      }),
+      ...otherReading,
     );
+  }
   return rows;
 }
 
@@ -267,10 +301,11 @@ async function firstPaintBytes(page, moduleDir) {
 }
 
 /**
- * Start-up in WebKit (no throttling there), against the same static page.
+ * Start-up in WebKit (no throttling there), against the same static page, and against the page of
+ * its first frame.
  * @param {PageBench} bench
  * @param {{ replies: Record<string, string | null>, location: string }} recorded
- * @returns {Promise<Row>}
+ * @returns {Promise<Row[]>}
  */
 async function webKitStartUp(bench, { replies, location }) {
   const { moduleDir, url, replayHostScript, fileInfo, runs } = bench;
@@ -288,19 +323,38 @@ async function webKitStartUp(bench, { replies, location }) {
     html("bench-anchor-file-detail.html"),
     targets,
   );
+  const firstFramePage = benchedPage(
+    moduleDir,
+    "bench-webkit-first-frame.html",
+    html("bench-anchor-file-detail-first-frame.html"),
+    targets,
+  );
   /** @type {number[]} */
   const ours = [];
   /** @type {number[]} */
   const anchor = [];
+  /** @type {number[]} */
+  const firstFrames = [];
   for (let i = 0; i < runs; i++) {
     ours.push(await webKitLoad(webkit, `${url}/${modulePage}${location}`, "name"));
     anchor.push(await webKitLoad(webkit, `${url}/${anchorPage}`, "name"));
+    firstFrames.push(await webKitLoad(webkit, `${url}/${firstFramePage}`, "name"));
   }
   const name = WEBKIT_STARTUP;
-  return timedRow(
-    { name, ours, anchors: { "static page": anchor } },
-    { where: "WebKit", goal: STARTUP_GOALS[4], reason: bench.reasons[`${name} [WebKit]`] },
-  );
+  return [
+    timedRow(
+      { name, ours, anchors: { "static page": anchor } },
+      { where: "WebKit", goal: STARTUP_GOALS[4], reason: bench.reasons[`${name} [WebKit]`] },
+    ),
+    timedRow(
+      {
+        name: `${name}, against that frame's own page`,
+        ours,
+        anchors: { "its first frame as a static page": firstFrames },
+      },
+      { where: "WebKit", goal: FIRST_FRAME_READING },
+    ),
+  ];
 }
 
 /**
