@@ -60,7 +60,7 @@ function contentPolicyMeta(): Plugin {
 // Lazily loaded code by area of pages (scripts/page_areas.mjs); what start-up runs stays in the entry.
 const CHUNK_GROUPS = [
   { name: "index", tags: ["$initial" as const], priority: 1 },
-  { name: pageAreaOf, includeDependenciesRecursively: false },
+  { name: pageAreaOf, debugName: "page areas", includeDependenciesRecursively: false },
 ];
 
 // Relative asset URLs let the host load dist/index.html from a file URL or any folder.
