@@ -25,7 +25,7 @@ import { PERSON_FIELDS, PERSON_LIST_ELEMENT } from "../../src/module/bizfile/fd_
 import { READERS_DATA_KEY, READERS_DATA_KIND, READERS_ROUTE } from "../../src/module/bizfile/fd_sub_page";
 import { CAST_ENTERPRISE_IDS } from "../../src/module/bizfile/file_capability";
 import { FILE_DETAIL_ROUTE, PAGE_DATA_KEY } from "../../src/module/bizfile/file_detail_page";
-import { getDownloadFileUrl } from "../../src/module/bizfile/file_operation";
+import { getDownloadFileUrl, transferRequest } from "../../src/module/bizfile/file_operation";
 import { FILE_ICONS, UNKNOWN_FILE_ICON } from "../../src/module/bizfile/file_presentation";
 import { FILE_LINKS, FILE_RUNTIME_SWITCHES } from "../../src/module/bizfile/host_links";
 import { fileSource, StoredFileKey } from "../../src/module/bizfile/local_name";
@@ -43,7 +43,7 @@ import {
 } from "../../src/module/contact/role_group_select_model";
 import { DEBUG_SERVER_PATHS } from "../../src/module/setting/debug_items";
 import { DEBUG_DETAIL_KEYS, DEBUG_LIST_KEYS } from "../../src/module/setting/debug_page";
-import { SETTING_LINKS } from "../../src/module/setting/host_links";
+import { ABOUT_LOGO, SETTING_LINKS } from "../../src/module/setting/host_links";
 import { channelError, nullError } from "../../src/pigeon/common";
 import {
   CHANNEL_PREFIX,
@@ -65,8 +65,8 @@ import type { DeepLink } from "../../src/utils/deep_link";
 import { RETRY_ATTEMPTS, RETRY_PAUSE_MS } from "../../src/utils/nuv_common_utils";
 import { PHOTO_ORIGINS_SETTING } from "../../src/utils/photo_origins";
 import { BUILD_SWITCHES } from "../../src/utils/pigeons_util/build_config";
-import { IMAGE_NAMES } from "../../src/utils/pigeons_util/image_name";
-import type { NuvNetRequest } from "../../src/utils/pigeons_util/net";
+import { IMAGE_NAMES, ImageName } from "../../src/utils/pigeons_util/image_name";
+import { type NuvFileReqeust, NuvNetRequest } from "../../src/utils/pigeons_util/net";
 import {
   FieldKind,
   FieldOutcome,
@@ -109,6 +109,31 @@ const HOST_DUTIES: Record<HostOperation, string> = {
     "Answer with the encoded bytes (PNG, or SVG text) of the named picture (see Host pictures); without such a picture, answer with an error: the module leaves its place blank.",
   "NuvApi.printLog": "Append the message to the host's log file.",
   "NuvApi.showToast": "Show the message briefly on screen.",
+};
+
+/** What the module does when a channel's call fails (an error reply, no payload, an undecodable reply). */
+const HOST_FAILURES: Record<HostOperation, string> = {
+  "NuvRouterApi.route":
+    "the link counts as failed, as `success` false does: its `data` is not read (a person lookup finds nobody, `openLocalFile` shows its toast)",
+  "NuvRouterApi.finish": "nothing more: the module has no page left to show",
+  "NuvRouterApi.finishAndResult": "nothing more: the module has no page left to show",
+  "NuvNetApi.request":
+    '`success` false, `errorCode` −1, `errorMsg` "pigeon fail": as a failed `NetResult` (the page goes without the detail, a download or role group creation shows its failure)',
+  "NuvNetApi.download":
+    'the download fails as with a failed `NetResult` ("pigeon fail"), and the button offers Download again',
+  "NuvNetApi.cancel": "false: the transfer is taken as still running",
+  "NuvConfigApi.nativeConfig":
+    "a failed attempt: asked again, at most three times, then the defaults (see Start-up)",
+  "NuvConfigApi.authConfig": "nothing of either record is applied: the defaults, without a user",
+  "NuvConfigApi.getBoolBuildConfig": "false",
+  "NuvConfigApi.getStringBuildConfig":
+    "none, as when the host has no value: the About page's link then carries the word null as its `webviewUrl`",
+  "NuvConfigApi.getBoolRuntimeConfig": "the default sent along",
+  "NuvFileApi.basePath": "the empty text: the download is stored under the bare file name",
+  "NuvDBApi.fetchFiles": "the download fails with the error's text as its toast",
+  "NuvResourceApi.image": "the picture stays blank",
+  "NuvApi.printLog": "the line is lost",
+  "NuvApi.showToast": "the message is lost",
 };
 
 const MODULE_DUTIES: Record<ModuleOperation, string> = {
@@ -273,6 +298,8 @@ const LIFECYCLE: { android: string; ios: string; states: (typeof LIFECYCLE_STATE
   },
 ];
 
+const SAMPLE_PHOTO = "https://photos.example.com/p-chen.png";
+
 const SAMPLE_FILE = NuvFileInfo.fromJson({
   fileId: "f-1001",
   fileName: "Quarterly report 2025.pdf",
@@ -292,7 +319,7 @@ const SAMPLE_TP_FILE = NuvFileInfo.fromJson({
 
 function serverRequests(): {
   name: string;
-  request: NuvNetRequest | { path: string; params: unknown };
+  request: NuvNetRequest;
   /** What the module reads from the answer's `data`. */
   reads: string;
 }[] {
@@ -318,18 +345,22 @@ function serverRequests(): {
     },
     {
       name: "Role group creation",
-      request: { path: CREATE_ROLE_GROUP_PATH, params: roleGroupCreateParams("r1", "设计") },
+      // As `NuvNet.post` makes it: no header.
+      request: new NuvNetRequest({
+        path: CREATE_ROLE_GROUP_PATH,
+        params: roleGroupCreateParams("r1", "设计"),
+      }),
       reads:
         '`data`: a JSON object with the new chat\'s `groupId` as text, for example `{"groupId":"g-9"}`; `success` false keeps the page open with a toast of `errorMsg`',
     },
     {
       name: "Debug page: a path the server does not have",
-      request: { path: DEBUG_SERVER_PATHS.notFound, params: {} },
+      request: new NuvNetRequest({ path: DEBUG_SERVER_PATHS.notFound }),
       reads: "the debug page shows `success`, `errorCode`, `errorMsg` and `data` as they come",
     },
     {
       name: "Debug page: watermark",
-      request: { path: DEBUG_SERVER_PATHS.watermark, params: { eid: "e1" } },
+      request: new NuvNetRequest({ path: DEBUG_SERVER_PATHS.watermark, params: { eid: "e1" } }),
       reads: "the debug page shows `success`, `errorCode`, `errorMsg` and `data` as they come",
     },
   ];
@@ -369,17 +400,21 @@ function missing<T>(what: string, value: T | undefined, name: string): T {
   return value;
 }
 
-function requestText(request: NuvNetRequest | { path: string; params: unknown }): string {
-  const fields = request as Partial<NuvNetRequest>;
-  const plain = (value: unknown) => (value instanceof Map ? Object.fromEntries(value) : value);
+/** A request's `NetRequest` fields as the wire carries them (a request without params or header sends null). */
+function requestFields(request: NuvNetRequest): Record<string, unknown> {
+  const plain = (value: unknown) => (value instanceof Map ? Object.fromEntries(value) : (value ?? null));
+  const { path, method, contentType, params, header } = request.toNetRequest();
+  return { path, method, contentType, params: plain(params), header: plain(header) };
+}
+
+function requestText(request: NuvNetRequest): string {
+  return JSON.stringify(requestFields(request), null, 2);
+}
+
+/** A transfer's `FileRequest` as the wire carries it. */
+function transferText(request: NuvFileReqeust): string {
   return JSON.stringify(
-    {
-      path: fields.path,
-      method: fields.method ?? 0,
-      contentType: fields.contentType ?? 0,
-      params: plain(fields.params) ?? {},
-      header: plain(fields.header) ?? {},
-    },
+    { request: { requestId: "<request id>", ...requestFields(request) }, localPath: request.fileName },
     null,
     2,
   );
@@ -493,8 +528,10 @@ ${code(channelVector(channelOf("NuvNetApi.cancel"))?.reply.envelope ?? "")}.`,
 - Answer every \`message\` exactly once, in any order; any number may be outstanding. The module's message ids
   go up to 2^53 − 1: hold them as 64-bit integers (Kotlin \`Long\`, Swift \`Int64\`), never as 32-bit ones.
 - A \`contract\` version of another major than ${CONTRACT_VERSION.split(".")[0]} makes the module show, at once and in place of its
-  pages, an error page naming both versions (and write the same to the console); sending no \`contract\` envelope
-  is taken as this contract.`,
+  pages, an error page naming both versions (and write the same to the console), and ask you no further
+  configuration question; sending no \`contract\` envelope is taken as this contract. Read the module's \`contract\`
+  in \`ready\` yourself: of another major, do not show the module (see
+  [Contract version](../../README.md#contract-version)).`,
 
     `## Value encoding
 
@@ -603,6 +640,21 @@ ${(Object.keys(RECORDS) as RecordName[])
 ${table(
   ["Case", "Reply envelope"],
   vectors.replies.map((vector) => [vector.name, code(vector.reply.envelope)]),
+)}
+
+Each of these is in [vectors.json](vectors.json) (\`replies\`) with its exact bytes, the failed \`NetResult\` and the
+person lookup among them. A \`NetResult\` with \`success\` false is not a channel failure: the call succeeded and
+the server said no; the module reads its \`errorCode\` and \`errorMsg\` (shown as the pages say) and never its
+\`data\`.
+
+What the module does when a call fails, channel by channel:
+
+${table(
+  ["Channel", "When the call fails"],
+  (Object.keys(HOST_CHANNELS) as HostOperation[]).map((operation) => [
+    code(operation),
+    HOST_FAILURES[operation],
+  ]),
 )}`,
 
     `## Deep links
@@ -668,10 +720,13 @@ A tap on the main button:
 
 - ${uiText("open")}: \`openLocalFile\`; an answer other than true shows the toast ${uiText("file_has_delete")} and turns the
   button to ${uiText("download")};
-- ${uiText("download")}: the runtime switch again, \`NuvFileApi.basePath\` and \`NuvDBApi.fetchFiles\` (the local
-  name), the download address request (for a file with a \`fileId\`), \`interactivePop?disable=1\`,
-  \`NuvNetApi.download\` with progress (then \`interactivePop\` without \`disable\`),
-  \`sucDownloadFileFlow\`, \`checkFileExistDb\`, then \`openLocalFile\` and the toast ${uiText("file_download_success")}.`,
+- ${uiText("download")}, in the order the messages go out: the runtime switch
+  ${code(FILE_RUNTIME_SWITCHES.download.key)} twice (the tap's check and the download's own), the download address
+  request (for a file with a \`fileId\`), \`NuvFileApi.basePath\` and \`NuvDBApi.fetchFiles\` (the local name; the
+  address request and these two are asked together, each answer awaited in its own time),
+  \`interactivePop?disable=1\`, \`NuvNetApi.download\` with progress (see Download transfer), \`interactivePop\`
+  without \`disable\` once the transfer ends, \`sucDownloadFileFlow\`, \`checkFileExistDb\`, then \`openLocalFile\`
+  and the toast ${uiText("file_download_success")}.`,
 
     `## Page arguments and records
 
@@ -745,6 +800,28 @@ ${serverRequests()
   )
   .join("\n\n")}
 
+### Download transfer
+
+Not a server request but the transfer of \`NuvNetApi.download\`: a \`FileRequest\` whose \`request.path\` is the
+download address and whose \`localPath\` is the file to write. For a file of the document service (the address
+from the download address request above):
+
+\`\`\`json
+${transferText(transferRequest(SAMPLE_FILE, "<the download address>", `<download directory>/${SAMPLE_FILE.fileName}`, false))}
+\`\`\`
+
+For a file with only its own \`fileDownloadUrl\`:
+
+\`\`\`json
+${transferText(transferRequest(SAMPLE_TP_FILE, SAMPLE_TP_FILE.fileDownloadUrl ?? "", `<download directory>/${SAMPLE_TP_FILE.fileName}`, true))}
+\`\`\`
+
+Fields the wire carries as null: \`params\` and \`header\` of a request that has none (the role group creation
+has no header, the transfer of a document-service file no params), and on any record a field the module has no
+value for. \`method\` and \`contentType\` are always numbers from this module, but the records are read by key and
+a field may be null (see Records): declare every record field nullable (Kotlin \`String?\`, \`Map<String, Any?>?\`,
+\`Long?\`; Swift optionals) so that a null does not crash the host.
+
 A file detail body the module reads (the simulator's default scenario):
 
 \`\`\`json
@@ -764,11 +841,14 @@ module does not ask.
 
 ${table(
   ["Picture", "Android", "iOS"],
-  Object.entries(IMAGE_NAMES).map(([name, names]) => [
-    name,
-    code(names.android),
-    names.ios ? code(names.ios) : "—",
-  ]),
+  [
+    ...Object.entries(IMAGE_NAMES).map(([name, names]) => [
+      name,
+      code(names.android),
+      names.ios ? code(names.ios) : "—",
+    ]),
+    ["the About page's logo", code(ABOUT_LOGO), code(ABOUT_LOGO)],
+  ],
 )}
 
 The file page's file type picture, by the record's \`fileExt\` (compared exactly: upper case falls to the last
@@ -841,7 +921,16 @@ ${table(
   LIFECYCLE.map((row) => [row.android, row.ios, row.states.map(code).join(", then ")]),
 )}
 
-Every state the module knows: ${lifecycleStates()}.`,
+Every state the module knows: ${lifecycleStates()}.
+
+At a cold start the module takes the app as \`resumed\`: send nothing when it is in the foreground, and the state
+it is in (after \`ready\`, with the insets) when the module starts behind the screen, say from a notification.
+Sending the state the module already has changes nothing.
+
+\`detached\` says that the screen holding the WebView is going for good (Android's \`onDestroy\`, the iOS view
+controller leaving). The module keeps no state that needs saving and has nothing to release, so it takes the notice
+and does nothing more; send nothing after it. To show the module again, load the page anew: a WebView that is
+kept and shown again after \`detached\` gets \`resumed\` and goes on as before.`,
 
     `## Checking your host: the conformance page
 
@@ -877,6 +966,18 @@ ${table(
 one of them each, last, and a page still open 5 s later fails its item.`,
 
     `## Person photos and the content policy
+
+The module asks for a person's photo at 180 pixels, with a query value added to its \`photoUrl\`:
+${code(SAMPLE_PHOTO)} is asked as ${code(ImageName.resizePhotoW180Url(SAMPLE_PHOTO))}, and
+${code(`${SAMPLE_PHOTO}?sig=abc`)} as ${code(ImageName.resizePhotoW180Url(`${SAMPLE_PHOTO}?sig=abc`))}. So the address the photo server sees is not the
+one you sent: sign addresses so that an added query value keeps them valid, and match intercepted requests by
+their address without that value.
+
+The module's origin, which a photo server sees in \`Origin\` and must answer CORS for, depends on how you load
+\`dist/\`: \`null\` from a file URL; the scheme's origin from a custom scheme, such as \`weft://bundle\` for
+\`weft://bundle/index.html\`; \`https://appassets.androidplatform.net\` from Android's \`WebViewAssetLoader\`. A
+custom scheme must serve all of \`dist/\` under that one origin (the page fetches its later scripts from
+\`assets/\` beside it, and its content policy admits only its own origin).
 
 A person's \`photoUrl\` is loaded with the \`openToken\` header only over https and only from the photo servers named
 at build time in \`${PHOTO_ORIGINS_SETTING}\` (https origins, commas or spaces between; anything else stops the build).

@@ -7,8 +7,11 @@ import { bytesToBase64 } from "../../src/engine/base64";
 import { CONTRACT_VERSION } from "../../src/engine/contract";
 import type { HostEnvelopeText } from "../../src/engine/envelope";
 import { HostBridge, type HostEventSink } from "../../src/engine/host_bridge";
-import { FILE_RUNTIME_SWITCHES } from "../../src/module/bizfile/host_links";
+import { NuvFileInfo } from "../../src/module/bizfile/fd_entity";
+import { transferRequest } from "../../src/module/bizfile/file_operation";
+import { FILE_LINKS, FILE_RUNTIME_SWITCHES } from "../../src/module/bizfile/host_links";
 import { StoredFileKey } from "../../src/module/bizfile/local_name";
+import { roleGroupResult } from "../../src/module/contact/role_group_create_model";
 import { HostClient, serveChannel } from "../../src/pigeon/common";
 import { NuvAuthConfig, NuvNativeConfig } from "../../src/pigeon/config";
 import {
@@ -32,6 +35,8 @@ import {
 import { hexOf, type JsonForm, toJsonForm } from "../../src/pigeon/json_form";
 import { WireDouble } from "../../src/pigeon/message_codec";
 import { FileRequest, NetRequest, NetResult } from "../../src/pigeon/net";
+import { linkTo } from "../../src/utils/deep_link";
+import { FuncStr } from "../../src/utils/func_str";
 import { BUILD_SWITCHES } from "../../src/utils/pigeons_util/build_config";
 import { IMAGE_NAMES } from "../../src/utils/pigeons_util/image_name";
 
@@ -138,8 +143,17 @@ const SAMPLE_RECORDS: { [K in RecordName]: object } = {
     nuvChannelType: 2,
     appName: "Hivelane",
   }),
+  // The transfer as the download flow makes it, with a fixed id.
   FileRequest: new FileRequest({
-    request: new NetRequest({ requestId: "7d0c7d5e-2", path: "https://files.example.com/a.pdf", method: 1 }),
+    request: new NetRequest({
+      ...transferRequest(
+        NuvFileInfo.fromJson({ fileId: "f1" }),
+        "https://files.example.com/a.pdf",
+        "",
+        false,
+      ),
+      requestId: "7d0c7d5e-2",
+    }),
     localPath: "/data/download/a.pdf",
   }),
   NetRequest: request,
@@ -161,7 +175,10 @@ const HOST_SAMPLES: { [K in HostOperation]: { items: HostOperations[K][0]; reply
     ),
   },
   "NuvRouterApi.finish": { items: [], reply: done },
-  "NuvRouterApi.finishAndResult": { items: [new Map([["roleGroupName", "设计"]])], reply: done },
+  "NuvRouterApi.finishAndResult": {
+    items: [roleGroupResult("g-9", "设计")],
+    reply: done,
+  },
   "NuvNetApi.request": { items: [request], reply: result(SAMPLE_RECORDS.NetResult) },
   "NuvNetApi.download": {
     items: [SAMPLE_RECORDS.FileRequest as FileRequest],
@@ -226,6 +243,45 @@ const REPLY_SAMPLES: { name: string; operation: HostOperation; items: unknown[];
       operation: "NuvFileApi.basePath",
       items: ["/file/download"],
       reply: null,
+    },
+    {
+      name: "a server request that failed (NetResult with success false)",
+      operation: "NuvNetApi.request",
+      items: [request],
+      reply: result(new NetResult({ success: false, errorCode: 404, errorMsg: "no such file" })),
+    },
+    {
+      name: "a person lookup answered (a deep link's reply map)",
+      operation: "NuvRouterApi.route",
+      items: [linkTo(FILE_LINKS.queryPersonDetail, { userId: FuncStr.routeEnc(JSON.stringify(["u-chen"])) })],
+      reply: result(
+        new Map<string, unknown>([
+          ["success", true],
+          ["errorMsg", ""],
+          [
+            "data",
+            [
+              new Map<string, unknown>([
+                ["personId", "p-chen"],
+                ["wbUserId", "u-chen"],
+                ["userName", "陈晨"],
+                ["photoUrl", "https://photos.example.com/p-chen.png"],
+              ]),
+            ],
+          ],
+        ]),
+      ),
+    },
+    {
+      name: "a deep link that failed (success false)",
+      operation: "NuvRouterApi.route",
+      items: [linkTo(FILE_LINKS.queryPersonDetail, { userId: FuncStr.routeEnc(JSON.stringify(["u-gone"])) })],
+      reply: result(
+        new Map<string, unknown>([
+          ["success", false],
+          ["errorMsg", "no such person"],
+        ]),
+      ),
     },
   ];
 

@@ -110,6 +110,29 @@ async function beginDownload(
 }
 
 /**
+ * The transfer handed to the host: from the address the server gave, or from the record's own
+ * download address, which goes with the record's details as its parameters.
+ */
+export function transferRequest(
+  fileInfo: NuvFileInfo,
+  address: string,
+  localPath: string,
+  recordAddress: boolean,
+): NuvFileReqeust {
+  const request = new NuvFileReqeust({ path: address, fileName: localPath, method: 1 });
+  if (recordAddress) {
+    request.params = {
+      fileName: fileInfo.fileName ?? "",
+      fileExt: fileInfo.fileExt ?? "",
+      fileSize: fileInfo.fileSize ?? 0,
+      bizkey: fileInfo.bizkey ?? "",
+      fileDownloadUrl: fileInfo.fileDownloadUrl,
+    };
+  }
+  request.header = { "Accept-Encoding": "deflate" };
+  return request;
+}
+/**
  * Goes on with a begun download to its end. `callback` hears its success and its failure, not a
  * cancel; the more actions that wait for its file (`FdDownloadRun.wait`) hear all three.
  */
@@ -141,21 +164,12 @@ async function runDownload(
     if (!followed()) return;
     if (address === "") return fail("URL isEmpty!");
     if (!isWebAddress(address, "download")) return fail("URL is not http or https!");
-    request = new NuvFileReqeust({ path: address, fileName: path });
+    request = transferRequest(fileInfo, address, path, false);
   } else {
     const address = fileInfo.fileDownloadUrl ?? "";
     if (!isWebAddress(address, "download")) return fail("URL is not http or https!");
-    request = new NuvFileReqeust({ path: address, fileName: path });
-    request.params = {
-      fileName: fileInfo.fileName ?? "",
-      fileExt: fileInfo.fileExt ?? "",
-      fileSize: fileInfo.fileSize ?? 0,
-      bizkey: fileInfo.bizkey ?? "",
-      fileDownloadUrl: fileInfo.fileDownloadUrl,
-    };
+    request = transferRequest(fileInfo, address, path, true);
   }
-  request.method = 1;
-  request.header = { "Accept-Encoding": "deflate" };
   request.onProgress = progressHandler(viewModel);
   // Runs when the request leaves the facade's cache: at a cancel the host has answered, which ends
   // the run, and on every answered transfer, whose answer the run then goes on with.

@@ -10,6 +10,14 @@ import { isRoleGroupList, type RoleGroup } from "./role_group";
 export const CREATE_ROLE_GROUP_PATH = "/openapi/client/v1/msgassist/role/createGroup.json";
 
 /** The parameters of the creation request: the role whose holders join, and the chat's name. */
+/** What the page hands back when the group is made: the host gets it with `finishAndResult`. */
+export function roleGroupResult(
+  groupId: string | null,
+  groupName: string,
+): { groupId: string | null; groupName: string } {
+  return { groupId, groupName };
+}
+
 export function roleGroupCreateParams(roleId: string, groupName: string): Record<string, string> {
   return { roleId, groupName };
 }
@@ -106,7 +114,7 @@ export class RoleGroupCreateModel extends ChangeNotifier {
       if (result.success) {
         const groupId = result.data ?? null;
         NuvLog.f(`wft create RoleGroup success. groupId=${groupId} groupName=${groupName}`);
-        delegate.pop({ groupId, groupName });
+        delegate.pop(roleGroupResult(groupId, groupName));
       } else {
         NuvLog.f(`wft create RoleGroup fail. errorCode=${result.errorCode} errorMsg=${result.errorMsg}`);
         Toast.show(result.errorMsg);

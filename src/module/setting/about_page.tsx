@@ -25,6 +25,7 @@ import {
   webLink,
 } from "./about_model";
 import { AboutSettings } from "./about_settings";
+import { ABOUT_LOGO } from "./host_links";
 
 export function buildAboutPage(): ComponentChild {
   return <AboutPage />;
@@ -86,7 +87,7 @@ function AboutPage(): ComponentChild {
           >
             {/* Named by the button too: the picture, and its text, come only once the host sends it. */}
             <PlainTap onTap={onSecretTap} label={data.appName || s.about}>
-              <NativeImage name="about_logo" width={95} height={63} alt={data.appName || s.about} />
+              <NativeImage name={ABOUT_LOGO} width={95} height={63} alt={data.appName || s.about} />
             </PlainTap>
             <PlainTap onTap={onSecretTap}>
               <span style={{ color: "#FFFFFF", fontSize: `${PaxFont.fs3}px` }}>{version}</span>

@@ -13,3 +13,6 @@ export const SETTING_LINKS = {
   moduleAbout: deepLink("hivelane://weft/setting/about", "themeColor"),
   moduleRoute: deepLink("hivelane://weft/route", "nuv_wft_page", "nuv_wft_page_data", "name"),
 } as const;
+
+/** The host picture of the About page's logo, the same name on both platforms. */
+export const ABOUT_LOGO = "about_logo";
