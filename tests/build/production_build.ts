@@ -6,9 +6,10 @@ import { join } from "node:path";
 
 const ROOT = join(__dirname, "..", "..");
 const VITE = join(ROOT, "node_modules", "vite", "bin", "vite.js");
-const VITE_ARGS = (folder: string) => [
+const VITE_ARGS = (folder: string, page: string | undefined) => [
   VITE,
   "build",
+  ...(page ? [page, "--config", join(ROOT, "vite.config.ts")] : []),
   "--outDir",
   folder,
   "--emptyOutDir",
@@ -29,11 +30,14 @@ export interface BuildOutcome {
   output: string;
 }
 
-/** Runs `vite build` with the settings added to this process's environment. */
-export function buildWith(settings: Record<string, string>): BuildOutcome {
+/**
+ * Runs `vite build` with the settings added to this process's environment; `page` names a folder
+ * whose index.html is built in place of the module's, with the module's build settings.
+ */
+export function buildWith(settings: Record<string, string>, page?: string): BuildOutcome {
   const folder = mkdtempSync(join(tmpdir(), "weft-build-"));
   // Vite lets one build of the project run at a time; the other engine's suites may be building.
-  let run = spawnSync(process.execPath, VITE_ARGS(folder), {
+  let run = spawnSync(process.execPath, VITE_ARGS(folder, page), {
     cwd: ROOT,
     env: { ...process.env, ...settings },
     encoding: "utf8",
@@ -44,7 +48,7 @@ export function buildWith(settings: Record<string, string>): BuildOutcome {
     attempt++
   ) {
     Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 1000);
-    run = spawnSync(process.execPath, VITE_ARGS(folder), {
+    run = spawnSync(process.execPath, VITE_ARGS(folder, page), {
       cwd: ROOT,
       env: { ...process.env, ...settings },
       encoding: "utf8",

@@ -121,24 +121,20 @@ export function describeInEngines(
 /**
  * A suite whose outcome depends on the fonts, in both engines: its browsers draw with the named
  * set and nothing else, and it is skipped, naming the packages, where the set is not installed.
+ * `moduleFolder` is as for `describeInEngines`.
  */
 export function describeWithFonts(
   fonts: FontSet,
   title: string,
   body: (session: EngineSession) => void,
+  moduleFolder: () => string = () => DIST,
 ): void {
   const titled = `${title} (${fonts} fonts)`;
   for (const engine of ALL_ENGINES) {
     const skipped = skipReason(engine) ?? fontSetMissing(fonts);
     const name = skipped ? `${titled} [${engine} skipped: ${skipped}]` : `${titled} [${engine}]`;
     describe.skipIf(skipped !== null)(name, () =>
-      body(
-        engineSession(
-          engine,
-          () => DIST,
-          () => fontConfigFile(fonts),
-        ),
-      ),
+      body(engineSession(engine, moduleFolder, () => fontConfigFile(fonts))),
     );
   }
 }

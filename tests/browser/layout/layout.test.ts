@@ -8,12 +8,13 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { deflateSync } from "node:zlib";
-import { expect, it } from "vitest";
+import { afterAll, expect, it } from "vitest";
 import { messagesEn } from "../../../src/generated/messages_en";
 import { messagesZh } from "../../../src/generated/messages_zh";
 import { NuvAuthConfig } from "../../../src/pigeon/config";
 import { NetResult } from "../../../src/pigeon/net";
 import { Reply } from "../../../src/pigeon/testing";
+import { type Build, buildWith } from "../../build/production_build";
 import { describeWithFonts, type EngineSession } from "../harness/engines";
 import { FontSet } from "../harness/fonts";
 import type { EngineOpenOptions, ModuleDriver } from "../harness/module_driver";
@@ -48,6 +49,12 @@ const READERS = [
   ["u5", "Maximiliana Featherstonehaugh"],
   ["u6", "Cy"],
 ];
+
+/** The readers page's list: more than a screen holds, long names that wrap, and short ones. */
+const READER_RECORDS = [
+  ...READERS,
+  ...Array.from({ length: 18 }, (_, i) => [`v${i}`, `Reader ${i + 1}`]),
+].map(([id, userName]) => ({ wbUserId: id, personId: `P-${id}`, userName }));
 
 function file(language: Language, extra: Record<string, unknown> = {}) {
   return {
@@ -352,6 +359,17 @@ async function otherViews(combination: Combination, findings: Findings) {
   await look(debug, combination, "debug", findings);
 }
 
+async function readersView(combination: Combination): Promise<Findings> {
+  const findings: Findings = {};
+  const s = LANGUAGES[combination.language];
+  const query = new URLSearchParams({ nuv_wft_page_data: JSON.stringify(READER_RECORDS) });
+  const host = await opener(combination)(`/file/detail/readPersons?${query}`);
+  await host.waitFor({ role: "heading", name: s.read_person_list });
+  await host.waitFor({ text: READER_RECORDS[0].userName });
+  await look(host, combination, "readers", findings);
+  return findings;
+}
+
 async function everyView(combination: Combination): Promise<Findings> {
   const findings: Findings = {};
   await fileDetailViews(combination, findings);
@@ -360,15 +378,20 @@ async function everyView(combination: Combination): Promise<Findings> {
   return findings;
 }
 
-/** Every page and overlay in each combination of language and size factor, upright and on its side. */
-function everyCombination(engine: EngineSession, fonts: FontSet, sizes: readonly number[]) {
+/** The views in each combination of language and size factor, upright and on its side. */
+function everyCombination(
+  engine: EngineSession,
+  fonts: FontSet,
+  sizes: readonly number[],
+  views: (combination: Combination) => Promise<Findings> = everyView,
+) {
   const combinations = (["en", "zh"] as const).flatMap((language) =>
     sizes.map((size) => ({ language, size })),
   );
   it.each(combinations)(
     "in $language at size factor $size",
     async ({ language, size }) => {
-      expect(await everyView({ engine, fonts, language, size })).toEqual({});
+      expect(await views({ engine, fonts, language, size })).toEqual({});
     },
     240_000,
   );
@@ -379,7 +402,7 @@ function everyCombination(engine: EngineSession, fonts: FontSet, sizes: readonly
   ] as const)(
     "on its side in %s at size factor %s, with text and controls clear of the notch",
     async (language, size) => {
-      expect(await everyView({ engine, fonts, language, size, landscape: true })).toEqual({});
+      expect(await views({ engine, fonts, language, size, landscape: true })).toEqual({});
     },
     240_000,
   );
@@ -393,4 +416,31 @@ describeWithFonts(FontSet.phone, "the layout of every page", (engine) =>
 // least room, again with fonts whose widths and heights differ.
 describeWithFonts(FontSet.other, "the layout of every page", (engine) =>
   everyCombination(engine, FontSet.other, [1.3, 2]),
+);
+
+// No page of the module opens the readers page, and a location cannot carry its records: a build
+// of the module whose readers route also reads them from a location shows it.
+let readersBuild: Build | undefined;
+function readersPageBuild(): string {
+  if (!readersBuild) {
+    const { build, output } = buildWith({}, join(__dirname, "readers_page"));
+    if (!build) throw new Error(`the readers page did not build:\n${output}`);
+    readersBuild = build;
+  }
+  return readersBuild.folder;
+}
+afterAll(() => readersBuild?.remove());
+
+describeWithFonts(
+  FontSet.phone,
+  "the layout of the readers page",
+  (engine) => everyCombination(engine, FontSet.phone, SIZES, readersView),
+  readersPageBuild,
+);
+
+describeWithFonts(
+  FontSet.other,
+  "the layout of the readers page",
+  (engine) => everyCombination(engine, FontSet.other, [1.3, 2], readersView),
+  readersPageBuild,
 );
