@@ -87,6 +87,34 @@ describeInEngines("the role group pages in a host", (browser) => {
     expect(host.pageErrors).toEqual([]);
   });
 
+  // Roles without their eid gave the error page, in Chinese on an English run, with nothing logged.
+  it("lists roles that lack their eid, creates the group and names the missing field in the host's log", async () => {
+    const host = await browser.open({
+      location: selectLocation([
+        { roleId: "r1", roleName: "Sales" },
+        { roleId: 2, roleName: "Finance" },
+      ]),
+    });
+    host.answer("NuvNetApi.request", () => new NetResult({ success: true, data: '{"groupId":"g7"}' }));
+    await tapRole(host, "Finance");
+    await confirm(host);
+    await rowText(host, messagesEn.contact_from_role, "Finance");
+    await host.tap({ role: "button", name: messagesEn.contact_create_group_chat });
+    await host.until(() => host.sent("NuvRouterApi.finishAndResult")[0], "the result map handed to the host");
+    expect([...(host.sent("NuvNetApi.request")[0]?.[0]?.params ?? [])]).toEqual([
+      ["roleId", "2"],
+      ["groupName", "Finance"],
+    ]);
+    const log = host.sent("NuvApi.printLog").map(([, , line]) => line);
+    expect(log).toContain(
+      "/contact/roleGroupSelect: nuv_wft_page_data[].eid expected text, came nothing; left absent (2 records)",
+    );
+    expect(log).toContain(
+      "/contact/roleGroupSelect: nuv_wft_page_data[].roleId expected text, came number; read as its decimal text",
+    );
+    expect(host.pageErrors).toEqual([]);
+  });
+
   it("scrolls a list of 5,000 roles to its end and picks the last one", async () => {
     const many = Array.from({ length: 5000 }, (_, i) => ({
       eid: "e",
