@@ -43,7 +43,9 @@ function contentPolicyMeta(): Plugin {
     configResolved(config) {
       const { origins, refused } = readPhotoOrigins(config.env[PHOTO_ORIGINS_SETTING]);
       if (refused.length > 0) {
-        throw new Error(`${PHOTO_ORIGINS_SETTING}: not an https origin: ${refused.join(", ")}`);
+        throw new Error(
+          `${PHOTO_ORIGINS_SETTING}: not an https origin: ${refused.join(", ")} (name each as https://host or https://host:port, with commas or spaces between)`,
+        );
       }
       photoOrigins = origins;
     },

@@ -4,6 +4,7 @@ import placeholder from "../assets/images/common_img_people.png";
 import { RuntimePart, useRuntime } from "../foundation/runtime";
 import { debugPrint } from "./debug_console";
 import { photoGetsToken, readPhotoOrigins } from "./photo_origins";
+import { hasControlCharacter } from "./web_address";
 import "./cache_image.css";
 
 /** How far outside the screen a cell may be when its photo starts to load. */
@@ -48,6 +49,8 @@ function loadPlain(url: string): Promise<string> {
  */
 async function loadPhotoSource(url: string, headers: Readonly<Record<string, string>>): Promise<string> {
   if (url === "") throw new Error("no photo address");
+  // The parser would drop a tab or line break and load another address than the record's.
+  if (hasControlCharacter(url)) throw new Error("photo address with a control character");
   const origins = readPhotoOrigins(import.meta.env.VITE_WEFT_PHOTO_ORIGINS).origins;
   if (photoGetsToken(url, origins)) {
     try {

@@ -14,6 +14,13 @@ describe("photo origins", () => {
     ["http://photo.example", [], ["http://photo.example"]],
     ["https://photo.example/avatars", [], ["https://photo.example/avatars"]],
     ["photo.example * https://u:p@photo.example", [], ["photo.example", "*", "https://u:p@photo.example"]],
+    // Host names the address parser lets through, which would end the content policy or a directive.
+    [
+      `https://photo.example" https://a.example;script-src https://b.example'`,
+      [],
+      [`https://photo.example"`, "https://a.example;script-src", "https://b.example'"],
+    ],
+    ["https://[::1]:8443 https://例子.测试", ["https://[::1]:8443", "https://xn--fsqu00a.xn--0zwm56d"], []],
   ])("reads the setting %j as the origins %j, refusing %j", (setting, origins, refused) => {
     expect(readPhotoOrigins(setting)).toEqual({ origins, refused });
   });

@@ -22,10 +22,21 @@ export function readPhotoOrigins(setting: string | undefined): PhotoOrigins {
   return read;
 }
 
+/**
+ * An https origin as the content policy's grammar has it: a host name of letters, digits, hyphens
+ * and dots, or a bracketed IPv6 address, and a port. The address parser lets through characters
+ * such as `"`, `'` and `;` in a host name, which would end the policy or one of its directives.
+ */
+const POLICY_ORIGIN = /^https:\/\/(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::[0-9]{1,5})?$/;
+
+export function isPolicyOrigin(origin: string): boolean {
+  return POLICY_ORIGIN.test(origin);
+}
+
 /** The origin an entry names, when it names nothing else: no path, query, fragment or user. */
 function originOnly(entry: string): string | null {
   const origin = httpsOrigin(entry);
-  if (origin === null) return null;
+  if (origin === null || !isPolicyOrigin(origin)) return null;
   const url = new URL(entry);
   const bare = url.pathname === "/" && url.search === "" && url.hash === "";
   return bare && url.username === "" && url.password === "" ? origin : null;

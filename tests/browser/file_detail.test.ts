@@ -53,11 +53,11 @@ interface PendingDownload {
  * A host with one file: it keeps the copy in its database once the module registers it, gives the
  * download address, and holds every transfer until the test answers it.
  */
-async function openFile(browser: EngineSession) {
+async function openFile(browser: EngineSession, record: Record<string, unknown> = FILE) {
   let stored = false;
   const downloads: PendingDownload[] = [];
   const host = await browser.open({
-    location: `/file/detail?nuv_wft_page_data=${encodeURIComponent(JSON.stringify(FILE))}`,
+    location: `/file/detail?nuv_wft_page_data=${encodeURIComponent(JSON.stringify(record))}`,
     // Every build switch on, so the more sheet offers the actions that open the file elsewhere.
     answers: { "NuvConfigApi.getBoolBuildConfig": () => true },
   });
@@ -264,6 +264,26 @@ describeInEngines("the file detail page in a host", (browser) => {
     await host.until(() => toasts(host).length > 0, "the error toast");
     expect(toasts(host)[0]).toBe("401: openToken=*** refused, cookie: ***");
   });
+
+  it.each([
+    { address: "https:preview.example/f1?x=1", sent: "https://preview.example/f1?x=1" },
+    { address: "https://preview.example/f1\njavascript:alert(1)", sent: undefined },
+  ])(
+    "opens the online preview of $address as the address parser reads it, or not at all",
+    async ({ address, sent }) => {
+      const { host } = await openFile(browser, { ...FILE, filePreviewUrl: address });
+      await host.tap({ role: "button", name: messagesEn.online_preview });
+      const previews = () => host.deepLinks.filter((link) => link.startsWith("hivelane://file/web/preview"));
+      if (sent) {
+        await host.until(() => previews().length > 0, "the preview link");
+        const webviewUrl = previews()[0].split("webviewUrl=")[1]?.split("&")[0] ?? "";
+        expect(decodeURIComponent(webviewUrl)).toBe(sent);
+      } else {
+        await host.until(() => toasts(host).length > 0, "the failure toast");
+        expect([previews(), toasts(host)]).toEqual([[], [messagesEn.tip_operate_failed]]);
+      }
+    },
+  );
 
   it("asks before a back that would drop the running download, and stays until the next back", async () => {
     const { host, nextDownload } = await openFile(browser);

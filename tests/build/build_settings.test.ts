@@ -72,7 +72,7 @@ describe("the content policy of the production page", () => {
     }
   });
 
-  it.each(["http://photo.example", "https://photo.example/avatars"])(
+  it.each(["http://photo.example", "https://photo.example/avatars", 'https://photo.example"'])(
     "stops the build for the photo origin %s, which is no https origin",
     (origin) => {
       const { build, output } = buildWith({ VITE_WEFT_PHOTO_ORIGINS: origin });

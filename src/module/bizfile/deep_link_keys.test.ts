@@ -117,8 +117,10 @@ describe("outside values in deep links", () => {
     fileName: hostile,
     groupId: hostile,
     cookie: hostile,
-    // Only web addresses are handed on; what follows the scheme is as hostile as the rest.
-    filePreviewUrl: hostile.map((text) => `https://h/${text}`),
+    // Only web addresses are handed on; what follows the scheme is as hostile as the rest, but for
+    // control characters, which refuse the address.
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: they are what it takes out.
+    filePreviewUrl: hostile.map((text) => `https://h/${text.replace(/[\u0000-\u001f\u007f-\u009f]/g, "")}`),
   });
 
   it.each([

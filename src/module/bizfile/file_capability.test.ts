@@ -299,7 +299,17 @@ describe("host pages", () => {
       { filePreviewUrl: "https://h/?a=1&b", nuvFilePreviewUrl: "s" },
       "https://h/?a=1&b",
     ],
-    ["the server's address without one", { filePreviewUrl: "", nuvFilePreviewUrl: "https://s" }, "https://s"],
+    [
+      "the server's address without one",
+      { filePreviewUrl: "", nuvFilePreviewUrl: "https://s" },
+      "https://s/",
+    ],
+    // As the address parser reads it back, which is what the host's web view will open.
+    [
+      "an address written without its slashes",
+      { filePreviewUrl: "https:evil.example/x", nuvFilePreviewUrl: "" },
+      "https://evil.example/x",
+    ],
   ])("opens the online preview with %s", async (_name, urls, address) => {
     const info = file({ ...fileJson, fileName: "a b.pdf", filePreviewUrl: urls.filePreviewUrl });
     info.nuvFilePreviewUrl = urls.nuvFilePreviewUrl;
@@ -316,11 +326,14 @@ describe("host pages", () => {
   });
 
   it.each([
-    ["javascript:alert(document.cookie)", "javascript:"],
-    ["file:///data/data/app/shared_prefs/x.xml", "file:"],
-    ["intent://scan/#Intent;scheme=zxing;end", "intent:"],
+    ["javascript:alert(document.cookie)", "javascript: is not http or https"],
+    ["file:///data/data/app/shared_prefs/x.xml", "file: is not http or https"],
+    ["intent://scan/#Intent;scheme=zxing;end", "intent: is not http or https"],
     ["/relative/preview", "no scheme"],
-  ])("opens no preview for the address %s and says the action failed", async (address, scheme) => {
+    // A host that cuts the address at its line break would open the script.
+    ["https://h/x\njavascript:alert(1)", "a control character"],
+    ["\u0000https://h/x", "a control character"],
+  ])("opens no preview for the address %j and says the action failed", async (address, reason) => {
     const host = hostAnswering();
     setGlobalContext({ s: new S() } as unknown as NuvContext);
     JumpUtils.gotoFileOnlinePreview(file({ ...fileJson, filePreviewUrl: address }));
@@ -328,7 +341,7 @@ describe("host pages", () => {
     expect(sentLinks(host)).toEqual([]);
     expect(sentArgs(host, "NuvApi.showToast").map(([text]) => text)).toEqual([new S().tip_operate_failed]);
     expect(sentArgs(host, "NuvApi.printLog").map(([, , line]) => line)).toEqual([
-      `refused the preview address: ${scheme} is not http or https`,
+      `refused the preview address: ${reason}`,
     ]);
   });
 

@@ -252,6 +252,36 @@ describe("download flow", () => {
   );
 
   it.each([
+    ["the server's", { address: new NetResult({ success: true, data: "https:cdn.example/a" }) }, withId()],
+    ["the file's", {}, NuvFileInfo.fromJson({ fileDownloadUrl: "https:cdn.example/a", fileName: "a" })],
+  ])("hands on %s address as the address parser reads it", async (_name, setup, info) => {
+    install(setup);
+    await FileOpService.executeDownloadFlow(viewModel, info, callback);
+    const [request] = downloadRequests();
+    expect(request?.request?.path).toBe("https://cdn.example/a");
+    if (request?.request?.params)
+      expect(request.request.params.get("fileDownloadUrl")).toBe("https://cdn.example/a");
+  });
+
+  it.each([
+    [
+      "the server's",
+      { address: new NetResult({ success: true, data: "https://cdn/a\njavascript:alert(1)" }) },
+      withId(),
+    ],
+    [
+      "the file's",
+      {},
+      NuvFileInfo.fromJson({ fileDownloadUrl: "https://cdn/a\rjavascript:1", fileName: "a" }),
+    ],
+  ])("refuses %s address with a control character", async (_name, setup, info) => {
+    install(setup);
+    await FileOpService.executeDownloadFlow(viewModel, info, callback);
+    expect(downloadRequests()).toEqual([]);
+    expect(outcomes).toEqual(["fail URL is not http or https!"]);
+  });
+
+  it.each([
     ["the switch is off", { canDownload: false }, withId()],
     ["the file has no id and no address", {}, NuvFileInfo.fromJson({ fileName: "a" })],
   ])("does nothing and asks nothing more when %s", async (_name, setup, info) => {

@@ -11,7 +11,7 @@ import type { FdDownloadRun, FileDetailViewModel } from "./fd_view_model";
 import { downloadActionBtnState } from "./file_capability";
 import { NuvFileUtils } from "./file_utils";
 import { localNameSegment } from "./local_name";
-import { isWebAddress } from "./web_address";
+import { webAddressFor } from "./web_address";
 import "../../generated/page_texts";
 
 /** More actions the host can run only on a local copy; the file is downloaded first without one. */
@@ -126,12 +126,14 @@ export function transferRequest(
       fileExt: fileInfo.fileExt ?? "",
       fileSize: fileInfo.fileSize ?? 0,
       bizkey: fileInfo.bizkey ?? "",
-      fileDownloadUrl: fileInfo.fileDownloadUrl,
+      // The record's address as it is handed on.
+      fileDownloadUrl: address,
     };
   }
   request.header = { "Accept-Encoding": "deflate" };
   return request;
 }
+
 /**
  * Goes on with a begun download to its end. `callback` hears its success and its failure, not a
  * cancel; the more actions that wait for its file (`FdDownloadRun.wait`) hear all three.
@@ -160,14 +162,15 @@ async function runDownload(
 
   let request: NuvFileReqeust;
   if (addressAnswer) {
-    const address = downloadAddress(await addressAnswer);
+    const answered = downloadAddress(await addressAnswer);
     if (!followed()) return;
-    if (address === "") return fail("URL isEmpty!");
-    if (!isWebAddress(address, "download")) return fail("URL is not http or https!");
+    if (answered === "") return fail("URL isEmpty!");
+    const address = webAddressFor(answered, "download");
+    if (address === undefined) return fail("URL is not http or https!");
     request = transferRequest(fileInfo, address, path, false);
   } else {
-    const address = fileInfo.fileDownloadUrl ?? "";
-    if (!isWebAddress(address, "download")) return fail("URL is not http or https!");
+    const address = webAddressFor(fileInfo.fileDownloadUrl ?? "", "download");
+    if (address === undefined) return fail("URL is not http or https!");
     request = transferRequest(fileInfo, address, path, true);
   }
   request.onProgress = progressHandler(viewModel);

@@ -7,7 +7,7 @@ import { type NuvFileInfo, present } from "./fd_entity";
 import type { PersonDetail } from "./fd_person";
 import { fileInfoQuery } from "./file_capability";
 import { FILE_LINKS } from "./host_links";
-import { isWebAddress } from "./web_address";
+import { webAddressFor } from "./web_address";
 import "../../generated/page_texts";
 
 /** Person ids of these kinds have no host profile page. */
@@ -25,9 +25,10 @@ export const JumpUtils = {
 
   gotoFileOnlinePreview(fileInfo: NuvFileInfo): void {
     if (fileInfo.isEmpty) return;
-    const address = present(fileInfo.filePreviewUrl) ? fileInfo.filePreviewUrl : fileInfo.nuvFilePreviewUrl;
-    if (!present(address)) return;
-    if (!isWebAddress(address, "preview")) {
+    const given = present(fileInfo.filePreviewUrl) ? fileInfo.filePreviewUrl : fileInfo.nuvFilePreviewUrl;
+    if (!present(given)) return;
+    const address = webAddressFor(given, "preview");
+    if (address === undefined) {
       const s = globalContext()?.s;
       if (s) Toast.show(s.tip_operate_failed);
       return;

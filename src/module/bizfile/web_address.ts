@@ -1,19 +1,15 @@
 import { NuvLog } from "../../utils/pigeons_util/log";
+import { readWebAddress } from "../../utils/web_address";
 
 /**
- * Whether an address from server data may be handed to the host: only http and https. Any other
- * scheme (javascript:, file:, intent:, content:) would run script in the host's web view or reach
- * the phone's own files. A refused address is logged by its scheme alone, since the rest may carry
- * a credential.
+ * The address from server or record data to hand to the host, as the address parser reads it:
+ * only http and https, without control characters. Any other scheme (javascript:, file:, intent:,
+ * content:) would run script in the host's web view or reach the phone's own files. A refused
+ * address is logged by its reason alone, since the rest may carry a credential.
  */
-export function isWebAddress(address: string, what: string): boolean {
-  let scheme: string;
-  try {
-    scheme = new URL(address).protocol;
-  } catch {
-    scheme = "no scheme";
-  }
-  if (scheme === "http:" || scheme === "https:") return true;
-  NuvLog.f(`refused the ${what} address: ${scheme} is not http or https`);
-  return false;
+export function webAddressFor(address: string, what: string): string | undefined {
+  const read = readWebAddress(address);
+  if ("href" in read) return read.href;
+  NuvLog.f(`refused the ${what} address: ${read.refused}`);
+  return undefined;
 }
