@@ -408,15 +408,51 @@ function everyCombination(
   );
 }
 
-describeWithFonts(FontSet.phone, "the layout of every page", (engine) =>
-  everyCombination(engine, FontSet.phone, SIZES),
-);
+/**
+ * The widths of a Latin and a Chinese text in each family: what the machine has besides the set
+ * (DejaVu Sans and Liberation Sans come with Debian's fontconfig and browsers), the generic
+ * families, the set's own, and the module's own choice.
+ */
+async function widthsByFamily(engine: EngineSession): Promise<Record<string, string>> {
+  const host = await engine.open({ location: "/setting/about" });
+  await host.waitFor({ role: "heading" });
+  return host.evaluate(
+    (families) =>
+      Object.fromEntries(
+        families.map((family) => {
+          const span = document.createElement("span");
+          span.style.cssText = `position:absolute;white-space:nowrap;font-size:40px;font-family:${family}`;
+          const widths = ["Hamburgefonstiv", "文件下载还未完成"].map((text) => {
+            span.textContent = text;
+            document.body.append(span);
+            const width = span.getBoundingClientRect().width.toFixed(1);
+            span.remove();
+            return width;
+          });
+          return [family, widths.join(" ")];
+        }),
+      ),
+    ['"DejaVu Sans"', '"Liberation Sans"', "serif", "system-ui", "sans-serif", "Roboto", "inherit"],
+  );
+}
+
+describeWithFonts(FontSet.phone, "the layout of every page", (engine) => {
+  it("draws with the set's faces, whichever family is asked for", async () => {
+    const widths = await widthsByFamily(engine);
+    expect(new Set(Object.values(widths))).toEqual(new Set([widths.Roboto]));
+  });
+  everyCombination(engine, FontSet.phone, SIZES);
+});
 
 // A layout that holds with one font's measures only is broken: the large sizes, where text has the
 // least room, again with fonts whose widths and heights differ.
-describeWithFonts(FontSet.other, "the layout of every page", (engine) =>
-  everyCombination(engine, FontSet.other, [1.3, 2]),
-);
+describeWithFonts(FontSet.other, "the layout of every page", (engine) => {
+  it("draws with the set's faces, whichever family is asked for", async () => {
+    const widths = await widthsByFamily(engine);
+    expect(new Set(Object.values(widths))).toEqual(new Set([widths['"DejaVu Sans"']]));
+  });
+  everyCombination(engine, FontSet.other, [1.3, 2]);
+});
 
 // No page of the module opens the readers page, and a location cannot carry its records: a build
 // of the module whose readers route also reads them from a location shows it.
