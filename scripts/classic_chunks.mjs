@@ -8,7 +8,6 @@
 
 import { minifySync } from "rolldown/utils";
 
-/** The loader's global: chunks loaded later register through it. */
 /**
  * Tells V8 (Chrome 136 on, so Android WebViews) that the entry's functions all run at start-up: it
  * compiles them while the script streams in, off the page's thread, instead of one by one on it as
@@ -16,35 +15,58 @@ import { minifySync } from "rolldown/utils";
  * to the first paint. Other engines read a comment.
  */
 const COMPILE_ALL_HINT = "//# allFunctionsCalledOnLoad\n";
+/** The loader's global: chunks loaded later register through it. */
 const LOADER = "weftChunks";
 
+/**
+ * Pauses before the second, third and fourth try of a module file that did not come (a partial
+ * update, a storage error, a busy phone): growing, so that a file that is only late is not asked
+ * for again and again, and bounded, so that a page whose code cannot come says so in a few seconds.
+ */
+export const RETRY_PAUSES_MS = [250, 750, 2000];
+
 // Written for the oldest engines the module runs on: the engine floor check reads it with the rest.
-const RUNTIME = `var ${LOADER}=(function(){
-var factories={},modules={},loading={};
+// The loader is fixed once the entry has defined it, as NuvEngine is: a script of the page that
+// could replace it, or register a chunk's code before the chunk comes, would run its own code as
+// the module's. So the global cannot be written, redefined or deleted, the object is frozen, a
+// chunk is taken only from a file that the loader itself inserted, and only the entry runs code.
+// A style sheet that does not come leaves its page unstyled, not without code: the code runs once
+// the sheet's first try has failed, while later tries go on and style the page when one succeeds.
+const RUNTIME = `(function(){
+var factories={},modules={},loading={},ours=[],started=false;
 var entry=document.currentScript;
 var base=entry?entry.src.slice(0,entry.src.lastIndexOf("/")+1):"";
+var pauses=${JSON.stringify(RETRY_PAUSES_MS)};
 function name(path){return path.slice(path.lastIndexOf("/")+1);}
 function require(path){var id=name(path),module=modules[id];
 if(!module){module=modules[id]={exports:{}};factories[id].call(module.exports,require,module.exports,module);}
 return module.exports;}
+function tries(id,attempt,gaveUp,firstFailed){var tried=0;
+function next(){attempt(function(){
+if(tried===0&&firstFailed)firstFailed();
+if(tried<pauses.length)return setTimeout(next,pauses[tried++]);
+delete loading[id];gaveUp(new Error("The module's file "+id+" did not load"));});}
+next();}
 function fetch(id){return loading[id]||(loading[id]=new Promise(function(resolve,reject){
 if(factories[id])return resolve();
-var tag=document.createElement("script");
-tag.src=base+id;
-function done(){tag.onload=tag.onerror=null;tag.remove();}
-tag.onload=function(){done();resolve();};
-tag.onerror=function(){done();delete loading[id];reject(new Error("The module's file "+id+" did not load"));};
-document.head.appendChild(tag);}));}
-function sheet(id){return loading[id]||(loading[id]=new Promise(function(resolve,reject){
-var link=document.createElement("link");
-link.rel="stylesheet";
-link.href=base+id;
+tries(id,function(fail){var tag=document.createElement("script");
+tag.src=base+id;ours.push(tag);
+function end(){tag.onload=tag.onerror=null;tag.remove();ours.splice(ours.indexOf(tag),1);}
+tag.onload=function(){end();if(factories[id])resolve();else fail();};
+tag.onerror=function(){end();fail();};
+document.head.appendChild(tag);},reject);}));}
+function sheet(id){return loading[id]||(loading[id]=new Promise(function(resolve){
+tries(id,function(fail){var link=document.createElement("link");
+link.rel="stylesheet";link.href=base+id;
 link.onload=function(){link.onload=link.onerror=null;resolve();};
-link.onerror=function(){link.remove();delete loading[id];reject(new Error("The module's file "+id+" did not load"));};
-document.head.appendChild(link);}));}
-return{define:function(id,factory){if(!factories[id])factories[id]=factory;},
+link.onerror=function(){link.onload=link.onerror=null;link.remove();fail();};
+document.head.appendChild(link);},function(error){console.error(error.message+"; its pages are drawn without it");},resolve);}));}
+var loader=Object.freeze({
+define:function(id,factory){var from=document.currentScript;
+if(!factories[id]&&(from===entry||ours.indexOf(from)>=0))factories[id]=factory;},
 load:function(ids,sheets){return Promise.all(ids.map(fetch).concat(sheets.map(sheet))).then(function(){return require(ids[0]);});},
-run:require};})();
+run:function(id){if(!started&&document.currentScript===entry){started=true;require(id);}}});
+Object.defineProperty(window,"${LOADER}",{value:loader,enumerable:false,writable:false,configurable:false});})();
 `;
 
 /** The loader as the entry carries it, minified like the code around it. */

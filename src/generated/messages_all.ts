@@ -1,4 +1,4 @@
-import { debugPrint } from "../utils/debug_console";
+import { LogLevel, NuvLog } from "../utils/pigeons_util/log";
 import { messagesEnStart } from "./messages_en_start";
 
 type Catalogue = Readonly<Record<string, string>>;
@@ -78,7 +78,8 @@ let messageLookup: MessageLookup | null = null;
 
 /**
  * Registers the catalogue for `localeName`; false when no catalogue exists for it. A catalogue whose
- * script does not come leaves the default texts, and is asked for again at the next load.
+ * script does not come (the loader has tried again by then) leaves the default texts, English, and
+ * is asked for again at the next load.
  */
 export async function initializeMessages(localeName: string): Promise<boolean> {
   const verified = verifiedLocale(localeName);
@@ -89,7 +90,10 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
     const catalogue = await available
       .get(verified)?.()
       .catch((error: unknown) => {
-        debugPrint(`message catalogue ${verified} not loaded: ${String(error)}`);
+        NuvLog.log(
+          `message catalogue ${verified} not loaded, English instead: ${String(error)}`,
+          LogLevel.xlog,
+        );
         return undefined;
       });
     if (catalogue) lookup.add(localeName, catalogue);

@@ -52,7 +52,7 @@ export const messagesEn = {
   test: "test",
   tip: "Hint",
   tip_contribute_file_num_desc: "Contributed %s documents",
-  tip_operate_failed: "Failed to operate, please retry.",
+  tip_operate_failed: messagesEnStart.tip_operate_failed,
   tip_spec_file_only_open_download: "Preview is not supported. Please view after download",
   tip_spec_file_only_open_web: "Preview is not supported. Please view it on the PC",
   upload_pic: "Upload to PC",

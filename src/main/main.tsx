@@ -96,6 +96,7 @@ function settledWithin(work: Promise<unknown>, ms: number): Promise<boolean> {
  */
 export async function main(runtime: NuvRuntime = currentRuntime()): Promise<void> {
   installRuntime(runtime);
+  const started = performance.now();
   const root = appRootElement();
   const binding = EngineBinding.of(runtime);
   const gate = new ContractGate(binding.hostContract, binding.insets, root);
@@ -110,7 +111,14 @@ export async function main(runtime: NuvRuntime = currentRuntime()): Promise<void
     configured.catch(reportFailure);
   }
   if (!gate.open) return;
-  render(<MyApp runtime={runtime} delegate={new NuvRouteDelegate(modulePages.buildPage)} />, root);
+  render(
+    <MyApp
+      runtime={runtime}
+      delegate={new NuvRouteDelegate(modulePages.buildPage)}
+      shownBy={started + FIRST_PAGE_DEADLINE_MS}
+    />,
+    root,
+  );
   // The other pages' code comes once the first page stands, so that none waits for it later and the
   // first page does not wait for them.
   afterFirstPageSettles(runtime, preloadPages);

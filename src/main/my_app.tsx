@@ -19,30 +19,45 @@ import "./my_app.css";
 
 const SIDES = ["top", "right", "bottom", "left"] as const;
 
-/** The root: the runtime, theme, locale and catalogue around the navigator and the overlays. */
-export function MyApp({
-  runtime,
-  delegate,
-}: {
+/** How long the pages wait, hidden, for a catalogue that must be fetched, unless told otherwise. */
+const CATALOGUE_WAIT_MS = 1500;
+
+interface MyAppProps {
   runtime: NuvRuntime;
   delegate: NuvRouteDelegate;
-}): JSX.Element {
+  /**
+   * When (on the `performance.now()` clock) the pages show in English if their catalogue has not
+   * come by then; by default a catalogue wait's length after the root is made.
+   */
+  shownBy?: number;
+}
+
+/** The root: the runtime, theme, locale and catalogue around the navigator and the overlays. */
+export function MyApp({ runtime, delegate, shownBy }: MyAppProps): JSX.Element {
   setReplacementBuilder(getErrorWidget);
+  const [deadline] = useState(() => shownBy ?? performance.now() + CATALOGUE_WAIT_MS);
   return (
     <RuntimeContext.Provider value={runtime}>
-      <Root runtime={runtime} delegate={delegate} />
+      <Root runtime={runtime} delegate={delegate} shownBy={deadline} />
     </RuntimeContext.Provider>
   );
 }
 
-function Root({ runtime, delegate }: { runtime: NuvRuntime; delegate: NuvRouteDelegate }): JSX.Element {
+function Root({ runtime, delegate, shownBy }: Required<MyAppProps>): JSX.Element {
   const data = DataCenter.of(runtime);
   // The root redraws only when one of these two notifies.
   const locale = useListenable(data.localeState, (state) => state.value);
   const theme = useListenable(data.themeState, (state) => state.value);
   const lateFactors = useListenable(PaxUIConfig.lateEnlargeNums, (state) => state.value);
   const [parser] = useState(() => new NuvRouteParser());
-  const s = useCatalogue(locale, lateFactors);
+  const catalogue = useCatalogue(locale, lateFactors);
+  // While a fetched catalogue is on its way, the pages are there in English but hidden, so that
+  // they ask the host what they need and tell it about its swipe-back; they show once it has come,
+  // or in English at the deadline.
+  const [english] = useState(() => (catalogue === null ? AppLocalizationDelegate.loadAtHand(EN_US) : null));
+  const waited = useDeadline(catalogue === null ? shownBy : null);
+  const s = catalogue ?? english;
+  const hidden = catalogue === null && !waited;
   const root = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -62,7 +77,7 @@ function Root({ runtime, delegate }: { runtime: NuvRuntime; delegate: NuvRouteDe
 
   return (
     <div ref={root} class="nuv-app" lang={locale.languageCode}>
-      <PagesUnderOverlays>
+      <PagesUnderOverlays hidden={hidden}>
         {s && <NuvNavigator delegate={delegate} parser={parser} s={s} frame={ErrorBoundary} />}
       </PagesUnderOverlays>
       <OverlayHost />
@@ -74,13 +89,35 @@ function Root({ runtime, delegate }: { runtime: NuvRuntime; delegate: NuvRouteDe
  * While a dialog or sheet is open, the pages under it take no focus, taps or screen-reader
  * visits; the overlay is all there is.
  */
-function PagesUnderOverlays({ children }: { children?: ComponentChildren }): ComponentChild {
+function PagesUnderOverlays({
+  hidden,
+  children,
+}: {
+  hidden: boolean;
+  children?: ComponentChildren;
+}): ComponentChild {
   const covered = useOverlaysOpen();
   return (
-    <div class="nuv-pages" inert={covered} aria-hidden={covered ? "true" : undefined}>
+    <div
+      class="nuv-pages"
+      data-waiting={hidden ? "" : undefined}
+      inert={covered || hidden}
+      aria-hidden={covered || hidden ? "true" : undefined}
+    >
       {children}
     </div>
   );
+}
+
+/** Whether the time `at` (on the `performance.now()` clock) has come; false while `at` is null. */
+function useDeadline(at: number | null): boolean {
+  const [passed, setPassed] = useState(false);
+  useLayoutEffect(() => {
+    if (at === null || passed) return;
+    const timer = setTimeout(() => setPassed(true), Math.max(0, at - performance.now()));
+    return () => clearTimeout(timer);
+  }, [at, passed]);
+  return passed;
 }
 
 /**

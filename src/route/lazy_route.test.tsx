@@ -1,7 +1,8 @@
-import { cleanup, render, screen } from "@testing-library/preact";
+import { cleanup, render, screen, waitFor, within } from "@testing-library/preact";
 import type { ComponentChild } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { currentRuntime } from "../foundation/runtime";
+import { PaxRegion, setReplacementBuilder } from "../pax_ui/src/pax_failure";
 import { codeLoading, lazyRoute } from "./lazy_route";
 import type { RouteBuilder } from "./pages";
 
@@ -22,15 +23,21 @@ function heldLoader() {
   return { load, settles };
 }
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setReplacementBuilder(() => null);
+});
 
 describe("lazyRoute", () => {
-  it("fetches the page's code once, blank until it is there, then builds the page directly", async () => {
+  it("fetches the page's code once, with a title bar and then a busy ring until it is there, then builds the page directly", async () => {
     const { load, settles } = heldLoader();
     const route = lazyRoute(load);
     const first = render(<div>{route("hello")}</div>);
     render(<div>{route("again")}</div>);
-    expect(first.container.textContent).toBe("");
+    expect(within(first.container as HTMLElement).getByRole("button", { name: "Back" })).toBeTruthy();
+    expect(first.container.querySelector("[aria-busy=true]")).not.toBeNull();
+    expect(first.container.querySelector(".pax-busy")).toBeNull();
+    await waitFor(() => expect(first.container.querySelector(".pax-busy")).not.toBeNull());
     settles[0]?.resolve(needsText);
     await screen.findByText("hello");
     await screen.findByText("again");
@@ -46,12 +53,13 @@ describe("lazyRoute", () => {
     expect(await screen.findByText(/^参数异常 exception:TypeError: not a text$/)).toBeTruthy();
   });
 
-  it("shows why a page's code did not come, and fetches it again at the next opening", async () => {
+  it("fails as a page that cannot be drawn when its code does not come, and fetches it again at the next opening", async () => {
     const { load, settles } = heldLoader();
     const route = lazyRoute(load);
-    render(<div>{route("hello")}</div>);
+    setReplacementBuilder((details) => <p>failed: {details.split("\n")[0]}</p>);
+    render(<PaxRegion>{route("hello")}</PaxRegion>);
     settles[0]?.reject(new Error("The module's file about.js did not load"));
-    expect(await screen.findByText("Error: The module's file about.js did not load")).toBeTruthy();
+    expect(await screen.findByText("failed: Error: The module's file about.js did not load")).toBeTruthy();
     render(<div>{route("hello")}</div>);
     expect(load).toHaveBeenCalledTimes(2);
     settles[1]?.resolve(needsText);

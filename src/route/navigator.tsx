@@ -46,14 +46,20 @@ const swipeBackCode = codeOnce((): Promise<SwipeBackCode> => import("./swipe_bac
  * Fetches the swipe-back gesture, which comes with the code shared by the later pages: it can answer
  * only once a second page is pushed or a page holds the host's swipe-back, and both come after the
  * first paint, by when the navigator has asked for it. A failed fetch is asked for again at the
- * next touch.
+ * next touch; meanwhile the host's swipe-back stands in for it.
  */
 export function loadSwipeBack(): Promise<SwipeBackCode> {
   return swipeBackCode.load();
 }
 
-function preloadSwipeBack(): void {
-  loadSwipeBack().catch((error: unknown) => debugPrint(`swipe-back code not fetched: ${String(error)}`));
+function preloadSwipeBack(delegate: NuvRouteDelegate): void {
+  loadSwipeBack().then(
+    () => delegate.swipeBackCodeAvailable(true),
+    (error: unknown) => {
+      debugPrint(`swipe-back code not fetched: ${String(error)}`);
+      delegate.swipeBackCodeAvailable(false);
+    },
+  );
 }
 
 export interface NuvNavigatorProps {
@@ -129,11 +135,11 @@ export function NuvNavigator({ delegate, parser, s, frame }: NuvNavigatorProps):
     return () => clearTimeout(timer);
   }, [leavingKey]);
 
-  useEffect(() => afterFirstPaint(preloadSwipeBack).dispose, []);
+  useEffect(() => afterFirstPaint(() => preloadSwipeBack(delegate)).dispose, [delegate]);
 
   /** The gesture, once its code is there; a touch before then asks for the code. */
   const gesture = (): SwipeBack | null => {
-    if (swipeBackCode.loaded === null) preloadSwipeBack();
+    if (swipeBackCode.loaded === null) preloadSwipeBack(delegate);
     else {
       swipeBack.current ??= new swipeBackCode.loaded.SwipeBack(delegate, setDragOffset, (offset) => {
         releaseOffset.current = offset;

@@ -35,6 +35,8 @@ export class NuvRouteDelegate extends ChangeNotifier {
   /** Pages that must confirm before they go, so the host's swipe-back may not close the module. */
   private readonly swipeBackHolds = new Set<NuvPage>();
   private notice?: { link: string; stack: readonly NuvPage[] };
+  /** False while the code of the module's own swipe-back gesture could not be fetched. */
+  private swipeBackCode = true;
 
   constructor(private readonly buildPage: PageBuilder) {
     super();
@@ -111,9 +113,20 @@ export class NuvRouteDelegate extends ChangeNotifier {
     return true;
   }
 
-  /** Whether the module's own swipe-back answers the gesture rather than the host's. */
+  /**
+   * Whether the module's own swipe-back answers the gesture rather than the host's. Without the
+   * gesture's code, the host's closes the module from a second page too, rather than leave the
+   * user with a swipe that does nothing; a page that must confirm before it goes still holds it.
+   */
   get handlesSwipeBack(): boolean {
-    return this.stack.length >= 2 || this.swipeBackHolds.size > 0;
+    return (this.stack.length >= 2 && this.swipeBackCode) || this.swipeBackHolds.size > 0;
+  }
+
+  /** Whether the code of the module's swipe-back gesture is there or still to come. */
+  swipeBackCodeAvailable(available: boolean): void {
+    if (this.swipeBackCode === available) return;
+    this.swipeBackCode = available;
+    this._disInteractivePop();
   }
 
   /**

@@ -8,14 +8,14 @@ import { useListenable } from "../../utils/use_listenable";
 import { askDownloadChecks } from "./download_switch";
 import type { FdControlProps } from "./fd_custom_view";
 import { FdActionState } from "./fd_entity";
-import { loadPageRest } from "./fd_page_load";
+import { withPageRest } from "./fd_page_load";
 import { FdTap } from "./fd_page_taps";
 import "./fd_page.css";
 
 /**
  * The main button: Download, Open or Online preview; grey and inert while a download runs. It is
  * drawn with the page's first paint, so a tap may come before the page's rest: it waits for it and
- * then acts, unless the page has ended meanwhile.
+ * then acts, unless the page has ended meanwhile; when the rest cannot come, it says so.
  */
 export function DownloadActionBtn({ viewModel, fileInfo }: FdControlProps): ComponentChild {
   const s = useS();
@@ -29,8 +29,9 @@ export function DownloadActionBtn({ viewModel, fileInfo }: FdControlProps): Comp
         viewModel.actionState === FdActionState.download && !fileInfo.isEmpty
           ? askDownloadChecks(fileInfo)
           : undefined;
-      const rest = await loadPageRest();
-      if (viewModel.taps.alive) await rest.runDownloadAction(viewModel, fileInfo, s, checks);
+      await withPageRest(s, async (rest) => {
+        if (viewModel.taps.alive) await rest.runDownloadAction(viewModel, fileInfo, s, checks);
+      });
     }),
   );
   if (state === FdActionState.gone) return null;

@@ -165,7 +165,7 @@ describe("before the page's rest has come", () => {
     expect(asked(page)).toEqual([]);
     await restArrived();
     expect(previewTip()).toBeTruthy();
-    expect(page.host.messagesOn("dev.weft.pigeon.NuvNetApi.request")).not.toEqual([]);
+    await waitFor(() => expect(page.host.messagesOn("dev.weft.pigeon.NuvNetApi.request")).not.toEqual([]));
   });
 
   it("a Download tap waits for the rest, then starts the download once", async () => {
@@ -198,7 +198,7 @@ describe("before the page's rest has come", () => {
       "NuvFileApi.basePath",
       "NuvDBApi.fetchFiles",
     ]);
-    expect(order.slice(5)).toContain("NuvNetApi.request");
+    await waitFor(() => expect(order.slice(5)).toContain("NuvNetApi.request"));
   });
 
   it("a More tap waits for the rest, then opens the sheet once", async () => {

@@ -4,12 +4,13 @@ import { DataCenter } from "../../base/data_center";
 import { afterFirstPaint } from "../../engine/document_host";
 import { type Disposable, toDisposable } from "../../foundation/disposable";
 import { useRuntime } from "../../foundation/runtime";
-import { useS } from "../../generated/l10n";
+import { S, useS } from "../../generated/l10n";
 import { PaxBusy } from "../../pax_ui/src/pax_busy";
 import { PaxDistance, PaxFont, titleFontSize } from "../../pax_ui/src/pax_distance";
 import { PaxRegion } from "../../pax_ui/src/pax_failure";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
 import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
+import { CodeState } from "../../route/code_once";
 import {
   NuvRouteDelegate,
   useBackInterceptor,
@@ -24,7 +25,7 @@ import { FieldOutcome, jsonTextCame, parsedJson, reportingAs } from "../../utils
 import { useListenable } from "../../utils/use_listenable";
 import { DownloadActionBtn } from "./fd_action_button";
 import { isJsonObject, NuvFileInfo } from "./fd_entity";
-import { type FdPageRest, loadPageRest } from "./fd_page_load";
+import { type FdPageRest, loadedPageRest, loadPageRest, pageRestState, withPageRest } from "./fd_page_load";
 import { FdA11yText, FdTap, MORE_FUNC_EVENT, moreEventIndex } from "./fd_page_taps";
 import { FileDetailViewModel } from "./fd_view_model";
 import { getFileIcon, getFileSizeStr, isHideMoreMenu } from "./file_presentation";
@@ -55,7 +56,11 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
   const runtime = useRuntime();
   const s = useS();
   const [viewModel] = useState(() => new FileDetailViewModel());
-  const [rest, setRest] = useState<FdPageRest | null>(null);
+  // The page draws and asks nothing beyond its first paint before that paint is on screen. The
+  // rest may come through the page's own fetch or through a tap's that tried again.
+  const [painted, setPainted] = useState(false);
+  const restState = useListenable(pageRestState, (state) => state.value);
+  const rest = painted && restState === CodeState.loaded ? loadedPageRest() : null;
   // Set while the download-cancel confirmation is open; every back is ignored meanwhile.
   const cancelDialogOpen = useRef(false);
   // Closes the open confirmation without an answer.
@@ -69,33 +74,23 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
 
   usePageEnd(() => viewModel.taps.end());
   useEffect(() => {
-    let started: Disposable | undefined;
     const fetching = afterFirstPaint(() => {
-      loadPageRest().then(
-        (loaded) => {
-          if (closing.signal.aborted) return;
-          // A Download tap made before the rest was there goes first: its download begins before the
-          // page asks what else to show, so that its answers need not wait behind those and their
-          // redraws. The page's questions follow at once when no such tap waits.
-          started = afterDownloadTapBegins(viewModel, () =>
-            loaded.startFileDetailPage(runtime, viewModel, fileInfo),
-          );
-          setRest(loaded);
-        },
-        (error: unknown) => NuvLog.log(`file page code not fetched: ${String(error)}`, LogLevel.xlog),
+      setPainted(true);
+      // A tap that needs the rest asks for it again; until then the page stays at its first paint.
+      loadPageRest().catch((error: unknown) =>
+        NuvLog.log(`file page code not fetched: ${String(error)}`, LogLevel.xlog),
       );
     });
     const subscription = DataCenter.of(runtime).eventBus.listen<NuvBaseEvent>((event) => {
       if (event.name !== MORE_FUNC_EVENT) return;
       const index = moreEventIndex(event.data);
       if (index === undefined) return;
-      void loadPageRest().then((loaded) => {
+      void withPageRest(S.current, (loaded) => {
         if (!closing.signal.aborted) loaded.runMoreAction(index, viewModel, fileInfo);
       });
     }, isNuvBaseEvent);
     return () => {
       fetching.dispose();
-      started?.dispose();
       dropCancelDialog.current?.();
       closing.abort();
       cancelDialogOpen.current = false;
@@ -104,6 +99,18 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
       viewModel.dispose();
     };
   }, [viewModel, fileInfo, runtime, closing]);
+
+  // The page's questions, once the rest is drawn. A Download tap made before the
+  // rest was there goes first: its download begins before the page asks what else to show, so that
+  // its answers need not wait behind those and their redraws. The page's questions follow at once
+  // when no such tap waits.
+  useEffect(() => {
+    if (rest === null || closing.signal.aborted) return;
+    const started = afterDownloadTapBegins(viewModel, () =>
+      rest.startFileDetailPage(runtime, viewModel, fileInfo),
+    );
+    return () => started.dispose();
+  }, [rest, viewModel, fileInfo, runtime, closing]);
 
   // The dialog asks about one transfer: it goes, unanswered, as soon as that transfer has ended.
   // Only the page's rest starts transfers, so it is there whenever one runs.
@@ -121,15 +128,20 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
     });
   };
 
-  /** Whether a back is held by a running download (which is then asked about) or an open question. */
+  /**
+   * Whether a back is held by a running download (which is then asked about) or an open question.
+   * Read from the rest's code itself, not from the last draw: a transfer runs only once the rest
+   * is there, whichever fetch brought it.
+   */
   const backHeld = (): boolean => {
     if (cancelDialogOpen.current) return true;
     const taskId = viewModel.downloadTaskId ?? "";
-    if (taskId === "" || rest === null) {
+    const loaded = loadedPageRest();
+    if (taskId === "" || loaded === null) {
       cancelDialogOpen.current = false;
       return false;
     }
-    confirmCancel(rest, taskId);
+    confirmCancel(loaded, taskId);
     return true;
   };
 
@@ -143,10 +155,10 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
   // The system back action and the swipe-back gesture: true keeps the page.
   useBackInterceptor(backHeld);
 
-  const showMore = async () => {
-    const loaded = await loadPageRest();
-    if (viewModel.taps.alive) await loaded.showMoreSheet(context, s, viewModel, fileInfo, closing.signal);
-  };
+  const showMore = () =>
+    withPageRest(s, async (loaded) => {
+      if (viewModel.taps.alive) await loaded.showMoreSheet(context, s, viewModel, fileInfo, closing.signal);
+    });
 
   const more = isHideMoreMenu(fileInfo) ? undefined : (
     <button
@@ -176,10 +188,10 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
       </div>
       {/* The contributor row takes its room above the column rather than lying over it, so the
           column scrolls clear of it when the screen is low; the icon keeps its place either way.
-          Busy until the page's rest is there. */}
+          Busy while the page's rest is on its way. */}
       <main
         class="fd-body"
-        aria-busy={rest === null ? "true" : undefined}
+        aria-busy={rest === null && restState !== CodeState.failed ? "true" : undefined}
         style={{ "--fd-contributor-height": `${PaxDistance.enlarge(60)}px` }}
       >
         {rest && (

@@ -14,7 +14,7 @@
  * MiniBrowser or Xvfb are missing (`npm test` installs them where it may). The browsers draw with
  * the fonts of ./fonts.ts.
  */
-import { existsSync } from "node:fs";
+import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe } from "vitest";
@@ -23,7 +23,7 @@ import { findChromium, launchChromium } from "./chromium";
 import { ChromiumDriver } from "./chromium_driver";
 import { defaultFontConfig, type FontSet, fontConfigFile, fontSetMissing } from "./fonts";
 import { Engine, type EngineOpenOptions, expectNoPolicyViolations, type ModuleDriver } from "./module_driver";
-import type { StaticServer } from "./static_server";
+import type { AssetFault, FolderServer } from "./static_server";
 import { DIST } from "./test_host";
 import { serveModule } from "./webkit_bridge";
 import { WebKitDriver } from "./webkit_driver";
@@ -31,6 +31,15 @@ import { WebKitDriver } from "./webkit_driver";
 export interface EngineSession {
   readonly engine: Engine;
   open(options?: EngineOpenOptions): Promise<ModuleDriver>;
+  /**
+   * The file name in the build's assets of the file named `prefix` (the name before its content
+   * hash) and ending in `extension`, as "pages" and ".css" name pages-….css.
+   */
+  asset(prefix: string, extension: string): string;
+  /** From now until the test ends, the server answers requests for `fileName` with `fault`. */
+  fault(fileName: string, fault: AssetFault): void;
+  /** How many times the page asked for `fileName` in this test. */
+  requests(fileName: string): number;
 }
 
 const ALL_ENGINES: readonly Engine[] = [Engine.chromium, Engine.webkit];
@@ -57,7 +66,7 @@ function engineSession(
   moduleFolder: () => string,
   fontConfig: () => string | undefined,
 ): EngineSession {
-  let server: StaticServer | undefined;
+  let server: FolderServer | undefined;
   let chromium: Browser | undefined;
   let webkit: WebKitStack | undefined;
   const opened: ModuleDriver[] = [];
@@ -79,6 +88,7 @@ function engineSession(
       await expectNoPolicyViolations(drivers);
     } finally {
       await Promise.all(drivers.map((driver) => driver.close()));
+      server?.faults.clear();
     }
   });
   afterAll(async () => {
@@ -95,6 +105,19 @@ function engineSession(
         : await WebKitDriver.open(webkit as WebKitStack, server.url, options);
       opened.push(driver);
       return driver;
+    },
+    asset(prefix, extension) {
+      const files = readdirSync(join(moduleFolder(), "assets"));
+      const named = files.filter((file) => file.startsWith(`${prefix}-`) && file.endsWith(extension));
+      if (named.length !== 1) throw new Error(`the build has ${named.length} files ${prefix}-…${extension}`);
+      return named[0];
+    },
+    fault(fileName, fault) {
+      if (!server) throw new Error(`${engine}: the server is not started`);
+      server.faults.set(fileName, fault);
+    },
+    requests(fileName) {
+      return server?.faults.requests(fileName) ?? 0;
     },
   };
 }

@@ -8,7 +8,7 @@ import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { join } from "node:path";
 import { collectPolicyViolations } from "./module_driver";
-import { listen, type StaticServer, serveFolder } from "./static_server";
+import { type FolderServer, listen, serveFolder } from "./static_server";
 
 /** The query key that names the platform whose bridge the page gets: android, ios or none. */
 export const PLATFORM_PARAM = "nuv_test_platform";
@@ -46,7 +46,7 @@ export const BRIDGE_SCRIPT = `(function () {
  * conformance page) carry the bridge script first in their head. The icon that browsers ask for is answered empty, so that its
  * absence puts no error line into the console the suites watch.
  */
-export async function serveModule(folder: string, options: { bridge: boolean }): Promise<StaticServer> {
+export async function serveModule(folder: string, options: { bridge: boolean }): Promise<FolderServer> {
   const files = await serveFolder(folder);
   // Read per request, so that a build made while the tests run is served whole.
   const html = (name: string) => {
@@ -75,5 +75,5 @@ export async function serveModule(folder: string, options: { bridge: boolean }):
       () => response.writeHead(502).end(),
     );
   });
-  return listen(server, () => files.close());
+  return { ...(await listen(server, () => files.close())), faults: files.faults };
 }
