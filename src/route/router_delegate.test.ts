@@ -57,6 +57,25 @@ describe("NuvRouteDelegate stack and host notices", () => {
     expect(delegate.handlesSwipeBack).toBe(false);
   });
 
+  it("gives the host its swipe-back on a second page while the module's gesture has no code, but not from a page that holds it", async () => {
+    await withPages("/setting/debug", "/setting/about");
+    delegate.swipeBackCodeAvailable(false);
+    const top = delegate.currentConfiguration;
+    if (!top) throw new Error("no top page");
+    delegate.holdHostSwipeBack(top, true);
+    delegate.holdHostSwipeBack(top, false);
+    delegate.swipeBackCodeAvailable(true);
+    await settle();
+    expect(routesSent()).toEqual([
+      INTERACTIVE_POP,
+      `${INTERACTIVE_POP}?disable=1`,
+      INTERACTIVE_POP,
+      `${INTERACTIVE_POP}?disable=1`,
+      INTERACTIVE_POP,
+      `${INTERACTIVE_POP}?disable=1`,
+    ]);
+  });
+
   it("drops the hold of a page that leaves the stack, and takes none from it later", async () => {
     await withPages("/setting/debug", "/file/detail");
     const top = delegate.currentConfiguration;
