@@ -1,4 +1,5 @@
 import { textForm } from "../utils/tools";
+import { defineEscapedArgument, LARGE_QUERY_VALUE } from "./query_text";
 
 /** A route name with its arguments, as the registry reads them. */
 export interface RouteSettings {
@@ -43,8 +44,9 @@ function readWithUrl(location: string): RouteSettings {
 /**
  * The same settings as `readWithUrl` for a location whose query the URL parser would pass on as
  * it is, with only the part before the query given to the URL parser; null for any other location.
- * A host's page data can make the query hundreds of kilobytes, which the URL parser would copy and
- * percent-encode before the query parser decodes it again.
+ * A host's page data can make the query megabytes long, which the URL parser would copy and
+ * percent-encode before the query parser decodes it again; a value that long is decoded only when
+ * it is read (or piece by piece, see `textArgumentPieces`).
  */
 function readPlainQuery(location: string): RouteSettings | null {
   const at = location.indexOf("?");
@@ -52,16 +54,23 @@ function readPlainQuery(location: string): RouteSettings | null {
   if (at < 0 || REWRITTEN_BY_URL.test(location) || location.charCodeAt(location.length - 1) <= 0x20) {
     return null;
   }
-  const entries: [string, string][] = [];
+  // The last value of a key counts, at the place of its first.
+  const values = new Map<string, string | { escaped: string }>();
   let page: string | undefined;
   for (const pair of location.slice(at + 1).split("&")) {
     if (pair === "") continue;
     const equals = pair.indexOf("=");
     const key = decodeQueryText(equals < 0 ? pair : pair.slice(0, equals));
-    const value = equals < 0 ? "" : decodeQueryText(pair.slice(equals + 1));
-    if (key === null || value === null) return null;
+    if (key === null) return null;
+    const escaped = equals < 0 ? "" : pair.slice(equals + 1);
+    if (escaped.length > LARGE_QUERY_VALUE && key !== PAGE_KEY) {
+      values.set(key, { escaped });
+      continue;
+    }
+    const value = decodeQueryText(escaped);
+    if (value === null) return null;
     if (key === PAGE_KEY) page ??= value;
-    entries.push([key, value]);
+    values.set(key, value);
   }
   let path: string;
   try {
@@ -71,7 +80,13 @@ function readPlainQuery(location: string): RouteSettings | null {
     // Not a location: `readWithUrl` throws for it as for any other.
     return null;
   }
-  return { name: path !== "" ? path : (page ?? "/"), arguments: Object.fromEntries(entries) };
+  const args: Record<string, unknown> = Object.fromEntries(
+    [...values].map(([key, value]) => [key, typeof value === "string" ? value : ""]),
+  );
+  for (const [key, value] of values) {
+    if (typeof value !== "string") defineEscapedArgument(args, key, value.escaped);
+  }
+  return { name: path !== "" ? path : (page ?? "/"), arguments: args };
 }
 
 /**

@@ -1,20 +1,14 @@
 import { ChangeNotifier } from "../../foundation/notifier";
+import { type TextPieces, textArgumentPieces } from "../../route/query_text";
 import type { NuvRouteDelegate } from "../../route/router_delegate";
-import {
-  FieldOutcome,
-  type FieldReport,
-  isRecordObject,
-  jsonTextCame,
-  parsedJson,
-  reportingAs,
-} from "../../utils/pigeons_util/record_fields";
-import { isRoleGroupList, RoleGroup } from "./role_group";
+import { FieldReport } from "../../utils/pigeons_util/record_fields";
+import { isRoleGroupList, type RoleGroup } from "./role_group";
+import { RoleListReader } from "./role_list_reader";
+
+export { ROLE_LIST_KIND } from "./role_list_reader";
 
 export const ROLE_GROUP_CREATE_ROUTE = "/contact/roleGroupCreate";
 export const ROLE_GROUP_SELECT_ROUTE = "/contact/roleGroupSelect";
-
-/** What the page data must be. */
-export const ROLE_LIST_KIND = "JSON text of a list of role objects";
 
 /** Who opened the selection page; it decides what confirm does. */
 export const RoleSelectCaller = {
@@ -33,12 +27,27 @@ export const RoleTapOutcome = {
 } as const;
 export type RoleTapOutcome = (typeof RoleTapOutcome)[keyof typeof RoleTapOutcome];
 
+/** How far the host's list of roles has been read. */
+export const RoleListState = {
+  /** The first roles are there; the rest is being read. */
+  reading: "reading",
+  complete: "complete",
+  /** The rest of the page data is not a list of roles. */
+  failed: "failed",
+} as const;
+export type RoleListState = (typeof RoleListState)[keyof typeof RoleListState];
+
 export interface RoleGroupSelectArgs {
   selected?: string;
   /** The roles as a JSON array, as the host passes them in the page's route. */
-  pageData?: string;
+  pageData?: TextPieces;
   roleGroups?: RoleGroup[];
 }
+
+/** Roles read before the first frame: more than any screen shows. */
+const FIRST_SCREEN_ROLES = 60;
+/** Roles read in each task after the first frame. */
+const ROLES_PER_TASK = 1000;
 
 /** The route arguments a host location gives the page. */
 export const ROLE_GROUP_SELECT_KEYS = { selected: "selected", pageData: "nuv_wft_page_data" } as const;
@@ -50,7 +59,7 @@ export function readRoleGroupSelectArgs(args: unknown): RoleGroupSelectArgs {
   }
   const map = args as Record<string, unknown>;
   const selected = optionalText(map, ROLE_GROUP_SELECT_KEYS.selected);
-  const pageData = optionalText(map, ROLE_GROUP_SELECT_KEYS.pageData);
+  const pageData = textArgumentPieces(map, ROLE_GROUP_SELECT_KEYS.pageData);
   const roleGroups = map.roleGroups ?? undefined;
   if (roleGroups !== undefined && !isRoleGroupList(roleGroups)) {
     throw new TypeError("role selection: roleGroups is not a list of role records");
@@ -64,34 +73,74 @@ export function readRoleGroupSelectArgs(args: unknown): RoleGroupSelectArgs {
 
 /**
  * The selection page's state. Rows watch their own record's `chosen` flag and the footer the
- * chosen name, so a tap redraws only what changed, also in a list of thousands of roles.
+ * chosen name, so a tap redraws only what changed, also in a list of thousands of roles. The
+ * host's list is read from its beginning: the first screen's roles before the first frame, the
+ * rest in tasks after it (`readRest`).
  */
 export class RoleGroupSelectModel extends ChangeNotifier {
-  readonly roleGroups: readonly RoleGroup[];
   readonly caller: RoleSelectCaller;
+  private readonly records: RoleGroup[];
+  private readonly reader: RoleListReader | null;
+  /** What did not fit the role records, written to the host's log once the list is read. */
+  private readonly report = new FieldReport(ROLE_GROUP_SELECT_ROUTE);
+  private state: RoleListState = RoleListState.complete;
+  private error: unknown;
   private chosen: RoleGroup | null = null;
+  /** The role to show as chosen, until it is found or the user chooses. */
+  private selected: string | undefined;
+  private waitingToConfirm = false;
+  private stopped = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly settled: Promise<void>;
+  private settle: () => void = () => {};
 
   /**
-   * Throws when the page data is not JSON. An element that is no object costs that element, a
-   * field of the wrong kind that field; the host's log names each.
+   * Throws when the beginning of the page data is not JSON. An element that is no object costs
+   * that element, a field of the wrong kind that field; the host's log names each.
    */
   constructor(args: RoleGroupSelectArgs) {
     super();
-    const pageData = args.pageData;
-    if (pageData !== undefined) {
+    this.selected = args.selected;
+    this.settled = new Promise((resolve) => {
+      this.settle = resolve;
+    });
+    if (args.pageData !== undefined) {
       this.caller = RoleSelectCaller.host;
-      this.roleGroups = reportingAs(ROLE_GROUP_SELECT_ROUTE, (report) => readRoleList(pageData, report));
+      this.reader = new RoleListReader(args.pageData, this.report, ROLE_GROUP_SELECT_KEYS.pageData);
+      this.records = [];
+      try {
+        this.take(this.reader.read(FIRST_SCREEN_ROLES));
+      } finally {
+        if (this.reader.done) this.report.flush();
+      }
+      if (!this.reader.done) this.state = RoleListState.reading;
     } else {
       this.caller = RoleSelectCaller.createPage;
-      this.roleGroups = args.roleGroups ?? [];
+      this.reader = null;
+      // The caller's own records, shared: the flags set here stay with them.
+      this.records = args.roleGroups ?? [];
+      this.findSelected(this.records);
     }
-    // Every role has an id, so without one to look for no role matches: the list is not walked.
-    const selected = args.selected;
-    const match = selected === undefined ? undefined : this.roleGroups.find((r) => r.roleId === selected);
-    if (match) {
-      match.chosen = true;
-      this.chosen = match;
-    }
+    if (this.state !== RoleListState.reading) this.settle();
+  }
+
+  /** The roles read so far; all of them once `listState` is complete. */
+  get roleGroups(): readonly RoleGroup[] {
+    return this.records;
+  }
+
+  get listState(): RoleListState {
+    return this.state;
+  }
+
+  /** Why the rest of the list could not be read, when `listState` is failed. */
+  get failure(): unknown {
+    return this.error;
+  }
+
+  /** Confirm was tapped before the whole list was read; it goes on once it is. */
+  get confirming(): boolean {
+    return this.waitingToConfirm;
   }
 
   get chosenRoleId(): string | undefined {
@@ -102,49 +151,100 @@ export class RoleGroupSelectModel extends ChangeNotifier {
     return this.chosen?.roleName;
   }
 
+  /** Reads the rest of the host's list, a part per task, telling the listeners after each. */
+  readRest(): void {
+    if (this.state === RoleListState.reading && this.timer === null && !this.stopped) {
+      this.timer = setTimeout(this.readPart, 0);
+    }
+  }
+
+  private readonly readPart = (): void => {
+    this.timer = null;
+    const reader = this.reader;
+    if (!reader || this.stopped) return;
+    try {
+      this.take(reader.read(ROLES_PER_TASK));
+    } catch (error) {
+      this.error = error;
+      this.finish(RoleListState.failed);
+      return;
+    }
+    if (reader.done) {
+      this.finish(RoleListState.complete);
+      return;
+    }
+    this.notifyListeners();
+    this.timer = setTimeout(this.readPart, 0);
+  };
+
   /** `checked` is what the row reports: the opposite of its current tick. */
   tap(record: RoleGroup, checked: boolean): RoleTapOutcome {
     if (record.groupId !== undefined) return RoleTapOutcome.refused;
-    for (const item of this.roleGroups) item.chosen = false;
+    // The user's choice stands over the one the page was opened with, also in roles read later.
+    this.selected = undefined;
+    for (const item of this.records) item.chosen = false;
     record.chosen = checked;
     this.chosen = checked ? record : null;
     this.notifyListeners();
     return checked ? RoleTapOutcome.chosen : RoleTapOutcome.cleared;
   }
 
-  confirm(delegate: NuvRouteDelegate): void {
+  /** The creation page gets the whole list: a confirm before it is read waits for it. */
+  async confirm(delegate: NuvRouteDelegate): Promise<void> {
+    if (!this.chosen || this.waitingToConfirm) return;
+    if (this.state === RoleListState.reading) {
+      this.waitingToConfirm = true;
+      this.notifyListeners();
+      await this.settled;
+      this.waitingToConfirm = false;
+      if (this.stopped || this.listState !== RoleListState.complete) return;
+      this.notifyListeners();
+    }
     const chosen = this.chosen;
     if (!chosen) return;
     if (this.caller === RoleSelectCaller.host) {
       void delegate.replace(ROLE_GROUP_CREATE_ROUTE, {
         selectRoleId: chosen.roleId,
         selectRoleName: chosen.roleName,
-        roleGroups: this.roleGroups,
+        roleGroups: this.records,
       });
     } else {
       delegate.pop({ roleId: chosen.roleId, roleName: chosen.roleName });
     }
   }
-}
 
-function readRoleList(pageData: string, report: FieldReport): RoleGroup[] {
-  const key = ROLE_GROUP_SELECT_KEYS.pageData;
-  const decoded = parsedJson(pageData);
-  if (decoded === undefined) {
-    report.noteKind(key, ROLE_LIST_KIND, jsonTextCame(pageData), FieldOutcome.refused);
-    throw new SyntaxError("role selection: the page data is not JSON");
+  /** The page has closed: nothing more is read. */
+  override dispose(): void {
+    this.stopped = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.settle();
+    super.dispose();
   }
-  if (!Array.isArray(decoded)) {
-    report.noteKind(key, ROLE_LIST_KIND, jsonTextCame(pageData), FieldOutcome.dropped);
-    return [];
+
+  private take(records: readonly RoleGroup[]): void {
+    for (const record of records) this.records.push(record);
+    this.findSelected(records);
   }
-  const prefix = `${key}[].`;
-  const roles: RoleGroup[] = [];
-  for (const item of decoded) {
-    if (isRecordObject(item)) roles.push(RoleGroup.fromJson(item, report, prefix));
-    else report.note(`${key}[]`, "role object", item, FieldOutcome.dropped);
+
+  private finish(state: RoleListState): void {
+    this.state = state;
+    this.report.flush();
+    this.settle();
+    this.notifyListeners();
   }
-  return roles;
+
+  // Every role has an id, so without one to look for no role matches: the list is not walked.
+  private findSelected(records: readonly RoleGroup[]): void {
+    const selected = this.selected;
+    if (selected === undefined) return;
+    const match = records.find((r) => r.roleId === selected);
+    if (!match) return;
+    match.chosen = true;
+    this.chosen = match;
+    this.selected = undefined;
+    if (this.reader) this.notifyListeners();
+  }
 }
 
 function optionalText(map: Record<string, unknown>, key: string): string | undefined {

@@ -239,6 +239,57 @@ describe("a list of 5,000 roles", () => {
   });
 });
 
+describe("a host list read after its first screen", () => {
+  const many = Array.from({ length: 5000 }, (_, i) => ({ eid: "e", roleId: `r${i}`, roleName: `Role ${i}` }));
+  const listSize = () => Number(rows()[0]?.closest("li")?.getAttribute("aria-setsize"));
+
+  it("draws the first screen from the beginning of the list and counts every role once the rest is read", async () => {
+    openFromHost(JSON.stringify(many));
+    expect(listSize()).toBeGreaterThanOrEqual(rows().length);
+    expect(listSize()).toBeLessThan(1000);
+    await settled();
+    expect(listSize()).toBe(5000);
+  });
+
+  it("ticks a selected role that comes with the rest, unless the user chose first", async () => {
+    openFromHost(JSON.stringify(many), "r4999");
+    expect(footerName()).toBe("");
+    await settled();
+    expect(footerName()).toBe("Role 4999");
+
+    const { delegate } = openFromHost(JSON.stringify(many), "r4999");
+    fireEvent.click(screen.getAllByRole("checkbox", { name: "Role 3" }).at(-1) as HTMLElement);
+    fireEvent.click(screen.getAllByRole("button", { name: "Confirm" }).at(-1) as HTMLElement);
+    // Confirm waits for the whole list, which the creation page gets.
+    expect(delegate.pages.map((page) => page.name)).toEqual([SELECT]);
+    await settled();
+    expect(delegate.pages.map((page) => page.name)).toEqual(["/contact/roleGroupCreate"]);
+    const args = delegate.pages[0]?.arguments as Record<string, unknown>;
+    const records = args.roleGroups as RoleGroup[];
+    expect(records).toHaveLength(5000);
+    expect(records.filter((record) => record.chosen).map((record) => record.roleId)).toEqual(["r3"]);
+  });
+
+  it("shows the error surface when the list breaks after its first screen", async () => {
+    const page = buildRoleGroupSelectPage({ nuv_wft_page_data: JSON.stringify(many).slice(0, -1) });
+    renderPage(<DrawingFailure>{page}</DrawingFailure>, testDelegate(SELECT));
+    expect(rows().length).toBeGreaterThan(0);
+    await settled();
+    expect(screen.getByText("drawing failed")).toBeTruthy();
+  });
+
+  it("stops reading when it closes before the rest is read", async () => {
+    await expectReleasedAfterClose(
+      () =>
+        renderPage(
+          buildRoleGroupSelectPage({ nuv_wft_page_data: JSON.stringify(many) }),
+          testDelegate(SELECT),
+        ),
+      () => {},
+    );
+  });
+});
+
 describe("closing", () => {
   it("releases everything the page took, after a role was ticked", async () => {
     await expectReleasedAfterClose(

@@ -1,5 +1,5 @@
 import { Component, type ComponentChild } from "preact";
-import { useCallback, useState } from "preact/hooks";
+import { useCallback, useEffect, useState } from "preact/hooks";
 import type { Disposable } from "../../foundation/disposable";
 import { useS } from "../../generated/l10n";
 import "../../generated/page_texts";
@@ -16,6 +16,7 @@ import type { RoleGroup } from "./role_group";
 import {
   type RoleGroupSelectArgs,
   RoleGroupSelectModel,
+  RoleListState,
   RoleTapOutcome,
   readRoleGroupSelectArgs,
 } from "./role_group_select_model";
@@ -32,6 +33,15 @@ type RoleTap = (record: RoleGroup, checked: boolean) => void;
 function RoleGroupSelectPage({ args }: { args: RoleGroupSelectArgs }): ComponentChild {
   // Built while drawing, so page data that is not a list of roles shows the root's error surface.
   const [model] = useState(() => new RoleGroupSelectModel(args));
+  // The rest of the host's list is read once the first screen is drawn.
+  useEffect(() => {
+    model.readRest();
+    return () => model.dispose();
+  }, [model]);
+  const count = useListenable(model, (m) => m.roleGroups.length);
+  const listState = useListenable(model, (m) => m.listState);
+  // Shown by the root's error surface, as page data that fails from its first role is.
+  if (listState === RoleListState.failed) throw model.failure;
   const s = useS();
   const onTap = useCallback<RoleTap>(
     (record, checked) => {
@@ -41,7 +51,8 @@ function RoleGroupSelectPage({ args }: { args: RoleGroupSelectArgs }): Component
     [model, s],
   );
   const rowHeight = PaxDistance.touchable(48);
-  const last = model.roleGroups.length - 1;
+  // The last row has no divider; while roles are still being read the last one read is not it.
+  const last = listState === RoleListState.complete ? count - 1 : count;
   return (
     <ContactPageFrame>
       <PaxTitleBar dark={true} title={s.contact_select_role} backgroundColor={PaxColors.pressedRowGrey} />
@@ -164,11 +175,13 @@ function ConfirmButton({ model }: { model: RoleGroupSelectModel }): ComponentChi
   const s = useS();
   const context = useNuvContext();
   const nothingChosen = useListenable(model, (m) => m.chosenRoleName === undefined);
+  const confirming = useListenable(model, (m) => m.confirming);
   return (
     <PaxButton
       text={s.confirm}
-      onPress={() => model.confirm(context.delegate)}
+      onPress={() => void model.confirm(context.delegate)}
       disabled={nothingChosen}
+      busy={confirming}
       fontSize={PaxFont.fs5}
       height={PaxDistance.enlarge(30)}
       width={PaxDistance.enlarge(65)}

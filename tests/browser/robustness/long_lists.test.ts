@@ -103,4 +103,51 @@ describeInEngines("very long lists", (engine) => {
     expect([after.length, after.slice(-3)]).toEqual([before, "aaa"]);
     expectQuietConsole(host);
   });
+
+  it("draws the role list of 100,000 roles from the beginning of its location and chooses over all of them", async () => {
+    const count = 100_000;
+    const roles = Array.from({ length: count }, (_, i) => ({
+      eid: "e1",
+      roleId: `r${i}`,
+      roleName: `Role ${i}`,
+    }));
+    const host = await engine.open({ location: "/setting/debug" });
+    await host.waitFor({ text: "DEBUG PAGE" });
+    // What the list says of its size when its first row enters the page.
+    await host.evaluate(() => {
+      const seen = window as unknown as { firstRowSetSize?: string | null };
+      new MutationObserver((_records, observer) => {
+        const row = document.querySelector(".role-row")?.closest(".windowed-list-row");
+        if (!row) return;
+        seen.firstRowSetSize = row.getAttribute("aria-setsize");
+        observer.disconnect();
+      }).observe(document.body, { childList: true, subtree: true });
+    }, undefined);
+    const last = count - 1;
+    await host.send({
+      kind: "route",
+      location: `/contact/roleGroupSelect?selected=r${last}&nuv_wft_page_data=${encodeURIComponent(JSON.stringify(roles))}`,
+    });
+    await host.waitFor({ role: "checkbox", name: "Role 0" });
+    const firstSize = await host.evaluate(
+      () => Number((window as unknown as { firstRowSetSize?: string }).firstRowSetSize),
+      undefined,
+    );
+    expect(firstSize).toBeGreaterThan(0);
+    expect(firstSize).toBeLessThan(count);
+
+    // The role chosen by the location is the last one; it is known once the whole list is read.
+    await host.waitFor({ selector: "footer", hasText: `Role ${last}` }, { timeoutMs: 60_000 });
+    expect(
+      await host.evaluate(
+        () =>
+          document.querySelector(".role-row")?.closest(".windowed-list-row")?.getAttribute("aria-setsize"),
+        undefined,
+      ),
+    ).toBe(String(count));
+    await host.tap({ role: "button", name: en.confirm });
+    await host.waitFor({ text: `Role ${last}` });
+    await host.waitFor({ text: en.contact_select_role }, { state: "hidden" });
+    expectQuietConsole(host);
+  });
 });
