@@ -125,10 +125,19 @@ describeInEngines("the role group pages in a host", (browser) => {
     await host.waitFor({ role: "checkbox", name: "Role 0" });
     expect(await host.count({ role: "checkbox" })).toBeLessThan(100);
 
-    await host.evaluate(() => {
-      const viewport = document.querySelector('[role="list"], ul')?.parentElement;
-      if (viewport) viewport.scrollTop = viewport.scrollHeight;
-    }, undefined);
+    // The list grows while its rest is read after the first screen: the finger flings on to the end.
+    await expect
+      .poll(
+        async () => {
+          await host.evaluate(() => {
+            const viewport = document.querySelector('[role="list"], ul')?.parentElement;
+            if (viewport) viewport.scrollTop = viewport.scrollHeight;
+          }, undefined);
+          return host.count({ role: "checkbox", name: "Role 4999" });
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(1);
     await tapRole(host, "Role 4999");
     await expect.poll(() => host.text({ role: "contentinfo" }), { timeout: 10_000 }).toContain("Role 4999");
     await confirm(host);

@@ -73,10 +73,8 @@ describeInEngines("very long lists", (engine) => {
     });
     await host.waitFor({ role: "textbox", name: "Name" });
     // WebKit's fields hold at most 512 Ki characters of it.
-    const before = await host.until(
-      () => host.evaluate(() => document.querySelector("input")?.value.length, undefined),
-      "the long text in the field",
-    );
+    const before = await host.evaluate(() => document.querySelector("input")?.value.length ?? 0, undefined);
+    expect(before).toBeGreaterThan(500_000);
     const longest = await host.evaluate(() => {
       const field = document.querySelector("input") as HTMLInputElement;
       const segment = Intl.Segmenter.prototype.segment;
