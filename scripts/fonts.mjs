@@ -4,7 +4,17 @@
 // looked at with two sets whose measures differ: what phones ship (Roboto and Noto Sans CJK, as
 // on Android) and another pair (DejaVu Sans, wider Latin letters, and WenQuanYi Micro Hei, a CJK
 // face with a much shorter ascent and descent).
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { aptInstall, mayAptInstall } from "./apt.mjs";
@@ -108,38 +118,37 @@ const alias = (generics, faces) =>
     )
     .join("\n");
 
-/** @type {Map<string, string>} */
-const written = new Map();
-
 /**
  * A fontconfig file that knows the set's fonts and nothing else: every generic family, and every
  * family name it lacks, comes to the set's faces (CJK text falls back from the Latin face to the
- * CJK one). Written once per process, removed when it ends; throws when the set is not installed.
+ * CJK one). Its folder is named by the user and the set's files, so that every test process and
+ * run shares it with fontconfig's cache; the first to write it wins. Throws when the set is not
+ * installed.
  * @param {keyof typeof FONT_SETS} name
  * @returns {string} its path, for FONTCONFIG_FILE
  */
 export function fontConfigFile(name) {
-  const known = written.get(name);
-  if (known) return known;
   const set = FONT_SETS[name];
   const { files, missing } = locate(set);
   if (missing.length > 0)
     throw new Error(`the ${name} fonts are missing: apt-get install ${missing.join(" ")}`);
-  const folder = mkdtempSync(join(tmpdir(), `weft-fonts-${name}-`));
-  process.once("exit", () => rmSync(folder, { recursive: true, force: true }));
-  const faces = join(folder, "faces");
-  mkdirSync(faces);
+  const key = createHash("sha256").update(files.join("\n")).digest("hex").slice(0, 12);
+  const user = typeof process.getuid === "function" ? process.getuid() : "user";
+  const folder = join(tmpdir(), `weft-fonts-${name}-${user}-${key}`);
+  const config = join(folder, "fonts.conf");
+  if (existsSync(config)) return config;
+  const staging = mkdtempSync(`${folder}-`);
+  mkdirSync(join(staging, "faces"));
   // Links to the set's own files: a folder of the system would bring its other fonts along.
   for (const [index, file] of files.entries()) {
-    symlinkSync(file, join(faces, `${index}-${file.slice(file.lastIndexOf("/") + 1)}`));
+    symlinkSync(file, join(staging, "faces", `${index}-${file.slice(file.lastIndexOf("/") + 1)}`));
   }
-  const config = join(folder, "fonts.conf");
   writeFileSync(
-    config,
+    join(staging, "fonts.conf"),
     `<?xml version="1.0"?>
 <!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">
 <fontconfig>
-  <dir>${xml(faces)}</dir>
+  <dir>${xml(join(folder, "faces"))}</dir>
   <cachedir>${xml(join(folder, "cache"))}</cachedir>
   <match target="pattern">
     <test qual="all" name="family" compare="not_eq"><string>sans-serif</string></test>
@@ -151,7 +160,12 @@ ${alias(["monospace", "mono"], [...set.mono, ...set.sans])}
 </fontconfig>
 `,
   );
-  written.set(name, config);
+  try {
+    renameSync(staging, folder);
+  } catch {
+    // Another process wrote the same folder first.
+    rmSync(staging, { recursive: true, force: true });
+  }
   return config;
 }
 
