@@ -212,8 +212,7 @@ const FIELD_NOTES: Record<string, string> = {
 
 /** What the module makes of a field that came as another kind, by the kind it reads. */
 const OTHER_KIND: Record<FieldKind, string> = {
-  [FieldKind.text]:
-    "a number: its decimal text; a whole number beyond 2^53 (whose digits JSON has lost) and any other kind: dropped",
+  [FieldKind.text]: "a number: its decimal text, as you wrote it also beyond 2^53; any other kind: dropped",
   [FieldKind.number]: "a number's text: that number; a bool: 1 or 0; anything else: dropped",
   [FieldKind.integer]: "anything but a whole number: dropped",
   [FieldKind.bool]: "anything but a JSON bool (the text `true`, the number 1): false",
@@ -747,8 +746,9 @@ ${fieldLine(FILE_DETAIL_ROUTE, `${PAGE_DATA_KEY}.msgId`, FieldKind.text, "number
 ${fieldLine(ROLE_GROUP_SELECT_ROUTE, `${ROLE_GROUP_SELECT_KEYS.pageData}[].eid`, FieldKind.text, "nothing", FieldOutcome.absent)} (120 records)
 \`\`\`
 
-Send ids and times as JSON texts: a Kotlin \`Long\` or a Swift \`Int\` is read as its decimal text, but a whole
-number beyond 2^53 has lost digits in any JSON reader and is dropped. A key that is missing reads as absent; "May be
+Send ids and times as JSON texts. A Kotlin \`Long\` or a Swift \`Int\` is read as its decimal text with the digits
+you wrote, beyond 2^53 too (the module reads the page data's text itself, and a lookup's 64-bit integers whole), but
+every such field costs a line in your log. A key that is missing reads as absent; "May be
 null" says that null is a value you may send for it.
 
 ### File record

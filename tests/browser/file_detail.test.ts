@@ -328,8 +328,10 @@ describeInEngines("the file detail page in a host", (browser) => {
       ownerId: 7,
       fileTime: 1735900000000,
     };
+    // A 19-digit Long as the host's JSON writes it, which no JavaScript number holds.
+    const text = JSON.stringify(record).replace('"msgId":1735900000123', '"msgId":7123456789012345678');
     const host = await browser.open({
-      location: `/file/detail?nuv_wft_page_data=${encodeURIComponent(JSON.stringify(record))}`,
+      location: `/file/detail?nuv_wft_page_data=${encodeURIComponent(text)}`,
     });
     host.answer("NuvRouterApi.route", () => ({ success: true, data: false }));
     await host.waitFor({ text: FILE.fileName });
@@ -343,7 +345,7 @@ describeInEngines("the file detail page in a host", (browser) => {
     );
     expect(JSON.parse(new URL(check).searchParams.get("fileInfo") ?? "")).toMatchObject({
       fileId: "1001",
-      msgId: "1735900000123",
+      msgId: "7123456789012345678",
       groupId: "42",
       ownerId: "7",
       fileTime: "1735900000000",
@@ -355,7 +357,7 @@ describeInEngines("the file detail page in a host", (browser) => {
     expect(lines).toEqual(
       ["fileId", "fileTime", "ownerId", "msgId", "groupId"].map(
         (key) =>
-          `/file/detail: nuv_wft_page_data.${key} expected text, came number; read as its decimal text`,
+          `/file/detail: nuv_wft_page_data.${key} expected text, came ${key === "msgId" ? "number beyond 2^53" : "number"}; read as its decimal text`,
       ),
     );
   });

@@ -5,6 +5,7 @@ import {
   type FieldReport,
   type FieldSpec,
   fields,
+  isRecordObject,
   readFields,
   reportingAs,
 } from "../../utils/pigeons_util/record_fields";
@@ -15,7 +16,7 @@ import type { PersonDetail } from "./fd_person";
 export type JsonObject = Record<string, unknown>;
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  return isRecordObject(value);
 }
 
 /** A text field that is present and not empty. */

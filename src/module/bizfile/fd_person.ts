@@ -7,6 +7,7 @@ import {
   type FieldSpec,
   fields,
   isRecordObject,
+  parsedJson,
   readTextField,
   reportingAs,
 } from "../../utils/pigeons_util/record_fields";
@@ -66,7 +67,7 @@ export function readPersonList(list: readonly unknown[], report: FieldReport, pa
   const persons: PersonDetail[] = [];
   const prefix = `${path}[].`;
   for (const element of list) {
-    const value = typeof element === "string" ? parsedOrUndefined(element) : toPlainJson(element);
+    const value = typeof element === "string" ? parsedJson(element) : toPlainJson(element);
     if (isRecordObject(value)) persons.push(PersonDetail.fromJson(value, report, prefix));
     else
       report.note(
@@ -77,14 +78,6 @@ export function readPersonList(list: readonly unknown[], report: FieldReport, pa
       );
   }
   return persons;
-}
-
-function parsedOrUndefined(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
 }
 
 /** The contributor shown on the page. */

@@ -106,6 +106,22 @@ describe("FileDetailPage.parseParams", () => {
     ]);
   });
 
+  // JSON.parse would round a Kotlin Long id to another message's id.
+  it("reads a whole number beyond 2^53 with the host's own digits", async () => {
+    const host = FakeHost.install();
+    const info = FileDetailPage.parseParams({
+      nuv_wft_page_data: '{"fileId":"f1","msgId":7123456789012345678,"groupId":-9223372036854775808}',
+    });
+    expect([info.msgId, info.groupId]).toEqual(["7123456789012345678", "-9223372036854775808"]);
+    await settle();
+    expect(sentArgs(host, "NuvApi.printLog").map(([, , text]) => text)).toEqual(
+      ["msgId", "groupId"].map(
+        (key) =>
+          `/file/detail: nuv_wft_page_data.${key} expected text, came number beyond 2^53; read as its decimal text`,
+      ),
+    );
+  });
+
   it("keeps the fields it can read when one is of the wrong kind, and names that one", async () => {
     const host = FakeHost.install();
     const info = FileDetailPage.parseParams(pageData({ fileId: 5, fileName: "a.pdf", fileDetail: [] }));

@@ -52,15 +52,54 @@ export function kindCame(value: unknown): string {
   if (typeof value === "string") return "text";
   if (typeof value === "number")
     return Number.isSafeInteger(value) || !Number.isInteger(value) ? "number" : "number beyond 2^53";
+  if (typeof value === "bigint") return Number.isSafeInteger(Number(value)) ? "number" : "number beyond 2^53";
+  if (value instanceof LongInteger) return "number beyond 2^53";
   if (typeof value === "boolean") return "bool";
   if (Array.isArray(value)) return "list";
   return "object";
 }
 
-/** The value a JSON text writes, or undefined for a text that is not JSON. */
+/**
+ * A whole number of a JSON text beyond 2^53, as the digits the host wrote: a Kotlin `Long` id or
+ * a Swift `Int` one, which `JSON.parse` would round to another id.
+ */
+export class LongInteger {
+  constructor(readonly digits: string) {}
+
+  toString(): string {
+    return this.digits;
+  }
+}
+
+// Only a value of 16 digits or more can be a whole number beyond 2^53 (9007199254740991); one
+// that starts a value (after a colon, a bracket or a comma) is looked at, an id written as a text is not.
+const LONG_DIGITS = /[:[,]\s*-?\d{16}/;
+// The texts and numbers of a JSON text, left to right: a number is only looked at outside a text.
+const JSON_TOKENS = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+// The mark a kept number's text starts with once parsed; written escaped, as JSON wants a control character.
+const LONG_MARK = "\u0000weft-long:";
+const LONG_MARK_JSON = "\\u0000weft-long:";
+
+/**
+ * The value a JSON text writes, or undefined for a text that is not JSON. A whole number beyond
+ * 2^53 comes as a `LongInteger` with the host's own digits.
+ */
 export function parsedJson(text: string): unknown {
   try {
-    return JSON.parse(text);
+    if (!LONG_DIGITS.test(text)) return JSON.parse(text);
+    let marked = false;
+    const kept = text.replace(JSON_TOKENS, (token) => {
+      if (token.charCodeAt(0) === 0x22 || /[.eE]/.test(token) || Number.isSafeInteger(Number(token)))
+        return token;
+      marked = true;
+      return `"${LONG_MARK_JSON}${token}"`;
+    });
+    if (!marked) return JSON.parse(text);
+    return JSON.parse(kept, (_key, value: unknown) =>
+      typeof value === "string" && value.startsWith(LONG_MARK)
+        ? new LongInteger(value.slice(LONG_MARK.length))
+        : value,
+    );
   } catch {
     return undefined;
   }
@@ -148,8 +187,12 @@ export function readTextField(
   return text;
 }
 
-/** The decimal text of a number the host sent exactly; an integer beyond 2^53 has lost its digits. */
+/**
+ * The decimal text of a number the host sent exactly: a whole number beyond 2^53 only with the
+ * host's digits (a `LongInteger` or a bigint); as a plain number it has lost them.
+ */
 function exactDecimal(value: unknown): string | undefined {
+  if (value instanceof LongInteger || typeof value === "bigint") return String(value);
   if (typeof value !== "number" || !Number.isFinite(value)) return undefined;
   if (Number.isInteger(value) && !Number.isSafeInteger(value)) return undefined;
   return String(value);
@@ -178,6 +221,8 @@ export function readIntegerField(
 ): number | undefined {
   const value = map[spec.key];
   if (Number.isInteger(value)) return value as number;
+  // Carried back as JSON would have read it.
+  if (value instanceof LongInteger) return Number(value.digits);
   if (value !== undefined && (value !== null || !spec.nullable))
     report.note(prefix + spec.key, spec.kind, value, FieldOutcome.dropped);
   return undefined;
@@ -195,6 +240,7 @@ export function readNumberField(
 ): number | undefined {
   const value = map[spec.key];
   if (typeof value === "number") return value;
+  if (value instanceof LongInteger) return Number(value.digits);
   if (value === undefined || value === null) return undefined;
   if (typeof value === "boolean") {
     report.note(prefix + spec.key, spec.kind, value, FieldOutcome.oneOrZero);
@@ -253,7 +299,9 @@ export function readObjectField(
 
 /** A decoded JSON object; lists are not. */
 export function isRecordObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  return (
+    typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof LongInteger)
+  );
 }
 
 /** Reads each field of the table into the property of its key, by its kind. */
