@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settle } from "../engine/testing/fake_host";
-import { cachePersonImage } from "./cache_image";
+import { cachePersonImage, retryFailedPhoto } from "./cache_image";
 
 let observers: { callback: IntersectionObserverCallback; margin?: string }[] = [];
 
@@ -43,6 +43,16 @@ function plainPictures(broken: readonly string[] = []) {
   }
   vi.stubGlobal("Image", FakeImage);
   return loaded;
+}
+
+/** A row as the pages draw one: the photo and a name in a button that hands a failed photo's tap on. */
+function inRow(url: string, onTap: () => void, headers: Record<string, string> = {}) {
+  return (
+    <button type="button" onClick={(event) => retryFailedPhoto(event) || onTap()}>
+      {cachePersonImage(url, headers, 0, 10, 10)}
+      <span>Ann</span>
+    </button>
+  );
 }
 
 const state = (container: Element) => container.querySelector("[role=img]")?.getAttribute("data-load");
@@ -90,26 +100,53 @@ describe("cachePersonImage", () => {
     expect(view.container.querySelectorAll("[data-load=loaded]")).toHaveLength(2);
   });
 
-  it("shows the placeholder after a failure and loads again on a tap, without passing the tap on", async () => {
+  it("shows the placeholder after a failure and loads again on a tap, which the row does not take", async () => {
     vi.stubGlobal("IntersectionObserver", undefined);
     const fetcher = photoServer(1);
     plainPictures(["https://p/3.png"]);
     const outer = vi.fn();
-    const view = render(
-      <button type="button" onClick={outer}>
-        {cachePersonImage("https://p/3.png", {}, 0, 10, 10)}
-      </button>,
-    );
+    const view = render(inRow("https://p/3.png", outer));
     await settle();
     expect(state(view.container)).toBe("failed");
     expect(shownSrc(view.container)).toContain("common_img_people");
-    fireEvent.click(view.container.querySelector("[role=img]") as Element);
+    fireEvent.click(view.container.querySelector("[role=img] img") as Element);
     await settle();
     expect([state(view.container), fetcher.mock.calls.length, outer.mock.calls.length]).toEqual([
       "loaded",
       2,
       0,
     ]);
+  });
+
+  it("leaves a tap beside a failed photo to the row, asking nothing again", async () => {
+    vi.stubGlobal("IntersectionObserver", undefined);
+    const fetcher = photoServer(5);
+    plainPictures(["https://p/5.png"]);
+    const outer = vi.fn();
+    const view = render(inRow("https://p/5.png", outer));
+    await settle();
+    fireEvent.click(view.getByText("Ann"));
+    await settle();
+    expect([state(view.container), fetcher.mock.calls.length, outer.mock.calls.length]).toEqual([
+      "failed",
+      1,
+      1,
+    ]);
+  });
+
+  it("is the placeholder without an address, asks for nothing and leaves its taps to the row", async () => {
+    vi.stubGlobal("IntersectionObserver", undefined);
+    const fetcher = photoServer();
+    const pictures = plainPictures();
+    const outer = vi.fn();
+    const view = render(inRow("", outer));
+    await settle();
+    expect([state(view.container), shownSrc(view.container)]).toEqual([
+      "absent",
+      expect.stringContaining("common_img_people"),
+    ]);
+    fireEvent.click(view.container.querySelector("[role=img] img") as Element);
+    expect([fetcher.mock.calls.length, pictures, outer.mock.calls.length]).toEqual([0, [], 1]);
   });
 
   it.each([
@@ -161,7 +198,7 @@ describe("cachePersonImage", () => {
     it("shows the placeholder when the plain load fails too, and asks again on a tap", async () => {
       vi.stubGlobal("IntersectionObserver", undefined);
       const plain = plainPictures(["https://other/9.png"]);
-      const view = render(cachePersonImage("https://other/9.png", { openToken: "t" }, 0, 10, 10));
+      const view = render(inRow("https://other/9.png", () => {}, { openToken: "t" }));
       await settle();
       expect(state(view.container)).toBe("failed");
       expect(shownSrc(view.container)).toContain("common_img_people");

@@ -10,7 +10,13 @@ import "./cache_image.css";
 /** How far outside the screen a cell may be when its photo starts to load. */
 const NEAR_SCREEN_MARGIN = "300px";
 
-export const PhotoLoad = { loading: "loading", loaded: "loaded", failed: "failed" } as const;
+/** `absent`: the person has no photo address, so the placeholder is all there is, and nothing to ask again. */
+export const PhotoLoad = {
+  loading: "loading",
+  loaded: "loaded",
+  failed: "failed",
+  absent: "absent",
+} as const;
 export type PhotoLoad = (typeof PhotoLoad)[keyof typeof PhotoLoad];
 
 /**
@@ -115,7 +121,38 @@ export interface Shown {
   src: string | null;
 }
 
-/** A person's photo, cached by address, with the module's placeholder while loading and on failure. */
+/** A custom event, so that the photo itself listens to no tap (see `retryFailedPhoto`). */
+const RETRY_EVENT = "nuv-photo-retry";
+
+/**
+ * Takes a tap of the row or cell around a `CachePersonImage` that fell on its failed photo: asks
+ * for the photo again and says so, so that the row or cell does nothing else. The photo listens to
+ * no tap itself: a browser that moves a finger's tap onto the nearest element that takes taps
+ * (Chromium's touch adjustment) would otherwise move a tap on the name beside it onto the photo.
+ */
+export function retryFailedPhoto(event: Event): boolean {
+  const target = event.target;
+  const photo = target instanceof Element ? target.closest(`[data-load="${PhotoLoad.failed}"]`) : null;
+  if (!photo) return false;
+  photo.dispatchEvent(new CustomEvent(RETRY_EVENT));
+  return true;
+}
+
+const LOADING: Shown = { load: PhotoLoad.loading, src: null };
+const FAILED: Shown = { load: PhotoLoad.failed, src: null };
+const ABSENT: Shown = { load: PhotoLoad.absent, src: null };
+
+function initiallyShown(photos: PhotoCache, url: string): Shown {
+  if (url === "") return ABSENT;
+  const cached = photos.loaded.get(url);
+  return cached ? { load: PhotoLoad.loaded, src: cached } : LOADING;
+}
+
+/**
+ * A person's photo, cached by address, with the module's placeholder while loading, on failure and
+ * without an address. It sits in a row or cell that takes its taps: a tap on a failed photo is
+ * that row's or cell's to hand over (`retryFailedPhoto`).
+ */
 export function CachePersonImage(props: CachePersonImageProps): ComponentChild {
   const { url, borderRadius, height, width, gaplessPlayback = false, alt = "" } = props;
   const box = useRef<HTMLSpanElement>(null);
@@ -124,13 +161,22 @@ export function CachePersonImage(props: CachePersonImageProps): ComponentChild {
   const near = useNearScreen(box);
   const photos = useRuntime().get(photoCaches);
   const [attempt, setAttempt] = useState(0);
-  const [shown, setShown] = useState<Shown>(() => {
-    const cached = photos.loaded.get(url);
-    return cached ? { load: PhotoLoad.loaded, src: cached } : { load: PhotoLoad.loading, src: null };
-  });
+  const [shown, setShown] = useState<Shown>(() => initiallyShown(photos, url));
+
+  useEffect(() => {
+    const photo = box.current;
+    if (!photo) return;
+    const retry = () => setAttempt((n) => n + 1);
+    photo.addEventListener(RETRY_EVENT, retry);
+    return () => photo.removeEventListener(RETRY_EVENT, retry);
+  }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `attempt` restarts the load after a tap on the failed placeholder.
   useEffect(() => {
+    if (url === "") {
+      setShown(ABSENT);
+      return;
+    }
     const cached = photos.loaded.get(url);
     if (cached) {
       setShown({ load: PhotoLoad.loaded, src: cached });
@@ -152,16 +198,6 @@ export function CachePersonImage(props: CachePersonImageProps): ComponentChild {
     };
   }, [url, near, attempt, gaplessPlayback, photos]);
 
-  const failed = shown.load === PhotoLoad.failed;
-  const retry = (event: Event) => {
-    // The tap belongs to the placeholder, not to the row or cell around it.
-    event.stopPropagation();
-    setAttempt((n) => n + 1);
-  };
-  const retryByKey = (event: KeyboardEvent) => {
-    if (event.key === "Enter" || event.key === " ") retry(event);
-  };
-
   return (
     <span
       ref={box}
@@ -170,8 +206,6 @@ export function CachePersonImage(props: CachePersonImageProps): ComponentChild {
       aria-label={alt === "" ? undefined : alt}
       aria-hidden={alt === "" ? "true" : undefined}
       data-load={shown.load}
-      onClick={failed ? retry : undefined}
-      onKeyDown={failed ? retryByKey : undefined}
       class="cache-image"
       style={{ width: `${width}px`, height: `${height}px`, borderRadius: `${borderRadius}px` }}
     >
@@ -202,9 +236,6 @@ export interface PhotoList {
   retry(url: string): void;
 }
 
-const LOADING: Shown = { load: PhotoLoad.loading, src: null };
-const FAILED: Shown = { load: PhotoLoad.failed, src: null };
-
 class PhotoListState implements PhotoList {
   private readonly failed = new Set<string>();
   private readonly asked = new Set<string>();
@@ -217,6 +248,7 @@ class PhotoListState implements PhotoList {
   ) {}
 
   shown(url: string): Shown {
+    if (url === "") return ABSENT;
     const src = this.photos.loaded.get(url);
     if (src) return { load: PhotoLoad.loaded, src };
     return this.failed.has(url) ? FAILED : LOADING;
@@ -234,7 +266,7 @@ class PhotoListState implements PhotoList {
   }
 
   private ask(url: string): void {
-    if (this.asked.has(url) || this.failed.has(url) || this.photos.loaded.has(url)) return;
+    if (url === "" || this.asked.has(url) || this.failed.has(url) || this.photos.loaded.has(url)) return;
     this.asked.add(url);
     loadPhoto(this.photos, url, this.headers.current).then(
       () => this.settle(url, false),

@@ -2,7 +2,7 @@ import type { ComponentChild } from "preact";
 import { useS } from "../../generated/l10n";
 import { PaxDistance, PaxFont } from "../../pax_ui/src/pax_distance";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
-import { cachePersonImage } from "../../utils/cache_image";
+import { cachePersonImage, retryFailedPhoto } from "../../utils/cache_image";
 import { FuncStr } from "../../utils/func_str";
 import { ImageName } from "../../utils/pigeons_util/image_name";
 import { NativeImage } from "../../utils/pigeons_util/native_image";
@@ -26,7 +26,7 @@ export function FdContributorRow({ viewModel, fileInfo }: FdControlProps): Compo
         type="button"
         class="pax-pressable fd-contributor-row"
         style={{ height: `${PaxDistance.enlarge(60)}px` }}
-        onClick={() => openContributorFiles(viewModel, fileInfo)}
+        onClick={(event) => retryFailedPhoto(event) || openContributorFiles(viewModel, fileInfo)}
       >
         {cachePersonImage(
           ImageName.resizePhotoW180Url(person.photoUrl ?? ""),

@@ -2,7 +2,7 @@ import type { ComponentChild } from "preact";
 import { useS } from "../../generated/l10n";
 import { PaxDistance, PaxFont } from "../../pax_ui/src/pax_distance";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
-import { cachePersonImage } from "../../utils/cache_image";
+import { cachePersonImage, retryFailedPhoto } from "../../utils/cache_image";
 import { FuncStr } from "../../utils/func_str";
 import { ImageName } from "../../utils/pigeons_util/image_name";
 import { NativeImage } from "../../utils/pigeons_util/native_image";
@@ -63,7 +63,7 @@ function FdReaderCell(props: { person: PersonDetail; headers: Record<string, str
       <button
         type="button"
         class="pax-pressable fd-reader"
-        onClick={() => JumpUtils.gotoPersonDetail(person)}
+        onClick={(event) => retryFailedPhoto(event) || JumpUtils.gotoPersonDetail(person)}
       >
         {cachePersonImage(
           ImageName.resizePhotoW180Url(person.photoUrl ?? ""),

@@ -160,6 +160,17 @@ describe("the grid's photos", () => {
     await settle();
     expect(links()).toEqual(["hivelane://person/detail?personId=p1"]);
   });
+
+  it("shows the placeholder for a reader without a photo, asks for nothing and opens the person on its tap", async () => {
+    const { asked } = pictures([]);
+    const { links } = installFdHost();
+    render(<ReadPersonListShowPage readers={[new PersonDetail("p7", "u7", "Reader 7")]} />);
+    await settle();
+    expect(photoOf("Reader 7").dataset.load).toBe("absent");
+    fireEvent.click(photoOf("Reader 7"));
+    await settle();
+    expect([asked, links()]).toEqual([[], ["hivelane://person/detail?personId=p7"]]);
+  });
 });
 
 describe("closing", () => {

@@ -3,7 +3,7 @@
  * browsers are told to accept it). Each records the headers of every request. Under `/cors/` a
  * server answers the module's origin and its preflight for the `openToken` header, as a server
  * set up for the module does; under `/plain/` it answers without CORS, as a server that serves
- * pictures to plain image loads only.
+ * pictures to plain image loads only; under `/missing/` it answers 404, as for a photo that is gone.
  */
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -72,6 +72,10 @@ export async function startPhotoServer(certificate: Certificate): Promise<PhotoS
       : {};
     if (request.method === "OPTIONS") {
       response.writeHead(path.startsWith("/cors/") ? 204 : 405, cors).end();
+      return;
+    }
+    if (path.startsWith("/missing/")) {
+      response.writeHead(404, { ...cors, "cache-control": "no-store" }).end();
       return;
     }
     response.writeHead(200, { ...cors, "content-type": "image/png", "cache-control": "no-store" });
