@@ -1,4 +1,4 @@
-import { render } from "preact";
+import { type JSX, render } from "preact";
 import { CONTRACT_VERSION, ContractAgreement, type HostContract, MODULE_VERSION } from "../engine/contract";
 import type { Insets } from "../engine/envelope";
 import type { Disposable } from "../foundation/disposable";
@@ -35,7 +35,8 @@ export class ContractGate {
     );
     // The module's pages go at once; the page that says why comes with its own code, which start-up
     // does not carry for a host that nearly always speaks the module's contract.
-    render(null, this.root);
+    // Until then, and for good if it cannot come, the same words stand plainly in their place.
+    render(<MismatchNote hostVersion={hostVersion} />, this.root);
     import("./contract_mismatch_page").then(
       ({ ContractMismatchPage }) => {
         const draw = () =>
@@ -48,4 +49,19 @@ export class ContractGate {
         console.error(`NuvEngine: the contract mismatch page did not load: ${String(error)}`),
     );
   }
+}
+
+const NOTE = { padding: "24px", color: "#333333", fontSize: "15px", lineHeight: 1.5 } as const;
+
+/** The mismatch in both languages and the two versions, drawn with start-up's code alone. */
+function MismatchNote({ hostVersion }: { hostVersion: string }): JSX.Element {
+  return (
+    <div role="alert" style={NOTE}>
+      <p lang="zh">应用与模块的接口版本不兼容</p>
+      <p lang="en">This app and this module cannot work together</p>
+      <p>
+        Module 模块 {MODULE_VERSION}, contract {CONTRACT_VERSION}; App 应用 contract {hostVersion}
+      </p>
+    </div>
+  );
 }

@@ -250,6 +250,49 @@ describeInEngines("the Chinese catalogue failing or late", (engine) => {
   });
 });
 
+describeInEngines("the contract mismatch page failing or late", (engine) => {
+  const page = () => engine.asset("contract_mismatch_page", ".js");
+  /** The full page lists the two versions side by side. */
+  const fullPage = "[role=alert] dl";
+  const mismatch = async () => {
+    const host = await engine.open({ location: "/setting/about" });
+    await host.send({ kind: "contract", version: "2.0" });
+    return host;
+  };
+  const says = async (host: ModuleDriver) => {
+    const text = await host.text({ role: "alert" });
+    expect(text).toContain("应用与模块的接口版本不兼容");
+    expect(text).toContain("This app and this module cannot work together");
+    expect(text).toContain("contract 2.0");
+  };
+
+  it("shows the page when its file is answered 404 once", async () => {
+    engine.fault(page(), { notFound: 1 });
+    const host = await mismatch();
+    await host.waitFor(fullPage);
+    await says(host);
+  });
+
+  it("says why in both languages when its file cannot come", async () => {
+    engine.fault(page(), { notFound: "always" });
+    const host = await mismatch();
+    await host.until(() => engine.requests(page()) === TRIES, "every try of the page's file", GIVE_UP_MS);
+    await host.waitFor({ role: "alert" });
+    await says(host);
+    expect(await host.count(fullPage)).toBe(0);
+  });
+
+  it("says why at once while its file is late, then shows the page", async () => {
+    const late = held();
+    engine.fault(page(), { until: late.until });
+    const host = await mismatch();
+    await host.waitFor({ role: "alert" });
+    await says(host);
+    late.release();
+    await host.waitFor(fullPage);
+  });
+});
+
 describeInEngines("the lazy-code loader", (engine) => {
   it("cannot be replaced, changed, or given a page's code by a script of the page", async () => {
     const file = engine.asset("setting", ".js");
