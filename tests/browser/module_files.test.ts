@@ -212,6 +212,7 @@ describeInEngines("the file page's rest failing or late", (engine) => {
     await host.waitFor(`.fd-action-btn[aria-busy=true]`);
     late.release();
     await host.waitFor({ role: "progressbar" });
+    await host.until(() => host.sent("NuvNetApi.download").length === 1, "the transfer");
     expect(await host.back()).toBe(true);
     await host.waitFor({ role: "alertdialog" });
     expect(host.pageErrors).toEqual([]);
