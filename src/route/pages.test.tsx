@@ -47,6 +47,23 @@ describe("NuvPages.buildPage", () => {
     ]);
   });
 
+  it("masks a secret that a builder's failure quotes on the error page", () => {
+    const quoting = new NuvPages(
+      new Map([
+        [
+          "/quote",
+          () => {
+            throw new TypeError('bad {"cookie":"sess-9"} with openToken=tok-3');
+          },
+        ],
+      ]),
+      () => null,
+    );
+    expect(textOf(quoting.buildPage({ name: "/quote", arguments: 1 }).child)).toBe(
+      '参数异常 exception:TypeError: bad {"cookie":"***"} with openToken=***',
+    );
+  });
+
   it("writes the settings of every page it builds to the debug console", () => {
     const capture = captureDebugLines();
     pages.buildPage({ name: "/setting/debug", arguments: { a: "1" } });
