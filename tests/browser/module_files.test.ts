@@ -97,7 +97,7 @@ describeInEngines("the module's own files failing or late", (engine) => {
     },
   );
 
-  it.each(PAGES)(
+  it.each([...PAGES, ["shared", ...PAGES[0].slice(1)] as (typeof PAGES)[number]])(
     "shows a title bar whose back works while the file %s is late, then a busy ring, then the page",
     async (prefix, location, shows) => {
       const file = engine.asset(prefix, ".js");
@@ -159,49 +159,62 @@ describeInEngines("the module's own files failing or late", (engine) => {
   });
 });
 
+/** The files that the file page's rest needs of its own: its code, and what it shares with the readers page. */
+const REST_FILES = ["fd_page_rest", "fd_regions"];
+
 describeInEngines("the file page's rest failing or late", (engine) => {
   const restFile = () => engine.asset("fd_page_rest", ".js");
 
-  it("draws the rest when its file is answered 404 once", async () => {
-    engine.fault(restFile(), { notFound: 1 });
+  it.each(REST_FILES)("draws the rest when its file %s is answered 404 once", async (prefix) => {
+    engine.fault(engine.asset(prefix, ".js"), { notFound: 1 });
     const host = await filePage(engine);
     await host.waitFor(PREVIEW_TIP);
     await host.until(() => detailAsked(host), "the page's questions");
   });
 
-  it("shows the progress and cancel of a Download whose tap brought the rest, asks its questions, and asks before back", async () => {
-    const file = restFile();
-    engine.fault(file, { notFound: TRIES });
-    const host = await filePage(engine);
-    await host.until(() => engine.requests(file) === TRIES, "every try of the page's own fetch", GIVE_UP_MS);
-    await host.waitFor(".fd-body[aria-busy]", { state: "hidden" });
-    await host.tap({ role: "button", name: en.download });
-    await host.until(() => host.sent("NuvNetApi.download").length === 1, "the transfer", GIVE_UP_MS);
-    await host.waitFor({ role: "progressbar" });
-    await host.waitFor({ role: "button", name: "Cancel download" });
-    await host.until(() => detailAsked(host), "the page's questions");
-    expect(await host.back()).toBe(true);
-    await host.waitFor({ role: "alertdialog" });
-    expect(host.sent("NuvRouterApi.finish")).toEqual([]);
-    expect(host.pageErrors).toEqual([]);
-  });
+  it.each(REST_FILES)(
+    "shows the progress and cancel of a Download whose tap brought the rest (%s), asks its questions, and asks before back",
+    async (prefix) => {
+      const file = engine.asset(prefix, ".js");
+      engine.fault(file, { notFound: TRIES });
+      const host = await filePage(engine);
+      await host.until(
+        () => engine.requests(file) === TRIES,
+        "every try of the page's own fetch",
+        GIVE_UP_MS,
+      );
+      await host.waitFor(".fd-body[aria-busy]", { state: "hidden" });
+      await host.tap({ role: "button", name: en.download });
+      await host.until(() => host.sent("NuvNetApi.download").length === 1, "the transfer", GIVE_UP_MS);
+      await host.waitFor({ role: "progressbar" });
+      await host.waitFor({ role: "button", name: "Cancel download" });
+      await host.until(() => detailAsked(host), "the page's questions");
+      expect(await host.back()).toBe(true);
+      await host.waitFor({ role: "alertdialog" });
+      expect(host.sent("NuvRouterApi.finish")).toEqual([]);
+      expect(host.pageErrors).toEqual([]);
+    },
+  );
 
-  it("says that a Download or More tap did nothing when the rest cannot come, and stays usable", async () => {
-    engine.fault(restFile(), { notFound: "always" });
-    const host = await filePage(engine);
-    await host.waitFor(".fd-body[aria-busy]", { state: "hidden", timeoutMs: GIVE_UP_MS });
-    for (const [tap, count] of [
-      [en.download, 1],
-      [en.more, 2],
-    ] as const) {
-      await host.tap({ role: "button", name: tap });
-      await host.until(() => toasts(host).length === count, `the toast after ${tap}`, GIVE_UP_MS);
-      await host.waitFor("[aria-busy]", { state: "hidden" });
-    }
-    expect(toasts(host)).toEqual([en.tip_operate_failed, en.tip_operate_failed]);
-    expect(host.pageErrors).toEqual([]);
-    expect(await host.back()).toBe(false);
-  });
+  it.each(REST_FILES)(
+    "says that a Download or More tap did nothing when the rest's file %s cannot come, and stays usable",
+    async (prefix) => {
+      engine.fault(engine.asset(prefix, ".js"), { notFound: "always" });
+      const host = await filePage(engine);
+      await host.waitFor(".fd-body[aria-busy]", { state: "hidden", timeoutMs: GIVE_UP_MS });
+      for (const [tap, count] of [
+        [en.download, 1],
+        [en.more, 2],
+      ] as const) {
+        await host.tap({ role: "button", name: tap });
+        await host.until(() => toasts(host).length === count, `the toast after ${tap}`, GIVE_UP_MS);
+        await host.waitFor("[aria-busy]", { state: "hidden" });
+      }
+      expect(toasts(host)).toEqual([en.tip_operate_failed, en.tip_operate_failed]);
+      expect(host.pageErrors).toEqual([]);
+      expect(await host.back()).toBe(false);
+    },
+  );
 
   it("starts a Download tapped while the rest is late once it comes, and asks before back", async () => {
     const late = held();
