@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { JsonArrayReader } from "./json_array_reader";
+import { parseJsonKeepingLongs } from "./json_longs";
 
 /** What the reader makes of `text` cut at `cuts`: its elements, or the error's kind. */
 function readInPieces(text: string, cuts: number[]): unknown[] | "refused" {
@@ -20,9 +21,10 @@ function readInPieces(text: string, cuts: number[]): unknown[] | "refused" {
   return elements;
 }
 
+/** The whole text's reading, as `parseJsonKeepingLongs` makes it (JSON.parse's, long numbers kept). */
 function byJsonParse(text: string): unknown[] | "refused" {
   try {
-    const value: unknown = JSON.parse(text);
+    const value: unknown = parseJsonKeepingLongs(text);
     return Array.isArray(value) ? value : [];
   } catch {
     return "refused";

@@ -1,3 +1,5 @@
+import { parseJsonKeepingLongs } from "./json_longs";
+
 const QUOTE = 0x22;
 const COMMA = 0x2c;
 const OPEN_ARRAY = 0x5b;
@@ -24,7 +26,7 @@ type ReaderState = (typeof ReaderState)[keyof typeof ReaderState];
 /**
  * Reads the elements of a JSON array from its text given piece by piece, so that the first ones
  * are there before the whole text has been read. The elements are what `JSON.parse` makes of
- * them; a text that `JSON.parse` refuses is refused here too (with a `SyntaxError`, at the latest
+ * them, a whole number beyond 2^53 kept as its digits (`parseJsonKeepingLongs`); a text that `JSON.parse` refuses is refused here too (with a `SyntaxError`, at the latest
  * by `end`), and a JSON text that is not an array has no elements.
  */
 export class JsonArrayReader {
@@ -76,7 +78,7 @@ export class JsonArrayReader {
   end(): { value: unknown } | undefined {
     if (this.state === ReaderState.closed) return undefined;
     if (this.state === ReaderState.array) throw new SyntaxError("JSON: the array does not end");
-    return { value: JSON.parse(this.pending) };
+    return { value: parseJsonKeepingLongs(this.pending) };
   }
 
   private scan(): unknown[] {
@@ -132,7 +134,7 @@ export class JsonArrayReader {
 
 /** `text` holds whole elements with commas between them, none of them empty. */
 function parseElements(text: string): unknown[] {
-  const elements = JSON.parse(`[${text}]`) as unknown[];
+  const elements = parseJsonKeepingLongs(`[${text}]`) as unknown[];
   if (elements.length === 0) throw new SyntaxError("JSON: an array element is missing");
   return elements;
 }

@@ -131,6 +131,15 @@ describe("opening the role selection page", () => {
     },
   );
 
+  it("from the host, keeps a role id beyond 2^53 as the digits the host wrote, and ticks it", async () => {
+    openFromHost('[{"eid":"e1","roleId":7123456789012345678,"roleName":"Sales"}]', "7123456789012345678");
+    expect(ticked()).toEqual(["Sales"]);
+    await settled();
+    expect(hostLog()).toEqual([
+      `${SELECT}: nuv_wft_page_data[].roleId expected text, came number beyond 2^53; read as its decimal text`,
+    ]);
+  });
+
   it.each([
     ["no arguments", undefined],
     ["a list instead of a map", []],

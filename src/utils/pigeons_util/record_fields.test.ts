@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { FakeHost, settle } from "../../engine/testing/fake_host";
 import { sentArgs } from "../../pigeon/testing";
-import { FieldKind, fields, LongInteger, parsedJson, readTextField, reportingAs } from "./record_fields";
+import { LongInteger } from "../json_longs";
+import { FieldKind, fields, parsedJson, readTextField, reportingAs } from "./record_fields";
 
 const [ID] = fields(FieldKind.text, "id");
 
