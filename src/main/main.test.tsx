@@ -1,4 +1,4 @@
-import { cleanup, screen } from "@testing-library/preact";
+import { cleanup, screen, waitFor } from "@testing-library/preact";
 import { render } from "preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DataCenter } from "../base/data_center";
@@ -408,10 +408,14 @@ describe("start-up against a host that announces its contract", () => {
     host.send({ kind: "back", id: 5 });
     expect(host.posted.at(-1)).toEqual({ kind: "backResult", id: 5, handled: false });
     // Padded by the host's insets, as the module's pages are.
+    // The page comes with its own code, after the plain words that stand in its place meanwhile.
     host.send({ kind: "insets", top: 47, right: 0, bottom: 34, left: 0 });
-    await settle();
-    expect((mismatch() as HTMLElement).style.getPropertyValue("--nuv-inset-top")).toBe(
-      "max(47px, env(safe-area-inset-top, 0px))",
+    await waitFor(
+      () =>
+        expect((mismatch() as HTMLElement).style.getPropertyValue("--nuv-inset-top")).toBe(
+          "max(47px, env(safe-area-inset-top, 0px))",
+        ),
+      { timeout: 10_000 },
     );
   });
 
