@@ -77,6 +77,13 @@ describeInEngines("taps on the file page's people", (browser) => {
 
   it("opens the contributor's files from a tap on a placeholder without an address", async () => {
     const { host } = await openPeople(browser);
+    // The record and the server name the same owner, who is looked up once.
+    const ownerLookups = host.deepLinks.filter(
+      (link) =>
+        link.startsWith("hivelane://person/api/queryPersonDetail") &&
+        decodeURIComponent(link.split("userId=")[1] ?? "") === '["o1"]',
+    );
+    expect(ownerLookups).toHaveLength(1);
     await host.tap(".fd-contributor [data-load=absent]");
     const files = () => host.deepLinks.filter((link) => link.startsWith("hivelane://file/myAllFiles"));
     await host.until(() => files().length === 1, "the contributor's files");
