@@ -1,4 +1,5 @@
 import { type Disposable, toDisposable } from "../foundation/disposable";
+import { completeBytes } from "./partly_decoded";
 
 /** The element the module's root is mounted in. */
 export function appRootElement(): HTMLElement {
@@ -8,11 +9,13 @@ export function appRootElement(): HTMLElement {
 /**
  * Registers a font given as bytes under `family`. The load runs on its own: text uses the font
  * once it is ready, and bytes that are no usable font leave the platform font in place. The
- * engine takes `bytes` as they are, a view into the decoded message (it keeps a copy of its own).
+ * engine takes `bytes` as they are, a view into the decoded message (it keeps a copy of its own),
+ * once what is left of them is decoded.
  */
 export function registerFontBytes(family: string, bytes: Uint8Array): void {
   if (typeof FontFace === "undefined" || typeof document === "undefined" || !document.fonts) return;
   try {
+    completeBytes(bytes);
     // Decoded messages sit in plain buffers, never in shared ones.
     const face = new FontFace(family, bytes as Uint8Array<ArrayBuffer>);
     document.fonts.add(face);

@@ -103,8 +103,14 @@ function envelopeObject(raw: unknown): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-/** Reads one envelope as the host passed it (JSON text or parsed object). */
-export function parseHostEnvelope(raw: unknown): HostEnvelope {
+/**
+ * Reads one envelope as the host passed it (JSON text or parsed object); `decode` turns its
+ * payload's base64 into bytes.
+ */
+export function parseHostEnvelope(
+  raw: unknown,
+  decode: (text: string) => Uint8Array = base64ToBytes,
+): HostEnvelope {
   if (typeof raw === "string" && raw.length > MAX_ENVELOPE_CHARS) throw tooLarge();
   if (typeof raw === "object" && raw !== null && textsLength(raw) > MAX_ENVELOPE_CHARS) throw tooLarge();
   const envelope = envelopeObject(raw);
@@ -114,10 +120,10 @@ export function parseHostEnvelope(raw: unknown): HostEnvelope {
         kind: "message",
         id: readId(envelope.id),
         channel: readText(envelope.channel, "channel"),
-        payload: readPayload(envelope.payload),
+        payload: readPayload(envelope.payload, decode),
       };
     case "reply":
-      return { kind: "reply", id: readId(envelope.id), payload: readPayload(envelope.payload) };
+      return { kind: "reply", id: readId(envelope.id), payload: readPayload(envelope.payload, decode) };
     case "route":
       return { kind: "route", location: readText(envelope.location, "location") };
     case "back":
@@ -180,11 +186,11 @@ function readInset(value: unknown): number {
   return value;
 }
 
-function readPayload(value: unknown): Uint8Array | null {
+function readPayload(value: unknown, decode: (text: string) => Uint8Array): Uint8Array | null {
   if (value === null || value === undefined) return null;
   if (typeof value !== "string") throw new MalformedEnvelopeError("payload is not base64 text");
   try {
-    return base64ToBytes(value);
+    return decode(value);
   } catch {
     throw new MalformedEnvelopeError("payload is not base64 text");
   }

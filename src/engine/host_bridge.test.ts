@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { CONTRACT_VERSION, MODULE_VERSION } from "./contract";
 import { LARGEST_FONT_BYTES, MAX_ENVELOPE_CHARS } from "./envelope";
 import { HostBridge, UndecodableReplyError } from "./host_bridge";
+import { completeBytes, holeOf } from "./partly_decoded";
 
 /** A reply to `id` as JSON text of exactly `length` characters. */
 function replyText(id: number, length: number): string {
@@ -166,5 +167,36 @@ describe("HostBridge", () => {
     });
     bridge.receive('{"kind":"contract","version":"1.4"}');
     expect(versions).toEqual(["1.4"]);
+  });
+});
+
+describe("HostBridge with a large reply", () => {
+  const bytes = Uint8Array.from({ length: 900_000 }, (_, i) => (i * 13) & 0xff);
+  const payload = Buffer.from(bytes).toString("base64");
+
+  it.each([
+    ["an ordinary question gets it whole", {}, false],
+    ["a question that takes it in part gets its middle still undecoded", { partlyDecoded: true }, true],
+  ])("%s", async (_case, options, inPart) => {
+    const { bridge } = bridgeWithLog();
+    const reply = bridge.send("dev.weft.pigeon.A.b", null, options);
+    bridge.receive(JSON.stringify({ kind: "reply", id: 7, payload }));
+    const read = (await reply) as Uint8Array;
+    expect(holeOf(read) !== undefined).toBe(inPart);
+    completeBytes(read);
+    expect(Buffer.compare(read, bytes)).toBe(0);
+  });
+
+  it("fails an ordinary question whose reply's middle is not base64, and says so", async () => {
+    const { bridge, report } = bridgeWithLog();
+    const reply = bridge.send("dev.weft.pigeon.A.b", null);
+    const middle = payload.length >> 1;
+    bridge.receive({
+      kind: "reply",
+      id: 7,
+      payload: `${payload.slice(0, middle)}*${payload.slice(middle + 1)}`,
+    });
+    await expect(reply).rejects.toBeInstanceOf(UndecodableReplyError);
+    expect(report).toHaveBeenCalledWith(expect.stringContaining("malformed"), expect.any(Error));
   });
 });

@@ -10,6 +10,7 @@ import {
   type ModuleEnvelope,
   parseHostEnvelope,
 } from "./envelope";
+import { base64ToBytesInPart, completeBytes } from "./partly_decoded";
 
 /** Module → host: one JSON text per message. */
 export interface HostPort {
@@ -18,9 +19,17 @@ export interface HostPort {
 
 export type MessageHandler = (message: Uint8Array | null) => Promise<Uint8Array | null>;
 
+export interface SendOptions {
+  /**
+   * A large reply may come with the middle of its bytes still undecoded (see `completeBytes`), for
+   * a reader that takes only what lies around one large value before the first paint.
+   */
+  partlyDecoded?: boolean;
+}
+
 /** Named binary channels, the only way the layers above reach the host. */
 export interface BinaryMessenger {
-  send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null>;
+  send(channel: string, message: Uint8Array | null, options?: SendOptions): Promise<Uint8Array | null>;
   setMessageHandler(channel: string, handler: MessageHandler | null): void;
 }
 
@@ -56,7 +65,7 @@ export class HostBridge implements BinaryMessenger {
   private nextId: number;
   private readonly pending = new Map<
     number,
-    { resolve: (bytes: Uint8Array | null) => void; reject: (error: Error) => void }
+    { resolve: (bytes: Uint8Array | null) => void; reject: (error: Error) => void; partly: boolean }
   >();
   private readonly handlers = new Map<string, MessageHandler>();
   private readonly report: (message: string, error?: unknown) => void;
@@ -99,12 +108,12 @@ export class HostBridge implements BinaryMessenger {
     });
   }
 
-  send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
+  send(channel: string, message: Uint8Array | null, options: SendOptions = {}): Promise<Uint8Array | null> {
     if (this.port === null) return Promise.resolve(null);
     this.start();
     const id = this.takeId();
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { resolve, reject, partly: options.partlyDecoded === true });
       try {
         this.post({ kind: "message", id, channel, payload: encodePayload(message) });
       } catch (error) {
@@ -128,7 +137,7 @@ export class HostBridge implements BinaryMessenger {
   receive(raw: unknown): void {
     let envelope: HostEnvelope;
     try {
-      envelope = parseHostEnvelope(raw);
+      envelope = parseHostEnvelope(raw, base64ToBytesInPart);
     } catch (error) {
       this.failReplyOf(raw, error);
       this.report("NuvEngine: dropped a malformed envelope from the host:", error);
@@ -148,11 +157,17 @@ export class HostBridge implements BinaryMessenger {
         // A reply that matches nothing belongs to an earlier load of the page; it is dropped.
         if (!waiter) return;
         this.pending.delete(envelope.id);
+        if (!waiter.partly && !this.completed(envelope.payload)) {
+          waiter.reject(
+            new UndecodableReplyError(`reply ${envelope.id} could not be read: payload is not base64 text`),
+          );
+          return;
+        }
         waiter.resolve(envelope.payload);
         return;
       }
       case "message":
-        this.serve(envelope.id, envelope.channel, envelope.payload);
+        if (this.completed(envelope.payload)) this.serve(envelope.id, envelope.channel, envelope.payload);
         return;
       case "route":
         this.sink?.onRoute(envelope.location);
@@ -182,6 +197,18 @@ export class HostBridge implements BinaryMessenger {
         return;
       case "unknown":
         return;
+    }
+  }
+
+  /** Decodes what is left of a large payload; false, reported, when that part is not base64. */
+  private completed(payload: Uint8Array | null): boolean {
+    if (payload === null) return true;
+    try {
+      completeBytes(payload);
+      return true;
+    } catch (error) {
+      this.report("NuvEngine: dropped a malformed envelope from the host:", error);
+      return false;
     }
   }
 

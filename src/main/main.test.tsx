@@ -273,19 +273,26 @@ describe("start-up with the host's configuration", () => {
     expect(fonts).toHaveLength(fontCount);
   });
 
-  it("names the font's family at once and hands the bytes to the engine after the first paint, as a view", async () => {
-    const fontData = Uint8Array.from({ length: 64 }, (_, i) => i);
-    hostWith({ themeColor: 0xff112233, fontData });
-    await _readyApp();
-    expect(DataCenter.instance.themeState.value.fontFamily).toBe(NATIVE_FONT);
-    // Reading the font would hold up the first paint: the platform font draws it.
-    expect(fonts).toEqual([]);
-    await afterFirstPaint();
-    expect(fonts).toEqual([{ family: NATIVE_FONT, bytes: fontData }]);
-    // A view into the received message, not a copy of its 20 MB.
-    const bytes = fonts[0]?.bytes;
-    expect(bytes?.buffer.byteLength).toBeGreaterThan(fontData.length);
-  });
+  it.each([
+    ["a small font", 64],
+    ["a font of 900 KB, which comes decoded in part", 900_000],
+  ])(
+    "%s: names its family at once and hands all its bytes to the engine after the first paint, as a view",
+    async (_case, size) => {
+      const fontData = Uint8Array.from({ length: size }, (_, i) => (i * 7) & 0xff);
+      hostWith({ themeColor: 0xff112233, fontData });
+      await _readyApp();
+      expect(DataCenter.instance.themeState.value.fontFamily).toBe(NATIVE_FONT);
+      // Reading the font would hold up the first paint: the platform font draws it.
+      expect(fonts).toEqual([]);
+      await afterFirstPaint();
+      expect(fonts.map((font) => font.family)).toEqual([NATIVE_FONT]);
+      const bytes = fonts[0]?.bytes ?? new Uint8Array();
+      expect(Buffer.compare(bytes, fontData)).toBe(0);
+      // A view into the received message, not a copy of its 20 MB.
+      expect(bytes.buffer.byteLength).toBeGreaterThan(fontData.length);
+    },
+  );
 
   // A 24 MiB font is 32 Mi characters of base64 before the record and the envelope around it: the
   // envelope limit must leave it room, whichever way the host passes the envelope.

@@ -60,14 +60,36 @@ export abstract class HostClient {
     private readonly messenger?: BinaryMessenger,
   ) {}
 
-  protected async call<K extends HostOperation>(
+  protected call<K extends HostOperation>(
     operation: K,
     ...items: HostOperations[K][0]
+  ): Promise<HostOperations[K][1]> {
+    return this.exchange(operation, items, false);
+  }
+
+  /**
+   * `call` for a result that carries one large byte value which its reader takes later: the middle
+   * of those bytes may still be undecoded when the result comes, until `completeBytes`.
+   */
+  protected callLeavingLargeBytes<K extends HostOperation>(
+    operation: K,
+    ...items: HostOperations[K][0]
+  ): Promise<HostOperations[K][1]> {
+    return this.exchange(operation, items, true);
+  }
+
+  private async exchange<K extends HostOperation>(
+    operation: K,
+    items: HostOperations[K][0],
+    partly: boolean,
   ): Promise<HostOperations[K][1]> {
     const spec = HOST_CHANNELS[operation];
     const messenger = this.messenger ?? EngineBinding.instance.messenger;
     const payload = this.codec.encodeMessage(spec.items === null ? null : items);
-    const reply = this.codec.decodeMessage(await messenger.send(channelOf(operation), payload));
+    const channel = channelOf(operation);
+    const reply = partly
+      ? this.codec.decodeMessageAroundHole(await messenger.send(channel, payload, { partlyDecoded: true }))
+      : this.codec.decodeMessage(await messenger.send(channel, payload));
     if (reply === null) throw channelError();
     const map = readMap(reply);
     const error = map.get("error");

@@ -56,8 +56,12 @@ export class NuvConfigApi extends HostClient {
     super(NuvConfigApiCodec.instance, messenger);
   }
 
+  /**
+   * The start-up configuration. Its font, read only once the first page is drawn, may come with
+   * the middle of its bytes still undecoded: `completeBytes` before reading them.
+   */
   nativeConfig(): Promise<NuvNativeConfig> {
-    return this.call("NuvConfigApi.nativeConfig");
+    return this.callLeavingLargeBytes("NuvConfigApi.nativeConfig");
   }
 
   authConfig(): Promise<NuvAuthConfig> {

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { base64ToBytesInPart, completeBytes, holeOf } from "../engine/partly_decoded";
 import { MessageDecodeError, StandardMessageCodec, WireDouble } from "./message_codec";
 import { NuvNetCodec } from "./net";
 
@@ -171,5 +172,32 @@ describe("StandardMessageCodec", () => {
         expect(codec.decodeMessage(codec.encodeMessage(input))).toEqual(input);
       }),
     );
+  });
+});
+
+describe("a message whose middle is still base64", () => {
+  const partly = (value: unknown) =>
+    base64ToBytesInPart(Buffer.from(codec.encodeMessage(value) ?? []).toString("base64"));
+
+  it("is read around the byte list that holds its middle, whose view its reader completes", () => {
+    const font = Uint8Array.from({ length: 900_000 }, (_, i) => (i * 31) & 0xff);
+    const message = partly(["before", font, 7]);
+    expect(holeOf(message)).toBeDefined();
+    const [before, bytes, after] = codec.decodeMessageAroundHole(message) as [string, Uint8Array, number];
+    expect([before, after]).toEqual(["before", 7]);
+    expect(holeOf(bytes)).toBeDefined();
+    completeBytes(bytes);
+    expect(Buffer.compare(bytes, font)).toBe(0);
+  });
+
+  it.each([
+    ["a long text", "长".repeat(300_000)],
+    ["a typed list", new Int32Array(225_000).fill(-5)],
+    ["a list of numbers", Array.from({ length: 300_000 }, (_, i) => i)],
+  ])("is completed and read whole when its middle lies in %s", (_case, value) => {
+    const message = partly(["before", value, 7]);
+    expect(holeOf(message)).toBeDefined();
+    expect(codec.decodeMessageAroundHole(message)).toEqual(["before", value, 7]);
+    expect(holeOf(message)).toBeUndefined();
   });
 });

@@ -3,6 +3,7 @@
  * arrays aligned to their element width, counted from the start of the message.
  */
 
+import { completeBytes, holeOf } from "../engine/partly_decoded";
 import { KeyCache, MAX_KEY_BYTES } from "./key_cache";
 import { readUtf8, writeUtf8 } from "./utf8";
 
@@ -147,8 +148,13 @@ export class WriteBuffer {
 export class ReadBuffer {
   position = 0;
   private readonly view: DataView;
+  /** Whether a byte list taken as a view holds all of `hole`, the bytes still undecoded. */
+  holeInByteList = false;
 
-  constructor(readonly bytes: Uint8Array) {
+  constructor(
+    readonly bytes: Uint8Array,
+    private readonly hole?: { start: number; end: number },
+  ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
@@ -215,6 +221,14 @@ export class ReadBuffer {
     this.need(count);
     const view = this.bytes.subarray(this.position, this.position + count);
     this.position += count;
+    return view;
+  }
+
+  /** A byte list's bytes, as a view. */
+  getByteList(count: number): Uint8Array {
+    const start = this.position;
+    const view = this.getBytesView(count);
+    if (this.hole && start <= this.hole.start && start + count >= this.hole.end) this.holeInByteList = true;
     return view;
   }
 
@@ -319,6 +333,28 @@ export class StandardMessageCodec {
     const value = this.readValue(buffer);
     if (buffer.hasRemaining) throw corrupted("trailing bytes");
     return value;
+  }
+
+  /**
+   * `decodeMessage` for bytes that may still hold an undecoded middle (`holeOf`): when the middle
+   * lies inside one byte list, the value is read around it and that list's view still holds it,
+   * for its reader to complete; otherwise the bytes are completed first and read whole.
+   */
+  decodeMessageAroundHole(message: Uint8Array | null | undefined): unknown {
+    const at = message ? holeOf(message) : undefined;
+    if (!message || !at) return this.decodeMessage(message);
+    const offset = message.byteOffset;
+    const buffer = new ReadBuffer(message, { start: at.start - offset, end: at.end - offset });
+    let value: unknown;
+    try {
+      value = this.readValue(buffer);
+    } catch {
+      // The undecoded middle reads as zeros, which may make any error: the whole bytes tell.
+      buffer.holeInByteList = false;
+    }
+    if (buffer.holeInByteList && !buffer.hasRemaining) return value;
+    completeBytes(message);
+    return this.decodeMessage(message);
   }
 
   writeValue(buffer: WriteBuffer, value: unknown): void {
@@ -429,7 +465,7 @@ export class StandardMessageCodec {
       case 7:
         return buffer.getString();
       case 8:
-        return buffer.getBytesView(buffer.getSize());
+        return buffer.getByteList(buffer.getSize());
       case 12: {
         const count = buffer.getCount(1);
         const list = new Array<unknown>(count);
