@@ -1,5 +1,6 @@
 import { Component, type ComponentChild, type ComponentChildren } from "preact";
 import { replacementFor } from "../pax_ui/src/pax_failure";
+import { PaxColors } from "../pax_ui/src/pax_theme";
 import { PaxTitleBar } from "../pax_ui/src/pax_title_bar";
 import { MessageSurface } from "../route/message_surface";
 import { debugPrint } from "../utils/debug_console";
@@ -27,7 +28,7 @@ export class ErrorBoundary extends Component<{ children?: ComponentChildren }, E
     if (failed === null) return this.props.children;
     return (
       <div class="nuv-failed-page">
-        <PaxTitleBar dark={true} title="" backgroundColor="#FFFFFF" />
+        <PaxTitleBar dark={true} title="" backgroundColor={PaxColors.surface} />
         <div class="nuv-failed-page-body">{failed}</div>
       </div>
     );

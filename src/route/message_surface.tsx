@@ -6,8 +6,8 @@ const surfaceStyle = {
   justifyContent: "center",
   width: "100%",
   minHeight: "100%",
-  background: "#FFFFFF",
-  color: "#9E9E9E",
+  background: "var(--pax-surface)",
+  color: "var(--pax-message-grey)",
   fontSize: "20px",
   textAlign: "center",
 } as const;

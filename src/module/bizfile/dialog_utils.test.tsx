@@ -106,7 +106,7 @@ it("draws the Android alert: bold fs1 title, grey cancel then blue confirm at th
     PaxColors.primaryText,
   ]);
   expect(screen.getByText("Cancel the download?").style.fontSize).toBe("16px");
-  expect([cancel.style.color, confirm.style.color]).toEqual([PaxColors.secondaryText, PaxColors.brandBlue]);
+  expect([cancel.style.color, confirm.style.color]).toEqual([PaxColors.secondaryText, PaxColors.link]);
   expect(dialog.querySelector(".pax-android-alert-actions")?.lastElementChild).toBe(confirm);
   fireEvent.click(cancel);
   await done;

@@ -228,7 +228,7 @@ describe("DownloadActionBtn", () => {
 describe("CastBtn", () => {
   it.each([
     [FdCastState.normal, "Connect to vote screen", PaxColors.primaryText],
-    [FdCastState.connected, "Connected", "#3CBAFF"],
+    [FdCastState.connected, "Connected", "var(--pax-cast-on)"],
   ])("in state %s reads %s, and one tap starts casting once", async (state, label, color) => {
     const { viewModel, links } = draw();
     act(() => viewModel.refreshPageCorrelativeUIState(FdActionState.download, state));

@@ -21,7 +21,7 @@ export interface FdControlProps {
   fileInfo: NuvFileInfo;
 }
 
-const castConnectedColor = "#3CBAFF";
+const castConnectedColor = "var(--pax-cast-on)";
 
 /** The cast icon and label; a tap anywhere on them starts the host's casting flow. */
 export function CastBtn({ viewModel }: Pick<FdControlProps, "viewModel">): ComponentChild {
@@ -144,8 +144,8 @@ export function FdPreviewEntry({ viewModel, fileInfo }: FdControlProps): Compone
         <span style={{ color: PaxColors.primaryText }}>{s.file_can}</span>
         <PaxPressed
           class="fd-preview-link"
-          normal={<span style={{ color: PaxColors.brandBlue }}>{s.online_preview}</span>}
-          pressed={<span style={{ color: PaxColors.pressedBlue }}>{s.online_preview}</span>}
+          normal={<span style={{ color: PaxColors.link }}>{s.online_preview}</span>}
+          pressed={<span style={{ color: PaxColors.pressedLink }}>{s.online_preview}</span>}
           onTap={() => JumpUtils.gotoFileOnlinePreview(fileInfo)}
         />
       </span>

@@ -34,7 +34,7 @@ import "./fd_page.css";
 /** The route argument that holds the file record's JSON. */
 export const PAGE_DATA_KEY = "nuv_wft_page_data";
 export const FILE_DETAIL_ROUTE = "/file/detail";
-const BAR_COLOR = "#FAFCFD";
+const BAR_COLOR = "var(--pax-bar)";
 
 export interface FileDetailPageProps {
   fileInfo: NuvFileInfo;

@@ -81,7 +81,7 @@ function AttrModifyPage({ args }: { args: AttrModifyArgs }): ComponentChild {
       <PaxTitleBar
         dark={true}
         title={title}
-        backgroundColor={PaxColors.pressedRowGrey}
+        backgroundColor={PaxColors.groupedGround}
         actions={
           <button
             type="button"
@@ -168,7 +168,7 @@ function AttrModifyPage({ args }: { args: AttrModifyArgs }): ComponentChild {
 function ClearIcon(): ComponentChild {
   return (
     <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
-      <circle cx="9" cy="9" r="9" fill="#C4C9CE" />
+      <circle cx="9" cy="9" r="9" fill="var(--pax-field-clear)" />
       <path d="M6 6l6 6M12 6l-6 6" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round" />
     </svg>
   );

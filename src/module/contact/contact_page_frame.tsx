@@ -14,7 +14,7 @@ export function ContactPageFrame({ children }: { children?: ComponentChildren })
         flexDirection: "column",
         height: "100%",
         paddingTop: "var(--nuv-inset-top, 0px)",
-        background: PaxColors.pressedRowGrey,
+        background: PaxColors.groupedGround,
       }}
     >
       {children}

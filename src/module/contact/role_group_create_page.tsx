@@ -38,7 +38,7 @@ function RoleGroupCreatePage({ args }: { args: RoleGroupCreateArgs }): Component
       <PaxTitleBar
         dark={true}
         title={s.contact_create_role_group}
-        backgroundColor={PaxColors.pressedRowGrey}
+        backgroundColor={PaxColors.groupedGround}
       />
       <RoleGroupCard tips={[s.contact_create_role_group_tips1, s.contact_create_role_group_tips2]} />
       <ValueRow
@@ -86,6 +86,9 @@ function RoleGroupCard({ tips }: { tips: string[] }): ComponentChild {
         padding: "0 16px",
         borderRadius: "8px",
         backgroundImage: `url(${cardBackground})`,
+        // White leaves the light picture as it is; the dark appearance darkens it under light text.
+        backgroundColor: "var(--pax-card-tint)",
+        backgroundBlendMode: "multiply",
         backgroundSize: "100% auto",
         backgroundPosition: "center",
         backgroundRepeat: "no-repeat",
@@ -105,7 +108,11 @@ function ValueRow(props: { label: string; value: string; onTap: () => void }): C
   const arrow = `${PaxDistance.enlarge(16)}px`;
   return (
     <div style={{ flex: "none" }}>
-      <PaxPressedContainer onTap={props.onTap} normalColor="#FFFFFF" pressedColor={PaxColors.pressedRowGrey}>
+      <PaxPressedContainer
+        onTap={props.onTap}
+        normalColor={PaxColors.surface}
+        pressedColor={PaxColors.pressedRowGrey}
+      >
         <div class="pax-row" style={{ height: `${PaxDistance.touchable(48)}px`, gap: "12px" }}>
           <span
             class="pax-one-line"

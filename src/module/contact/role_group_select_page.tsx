@@ -55,7 +55,7 @@ function RoleGroupSelectPage({ args }: { args: RoleGroupSelectArgs }): Component
   const last = listState === RoleListState.complete ? count - 1 : count;
   return (
     <ContactPageFrame>
-      <PaxTitleBar dark={true} title={s.contact_select_role} backgroundColor={PaxColors.pressedRowGrey} />
+      <PaxTitleBar dark={true} title={s.contact_select_role} backgroundColor={PaxColors.groupedGround} />
       <WindowedList
         items={model.roleGroups}
         rowHeight={rowHeight}
@@ -137,7 +137,7 @@ function RoleSelectFooter({ model }: { model: RoleGroupSelectModel }): Component
     <footer
       style={{
         flex: "none",
-        background: "#FFFFFF",
+        background: PaxColors.surface,
         paddingBottom: "var(--nuv-inset-bottom, 0px)",
       }}
     >

@@ -63,7 +63,7 @@ function AboutPage(): ComponentChild {
         overflowY: "auto",
         display: "flex",
         flexDirection: "column",
-        background: PaxColors.pressedRowGrey,
+        background: PaxColors.groupedGround,
       }}
       aria-busy={loaded ? undefined : "true"}
     >
@@ -98,7 +98,7 @@ function AboutPage(): ComponentChild {
               <PaxDivider indent={16} />
               <PaxPressedContainer
                 onTap={() => taps.run(kind, () => openAboutEntry(kind, () => taps.alive))}
-                normalColor="#FFFFFF"
+                normalColor={PaxColors.surface}
                 pressedColor={PaxColors.pressedRowGrey}
               >
                 <div class="pax-side-safe">
@@ -142,7 +142,7 @@ function AboutFooter(props: { company: string; registrationLabel: string }): Com
         © {new Date().getFullYear()} Hivelane. All rights reserved.
       </p>
       <PlainTap onTap={() => void NuvRouter.route(webLink(AboutSettings.icpUrl))}>
-        <span style={{ ...line, color: PaxColors.brandBlue }}>
+        <span style={{ ...line, color: PaxColors.link }}>
           {props.registrationLabel}
           {AboutSettings.icpNumber}
         </span>

@@ -10,7 +10,7 @@ export const AlertLook = { android: "android", ios: "ios" } as const;
 export type AlertLook = (typeof AlertLook)[keyof typeof AlertLook];
 
 /** The warning red the iOS alert draws a destructive action in. */
-export const IOS_DESTRUCTIVE_RED = "#FF3B30";
+export const IOS_DESTRUCTIVE_RED = "var(--pax-ios-destructive)";
 
 export interface PaxAlertDialogProps {
   look: AlertLook;
@@ -67,7 +67,10 @@ export function PaxAlertDialog(props: PaxAlertDialogProps): ComponentChild {
   );
   return (
     <>
-      <div class="pax-scrim" style={{ backgroundColor: `rgba(0, 0, 0, ${android ? 0.54 : 0.2})` }} />
+      <div
+        class="pax-scrim"
+        style={{ backgroundColor: android ? "var(--pax-android-scrim)" : "var(--pax-ios-scrim)" }}
+      />
       <div class="pax-dialog-center">
         <div
           class={look}
@@ -84,7 +87,7 @@ export function PaxAlertDialog(props: PaxAlertDialogProps): ComponentChild {
               android ? { fontSize: fs3, color: PaxColors.secondaryText } : undefined,
             )}
             {android
-              ? button(props.confirmText, props.onConfirm, { fontSize: fs3, color: PaxColors.brandBlue })
+              ? button(props.confirmText, props.onConfirm, { fontSize: fs3, color: PaxColors.link })
               : button(props.confirmText, props.onConfirm, { color: IOS_DESTRUCTIVE_RED }, "true")}
           </div>
         </div>

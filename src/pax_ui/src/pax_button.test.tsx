@@ -10,7 +10,7 @@ it("keeps a disabled button grey with half-transparent text while pressed, and d
   const button = render(<PaxButton text="Go" onPress={onPress} disabled height={44} />).getByRole("button");
   fireEvent.pointerDown(button);
   expect(button.style.backgroundColor).toBe(PaxColors.disabledGrey);
-  expect(button.style.color).toBe("rgba(255, 255, 255, 0.502)");
+  expect(button.style.color).toBe(PaxColors.disabledText);
   fireEvent.pointerUp(button);
   fireEvent.click(button);
   expect(onPress).not.toHaveBeenCalled();

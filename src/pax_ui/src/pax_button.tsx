@@ -36,7 +36,7 @@ export function PaxButton(props: PaxButtonProps): ComponentChild {
         width: props.width === undefined ? "100%" : `${props.width}px`,
         borderRadius: `${props.radius ?? PaxDistance.enlarge(22)}px`,
         backgroundColor: fill,
-        color: disabled ? "rgba(255, 255, 255, 0.502)" : "#FFFFFF",
+        color: disabled ? PaxColors.disabledText : "#FFFFFF",
         fontSize: `${props.fontSize ?? PaxFont.fs3}px`,
       }}
       {...handlers}

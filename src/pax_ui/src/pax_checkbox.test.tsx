@@ -9,7 +9,7 @@ afterEach(cleanup);
 
 describe("PaxCheckBox", () => {
   it.each([
-    ["unchecked", false, false, "#FFFFFF", true, false],
+    ["unchecked", false, false, PaxColors.surface, true, false],
     ["checked", true, false, PaxColors.brandBlue, false, true],
     ["disabled", false, true, PaxColors.disabledCheckGrey, true, false],
     ["checked and disabled", true, true, PaxColors.disabledCheckGrey, true, false],
@@ -17,7 +17,7 @@ describe("PaxCheckBox", () => {
     const { container } = render(<PaxCheckBox checked={checked} disabled={disabled} />);
     const box = container.firstElementChild as HTMLElement;
     expect(box.style.backgroundColor).toBe(fill);
-    expect(box.style.border.includes(PaxColors.ringGrey)).toBe(ring);
+    expect(box.style.borderStyle === "solid" && box.style.borderColor === PaxColors.ringGrey).toBe(ring);
     expect(box.style.backgroundImage.includes(PaxImages.checkMark)).toBe(mark);
   });
 });
@@ -52,6 +52,6 @@ describe("PaxCheckboxListTile", () => {
     fireEvent.pointerDown(tile);
     expect(tile.style.backgroundColor).toBe(PaxColors.pressedRowGrey);
     fireEvent.pointerCancel(tile);
-    expect(tile.style.backgroundColor).toBe("#FFFFFF");
+    expect(tile.style.backgroundColor).toBe(PaxColors.surface);
   });
 });

@@ -13,7 +13,7 @@ export interface PaxCheckBoxProps {
 /** The kit's round check box; it only draws, the row around it handles taps. */
 export function PaxCheckBox({ checked = false, disabled = false }: PaxCheckBoxProps): ComponentChild {
   const size = PaxDistance.enlarge(20);
-  const fill = disabled ? PaxColors.disabledCheckGrey : checked ? PaxColors.brandBlue : "#FFFFFF";
+  const fill = disabled ? PaxColors.disabledCheckGrey : checked ? PaxColors.brandBlue : PaxColors.surface;
   const marked = checked && !disabled;
   return (
     <span
@@ -24,7 +24,9 @@ export function PaxCheckBox({ checked = false, disabled = false }: PaxCheckBoxPr
         height: `${size}px`,
         borderRadius: `${PaxDistance.enlarge(10)}px`,
         backgroundColor: fill,
-        border: marked ? "none" : `1px solid ${PaxColors.ringGrey}`,
+        borderStyle: marked ? "none" : "solid",
+        borderWidth: marked ? "0" : "1px",
+        borderColor: PaxColors.ringGrey,
         // A background, not a picture element: ticking a row then only changes a style, where
         // creating the element was the larger part of a tap's redraw.
         backgroundImage: marked ? `url("${PaxImages.checkMark}")` : "none",

@@ -30,7 +30,7 @@ export function PaxCheckboxListTile(props: PaxCheckboxListTileProps): ComponentC
       class="pax-pressable pax-pressed-container pax-row"
       style={{
         height: `${PaxDistance.touchable(48)}px`,
-        backgroundColor: pressed ? PaxColors.pressedRowGrey : "#FFFFFF",
+        backgroundColor: pressed ? PaxColors.pressedRowGrey : PaxColors.surface,
       }}
       {...handlers}
     >

@@ -41,7 +41,7 @@ export function PaxMW1BottomChooseDialog<T extends CommActionItem>(
       <div style={{ height: `${PaxDistance.enlarge(8)}px`, backgroundColor: PaxColors.spacerGrey }} />
       <PaxPressedContainer
         onTap={() => close?.()}
-        normalColor="#FFFFFF"
+        normalColor={PaxColors.surface}
         pressedColor={PaxColors.pressedRowGrey}
       >
         <div style={{ paddingBottom: "var(--nuv-inset-bottom, 0px)" }}>
@@ -59,7 +59,11 @@ export function PaxMW1BottomChooseDialog<T extends CommActionItem>(
 
 function SheetCell({ item, onTap }: { item: CommActionItem; onTap: () => void }): ComponentChild {
   return (
-    <PaxPressedContainer onTap={onTap} normalColor="#FFFFFF" pressedColor={PaxColors.pressedRowGrey}>
+    <PaxPressedContainer
+      onTap={onTap}
+      normalColor={PaxColors.surface}
+      pressedColor={PaxColors.pressedRowGrey}
+    >
       <div class="pax-sheet-cell" style={{ paddingRight: `${PaxDistance.enlarge(10)}px` }}>
         <div class="pax-sheet-icon">{item.icon}</div>
         <div

@@ -4,8 +4,8 @@ import { type OverlayHandle, showOverlay } from "./overlay";
 import "./pax_ui.css";
 import "./pax_overlay.css";
 
-/** 0xFF04142A at alpha 76 of 255. */
-export const SHEET_SCRIM_COLOR = "rgba(4, 20, 42, 0.298)";
+/** 0xFF04142A at alpha 76 of 255 in the light (pax_colors.css). */
+export const SHEET_SCRIM_COLOR = "var(--pax-sheet-scrim)";
 
 /** Movement before a touch on the panel counts as a drag rather than a tap. */
 const DRAG_SLOP = 8;

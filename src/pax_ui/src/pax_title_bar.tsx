@@ -42,7 +42,7 @@ export function PaxTitleBar(props: PaxTitleBarProps): ComponentChild {
     >
       <div class="pax-title-bar-side">
         <PaxPressed
-          class="pax-back"
+          class={props.dark ? "pax-back pax-back-dark" : "pax-back"}
           aria-label={props.backLabel ?? "Back"}
           onTap={onBack}
           normal={

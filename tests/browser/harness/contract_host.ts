@@ -40,6 +40,12 @@ export interface ModuleMessage {
  */
 export type TestPlatform = "android" | "ios" | "iosShim" | "none";
 
+/** The system settings of `prefers-color-scheme` and `prefers-contrast`. */
+export interface Appearance {
+  colorScheme?: "light" | "dark";
+  contrast?: "more";
+}
+
 export interface OpenOptions {
   /** "none" loads the module like a plain browser, without any bridge. */
   platform?: TestPlatform;
@@ -52,6 +58,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** The user's reduced-motion setting, as the system reports it to the page; off by default. */
   reducedMotion?: boolean;
+  /** The system's appearance as the page's media features report it; light and no contrast request by default. */
+  appearance?: Appearance;
   /** Answers in place before the page loads, for what the module asks at start-up. */
   answers?: Partial<{ [K in HostOperation]: Responder<K> }>;
   /** The id a reply carries for a message's id: a faulty host's; the message's own by default. */

@@ -296,3 +296,49 @@ export async function waitForTarget(
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/**
+ * WebKitGTK's WebDriver has no media emulation, and the MiniBrowser takes no setting for
+ * `prefers-contrast`: the page's own rules for these two features are switched instead. Each
+ * media rule that tests them gets its condition decided for `appearance` (true or false written
+ * as a width test), in every style sheet the page has and in each that it links later, so what
+ * the page draws is what those settings would draw. Queries in script (`matchMedia`) still see
+ * the machine's settings. Self-contained: it is sent into the page as source text.
+ */
+export function emulateAppearance(appearance: { colorScheme?: "light" | "dark"; contrast?: "more" }): void {
+  const wanted: Record<string, string> = {
+    "prefers-color-scheme": appearance.colorScheme ?? "light",
+    "prefers-contrast": appearance.contrast ?? "no-preference",
+  };
+  const decide = (text: string): string =>
+    text.replace(
+      /\(\s*(prefers-color-scheme|prefers-contrast)\s*(?::\s*([\w-]+)\s*)?\)/g,
+      (_all, name, value) =>
+        (
+          value === undefined
+            ? wanted[name] !== "no-preference" && wanted[name] !== "light"
+            : wanted[name] === value
+        )
+          ? "(min-width: 0px)"
+          : "(min-width: 1000000px)",
+    );
+  const rewrite = (rules: CSSRuleList) => {
+    for (const rule of rules) {
+      if (rule instanceof CSSMediaRule && /prefers-(color-scheme|contrast)/.test(rule.media.mediaText)) {
+        rule.media.mediaText = decide(rule.media.mediaText);
+      }
+      if ("cssRules" in rule) rewrite((rule as CSSGroupingRule).cssRules);
+    }
+  };
+  const sweep = () => {
+    for (const sheet of document.styleSheets) {
+      try {
+        rewrite(sheet.cssRules);
+      } catch {
+        // A sheet of another origin: none of the module's.
+      }
+    }
+  };
+  sweep();
+  setInterval(sweep, 20);
+}

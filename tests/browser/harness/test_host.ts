@@ -50,12 +50,14 @@ export class TestHost extends ContractHost {
   }
 
   static async open(browser: Browser, baseUrl: string, options: OpenOptions = {}): Promise<TestHost> {
-    // A phone: touch input, a mobile viewport, and the system's reduced-motion setting.
+    // A phone: touch input, a mobile viewport, and the system's motion and appearance settings.
     const context = await browser.newContext({
       viewport: options.viewport ?? { width: 375, height: 812 },
       hasTouch: true,
       isMobile: true,
       reducedMotion: options.reducedMotion ? "reduce" : "no-preference",
+      colorScheme: options.appearance?.colorScheme ?? "light",
+      contrast: options.appearance?.contrast ?? "no-preference",
       // Test servers on https use a certificate made for the run.
       ignoreHTTPSErrors: true,
     });

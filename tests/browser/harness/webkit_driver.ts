@@ -9,6 +9,7 @@ import { ContractHost, type Envelope, type TestPlatform } from "./contract_host"
 import {
   Engine,
   type EngineOpenOptions,
+  emulateAppearance,
   findTargets,
   type Key,
   type ModuleDriver,
@@ -111,6 +112,9 @@ export class WebKitDriver extends ContractHost implements ModuleDriver {
     await session.call("POST", "/url", {
       url: `${baseUrl}${options.page ?? "index.html"}?${PLATFORM_PARAM}=${platform}${fragment}`,
     });
+    if (options.appearance) {
+      await session.execute(`(${emulateAppearance.toString()})(arguments[0]);`, [options.appearance]);
+    }
     host.polling = host.poll();
     return host;
   }

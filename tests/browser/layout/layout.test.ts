@@ -15,10 +15,12 @@ import { NuvAuthConfig } from "../../../src/pigeon/config";
 import { NetResult } from "../../../src/pigeon/net";
 import { Reply } from "../../../src/pigeon/testing";
 import { type Build, buildWith } from "../../build/production_build";
+import type { Appearance } from "../harness/contract_host";
 import { describeWithFonts, type EngineSession } from "../harness/engines";
 import { FontSet } from "../harness/fonts";
 import type { EngineOpenOptions, ModuleDriver } from "../harness/module_driver";
 import { layoutFaults } from "./audit";
+import { contrastFaults } from "./contrast";
 
 const SHOTS = process.env.WEFT_LAYOUT_SHOTS ?? join(tmpdir(), "weft-layout");
 mkdirSync(SHOTS, { recursive: true });
@@ -169,6 +171,8 @@ interface Combination {
   size: number;
   /** A phone on its side, with the notch on the left and rounded corners on the right. */
   landscape?: boolean;
+  /** The system's dark appearance or its request for more contrast. */
+  appearance?: Appearance;
 }
 
 const LANDSCAPE = {
@@ -177,13 +181,14 @@ const LANDSCAPE = {
 };
 
 /** Opens the module for one combination, with the page's answers. */
-function opener({ engine, language, size, landscape }: Combination) {
+function opener({ engine, language, size, landscape, appearance }: Combination) {
   return async (location: string, answers: Answers = {}) => {
     const host = await engine.open({
       location,
       config: { locale: language, enlargeNum: size, version: "5.12.0 (20261220)", appName: "Hivelane" },
       answers: { "NuvResourceApi.image": () => PICTURE, ...answers },
       viewport: landscape ? LANDSCAPE.viewport : undefined,
+      appearance,
     });
     if (landscape) await host.send({ kind: "insets", ...LANDSCAPE.insets });
     return host;
@@ -233,11 +238,21 @@ async function look(host: ModuleDriver, combination: Combination, view: string, 
     return still;
   }, `${view} to stand still`);
   const orientation = combination.landscape ? "-landscape" : "";
-  const { fonts, language, size } = combination;
-  const name = `${host.platform}-${fonts}-${language}-${size}${orientation}-${view}`;
+  const { fonts, language, size, appearance } = combination;
+  const scheme = [appearance?.colorScheme, appearance?.contrast && "contrast"].filter(Boolean).join("-");
+  const name = `${host.platform}-${fonts}-${language}-${size}${orientation}${scheme && `-${scheme}`}-${view}`;
   writeFileSync(join(SHOTS, `${name.replace(/[^\w.-]+/g, "_")}.png`), await host.screenshot());
   const sides = combination.landscape ? LANDSCAPE.insets : { left: 0, right: 0 };
   const faults = await host.evaluate(layoutFaults, { left: sides.left, right: sides.right });
+  // Colours are held to a floor only where the system asks for them: 4.5:1 for more contrast; in
+  // the dark, light text on every ground and nothing near invisible.
+  if (appearance) {
+    const rule = {
+      minimum: appearance.contrast === "more" ? 4.5 : 2.5,
+      dark: appearance.colorScheme === "dark",
+    };
+    faults.push(...(await host.evaluate(contrastFaults, rule)));
+  }
   if (faults.length > 0) findings[view] = faults;
   // The audit scrolled and scrolled back; windowed lists redraw on the next frames.
   await host.evaluate(
@@ -478,5 +493,37 @@ describeWithFonts(
   FontSet.other,
   "the layout of the readers page",
   (engine) => everyCombination(engine, FontSet.other, [1.3, 2], readersView),
+  readersPageBuild,
+);
+
+/**
+ * The views in the dark appearance and with more contrast, each in both languages. WebKitGTK's
+ * driver cannot set the system's appearance: its pages have their rules for it switched
+ * (`emulateAppearance`), which the engine's own choices (the canvas, form controls) do not follow.
+ */
+function everyAppearance(
+  engine: EngineSession,
+  views: (combination: Combination) => Promise<Findings> = everyView,
+) {
+  it.each([
+    ["dark", "en", 1.3, { colorScheme: "dark" }],
+    ["dark", "zh", 2, { colorScheme: "dark" }],
+    ["more contrast", "en", 2, { contrast: "more" }],
+    ["dark with more contrast", "zh", 1.3, { colorScheme: "dark", contrast: "more" }],
+  ] as const)(
+    "in the %s appearance in %s at size factor %s, every text legible",
+    async (_look, language, size, appearance) => {
+      expect(await views({ engine, fonts: FontSet.phone, language, size, appearance })).toEqual({});
+    },
+    240_000,
+  );
+}
+
+describeWithFonts(FontSet.phone, "the colours of every page", (engine) => everyAppearance(engine));
+
+describeWithFonts(
+  FontSet.phone,
+  "the colours of the readers page",
+  (engine) => everyAppearance(engine, readersView),
   readersPageBuild,
 );
