@@ -1,8 +1,6 @@
 import type { ComponentChild } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { DataCenter } from "../../base/data_center";
 import { windowSize } from "../../engine/window_host";
-import { useRuntime } from "../../foundation/runtime";
 import { useS } from "../../generated/l10n";
 import "../../generated/page_texts";
 import { PaxDistance, PaxFont, titleFontSize } from "../../pax_ui/src/pax_distance";
@@ -11,7 +9,6 @@ import { isPlainObject } from "../../utils/as_kind";
 import { isFailedPhotoTap, photoListElement, usePhotoList } from "../../utils/cache_image";
 import { ImageName } from "../../utils/pigeons_util/image_name";
 import { FieldOutcome, jsonTextCame, parsedJson, reportingAs } from "../../utils/pigeons_util/record_fields";
-import { useListenable } from "../../utils/use_listenable";
 import { FdA11yText } from "./fd_page_taps";
 import { PersonDetail, readPersonList } from "./fd_person";
 import { NuvFileUtils } from "./file_utils";
@@ -50,10 +47,8 @@ export function buildReadPersonListShowPage(args: unknown): ComponentChild {
 
 export function ReadPersonListShowPage({ readers }: ReadPersonListShowPageProps): ComponentChild {
   const s = useS();
-  const primary = useListenable(
-    DataCenter.of(useRuntime()).themeState,
-    (theme) => theme.value.colorScheme.primary,
-  );
+  // The theme colour as the root publishes it: its strong form where more contrast is asked for.
+  const primary = "var(--pax-primary)";
   return (
     <div class="fd-readers-page">
       <div class="fd-readers-page-bar" style={{ background: primary }}>
