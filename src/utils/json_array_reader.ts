@@ -84,11 +84,13 @@ export class JsonArrayReader {
   private scan(): unknown[] {
     const text = this.pending;
     let at = this.scanned;
+    // The next backslash at or after `at`, looked up again only once passed (-1: none left).
+    let slash = text.indexOf("\\", at);
     while (at < text.length) {
       if (this.inString) {
         // On to the closing quote, over escaped characters.
         const quote = text.indexOf('"', at);
-        const slash = text.indexOf("\\", at);
+        if (slash >= 0 && slash < at) slash = text.indexOf("\\", at);
         if (slash >= 0 && (quote < 0 || slash < quote)) {
           at = slash + 2;
         } else if (quote < 0) {
