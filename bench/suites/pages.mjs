@@ -436,7 +436,7 @@ async function roleList(bench) {
   const paintName = "Role list: 5,000 roles, route to its first frame";
   const chromiumName = `${paintName}, ${LIST_CPU_RATE}× CPU`;
   const tapName = "Role list: tap to DOM commit";
-  const paintGoal = "≤ 2× its static HTML";
+  const paintGoal = "≤ 1.5× its static HTML";
   const tapGoal = "≤ 1 ms";
   const roles = Array.from({ length: ROLE_COUNT }, (_, i) => ({
     eid: "10001",
@@ -491,7 +491,7 @@ async function roleList(bench) {
     { name: chromiumName, ours, anchors: { "static HTML": anchor } },
     {
       where: "Chromium",
-      goal: { text: paintGoal, ratio: 2 },
+      goal: { text: paintGoal, ratio: 1.5 },
       reason: bench.reasons[`${chromiumName} [Chromium]`],
     },
   );
@@ -520,7 +520,7 @@ async function roleList(bench) {
           { name: paintName, ours: oursWebKit, anchors: { "static HTML": anchorWebKit } },
           {
             where: "WebKit",
-            goal: { text: paintGoal, ratio: 2 },
+            goal: { text: paintGoal, ratio: 1.5 },
             reason: bench.reasons[`${paintName} [WebKit]`],
           },
         );
