@@ -13,8 +13,9 @@ import { messagesEn as en } from "../../src/generated/messages_en";
 import { messagesZh as zh } from "../../src/generated/messages_zh";
 import { NetResult } from "../../src/pigeon/net";
 import { Reply } from "../../src/pigeon/testing";
+import { ChromiumDriver } from "./harness/chromium_driver";
 import { describeInEngines, type EngineSession } from "./harness/engines";
-import type { ModuleDriver } from "./harness/module_driver";
+import { Engine, type ModuleDriver } from "./harness/module_driver";
 import { fileDetailAt } from "./robustness/pages";
 
 /** Every try of a file before the module gives up on it. */
@@ -114,6 +115,25 @@ describeInEngines("the module's own files failing or late", (engine) => {
       await host.waitFor(shows, { state: "hidden" });
     },
   );
+
+  it("leaves a page whose code is late by its title bar's back, and opens it again once the code has come", async () => {
+    const late = held();
+    engine.fault(engine.asset("setting", ".js"), { until: late.until });
+    const host = await filePage(engine);
+    await host.waitFor({ role: "heading", name: en.file_detail });
+    await host.send({ kind: "route", location: "/setting/about" });
+    await host.waitFor(".nuv-waiting-page");
+    await host.tap(BACK);
+    await host.waitFor(".nuv-waiting-page", { state: "hidden" });
+    await host.until(() => notices(host).at(-1) === POP, "the host's swipe-back on the only page");
+    late.release();
+    await host.send({ kind: "route", location: "/setting/about" });
+    await host.waitFor({ text: en.about });
+    // The first opening, left before its code came, left nothing behind.
+    expect(await host.back()).toBe(true);
+    await host.waitFor({ role: "heading", name: en.file_detail });
+    expect(host.pageErrors).toEqual([]);
+  });
 
   it("leaves back to the page and swipe-back to the host when the shared file cannot come", async () => {
     const file = engine.asset("shared", ".js");
@@ -359,3 +379,26 @@ describeInEngines("the lazy-code loader", (engine) => {
     ).toBe(null);
   });
 });
+
+// The edge swipe needs playwright's precise pointer, so it runs in Chromium only.
+describeInEngines(
+  "the edge swipe without the later pages' style sheet",
+  (engine) => {
+    it("pops a pushed page on a swipe from the left edge", async () => {
+      engine.fault(engine.asset("pages", ".css"), { notFound: "always" });
+      const host = await filePage(engine);
+      await host.waitFor({ role: "heading", name: en.file_detail });
+      await host.send({ kind: "route", location: "/setting/about" });
+      await host.waitFor({ text: en.about }, { timeoutMs: GIVE_UP_MS });
+      if (!(host instanceof ChromiumDriver)) throw new Error("the edge swipe needs playwright's page");
+      const { page } = host.host;
+      await page.mouse.move(4, 400);
+      await page.mouse.down();
+      await page.mouse.move(264, 400, { steps: 12 });
+      await page.mouse.up();
+      await host.waitFor({ text: en.about }, { state: "hidden" });
+      await host.until(() => notices(host).at(-1) === POP, "the swipe-back notice after the swipe");
+    });
+  },
+  [Engine.chromium],
+);
