@@ -29,9 +29,11 @@ export function DownloadActionBtn({ viewModel, fileInfo }: FdControlProps): Comp
         viewModel.actionState === FdActionState.download && !fileInfo.isEmpty
           ? askDownloadChecks(fileInfo)
           : undefined;
-      await withPageRest(s, async (rest) => {
-        if (viewModel.taps.alive) await rest.runDownloadAction(viewModel, fileInfo, s, checks);
-      });
+      await withPageRest(
+        s,
+        () => viewModel.taps.alive,
+        (rest) => rest.runDownloadAction(viewModel, fileInfo, s, checks),
+      );
     }),
   );
   if (state === FdActionState.gone) return null;

@@ -24,17 +24,22 @@ export function loadedPageRest(): FdPageRest | null {
 export const pageRestState: ValueNotifier<CodeState> = rest.state;
 
 /**
- * Runs `then` with the page's rest, fetching it first if need be. When it cannot come, the user is
- * told that the tap did nothing, and the host's log says why.
+ * Runs `then` with the page's rest, fetching it first if need be, unless the page has ended by then
+ * (`alive`). When the rest cannot come, the host's log says why, and a user still on the page is
+ * told that the tap did nothing.
  */
-export async function withPageRest(s: S, then: (rest: FdPageRest) => unknown): Promise<void> {
+export async function withPageRest(
+  s: S,
+  alive: () => boolean,
+  then: (rest: FdPageRest) => unknown,
+): Promise<void> {
   let loaded: FdPageRest;
   try {
     loaded = await loadPageRest();
   } catch (error) {
     NuvLog.log(`file page code not fetched: ${String(error)}`, LogLevel.xlog);
-    Toast.show(s.tip_operate_failed);
+    if (alive()) Toast.show(s.tip_operate_failed);
     return;
   }
-  await then(loaded);
+  if (alive()) await then(loaded);
 }

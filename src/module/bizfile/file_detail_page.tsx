@@ -85,9 +85,11 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
       if (event.name !== MORE_FUNC_EVENT) return;
       const index = moreEventIndex(event.data);
       if (index === undefined) return;
-      void withPageRest(S.current, (loaded) => {
-        if (!closing.signal.aborted) loaded.runMoreAction(index, viewModel, fileInfo);
-      });
+      void withPageRest(
+        S.current,
+        () => !closing.signal.aborted,
+        (loaded) => loaded.runMoreAction(index, viewModel, fileInfo),
+      );
     }, isNuvBaseEvent);
     return () => {
       fetching.dispose();
@@ -156,9 +158,11 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
   useBackInterceptor(backHeld);
 
   const showMore = () =>
-    withPageRest(s, async (loaded) => {
-      if (viewModel.taps.alive) await loaded.showMoreSheet(context, s, viewModel, fileInfo, closing.signal);
-    });
+    withPageRest(
+      s,
+      () => viewModel.taps.alive,
+      (loaded) => loaded.showMoreSheet(context, s, viewModel, fileInfo, closing.signal),
+    );
 
   const more = isHideMoreMenu(fileInfo) ? undefined : (
     <button
