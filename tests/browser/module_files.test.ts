@@ -25,6 +25,9 @@ const GIVE_UP_MS = 15_000 + RETRY_PAUSES_MS.reduce((sum, pause) => sum + pause, 
 const POP = "hivelane://common/api/interactivePop";
 const FAILURE_SURFACE = { text: "页面出错了" };
 const BACK = { role: "button", name: "Back" };
+/** The back of a page whose code is on its way, and of one whose code could not come. */
+const WAITING_BACK = ".nuv-waiting-page .pax-back";
+const FAILED_BACK = ".nuv-failed-page .pax-back";
 const ADDRESS_PATH = "/docrest/doc/user/getdownloadfileurl";
 /** The rest's area of the file page, for a pdf that has no online preview. */
 const PREVIEW_TIP = { text: en.tip_spec_file_only_open_download };
@@ -91,7 +94,7 @@ describeInEngines("the module's own files failing or late", (engine) => {
       await host.send({ kind: "route", location });
       await host.waitFor(FAILURE_SURFACE, { timeoutMs: GIVE_UP_MS });
       expect(engine.requests(file)).toBeGreaterThanOrEqual(TRIES);
-      await host.tap(BACK);
+      await host.tap(FAILED_BACK);
       await host.waitFor(FAILURE_SURFACE, { state: "hidden" });
       await host.waitFor({ role: "heading", name: en.file_detail });
       expect(host.pageErrors).toEqual([]);
@@ -108,7 +111,7 @@ describeInEngines("the module's own files failing or late", (engine) => {
       await host.waitFor({ role: "heading", name: en.file_detail });
       await host.send({ kind: "route", location });
       await host.waitFor(".nuv-waiting-page .pax-busy");
-      expect(await host.count(BACK)).toBe(1);
+      expect(await host.count(WAITING_BACK)).toBe(1);
       late.release();
       await host.waitFor(shows);
       expect(await host.back()).toBe(true);
@@ -123,7 +126,7 @@ describeInEngines("the module's own files failing or late", (engine) => {
     await host.waitFor({ role: "heading", name: en.file_detail });
     await host.send({ kind: "route", location: "/setting/about" });
     await host.waitFor(".nuv-waiting-page");
-    await host.tap(BACK);
+    await host.tap(WAITING_BACK);
     await host.waitFor(".nuv-waiting-page", { state: "hidden" });
     await host.until(() => notices(host).at(-1) === POP, "the host's swipe-back on the only page");
     late.release();
@@ -144,7 +147,7 @@ describeInEngines("the module's own files failing or late", (engine) => {
     await host.waitFor(FAILURE_SURFACE, { timeoutMs: GIVE_UP_MS });
     // Two pages, but no gesture of the module's own to answer the swipe: the host's may close it.
     await host.until(() => notices(host).at(-1) === POP, "the host's swipe-back given back");
-    await host.tap(BACK);
+    await host.tap(FAILED_BACK);
     await host.waitFor({ role: "heading", name: en.file_detail });
     expect(host.pageErrors).toEqual([]);
   });
@@ -173,7 +176,7 @@ describeInEngines("the module's own files failing or late", (engine) => {
     engine.fault(sheet, { until: late.until });
     const host = await engine.open({ location: "/setting/about" });
     await host.waitFor(".nuv-waiting-page .pax-busy");
-    expect(await host.count(BACK)).toBe(1);
+    expect(await host.count(WAITING_BACK)).toBe(1);
     late.release();
     await host.waitFor({ text: en.about });
   });
