@@ -152,3 +152,30 @@ export async function paintOnce(page, shot, text, kind = "marks") {
   const painted = await paintOf(page, "measured", 10_000, kind);
   return painted === null ? null : painted - start;
 }
+
+/**
+ * The page's largest contentful paint as the engine reports it (ms from navigation), once no larger
+ * candidate has come for half a second: later regions (drawn after the first paint) may be larger.
+ * @param {Page} page
+ * @returns {Promise<number | null>}
+ */
+export function largestPaint(page) {
+  return page.evaluate(
+    () =>
+      /** @type {Promise<number | null>} */ (
+        new Promise((resolve) => {
+          /** @type {number | null} */
+          let last = null;
+          /** @type {ReturnType<typeof setTimeout> | undefined} */
+          let quiet;
+          const done = () => resolve(last);
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) last = entry.startTime;
+            clearTimeout(quiet);
+            quiet = setTimeout(done, 500);
+          }).observe({ type: "largest-contentful-paint", buffered: true });
+          quiet = setTimeout(done, 500);
+        })
+      ),
+  );
+}

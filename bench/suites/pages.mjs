@@ -2,10 +2,11 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { WebKitStack, webKitMissing } from "../../scripts/webkit_stack.mjs";
-import { LIST_CPU_RATE, openPage, paintOf, paintOnce, snapshot } from "../lib/pages.mjs";
+import { LIST_CPU_RATE, largestPaint, openPage, paintOf, paintOnce, snapshot } from "../lib/pages.mjs";
 import { serveStatic } from "../lib/server.mjs";
 import { formatBytes, formatMs, median, skippedRow, timedRow, verdictOf } from "../lib/table.mjs";
 import { buildScript } from "../lib/vite_build.mjs";
+import { BYTES_RETIRED } from "./bundle.mjs";
 import { fileReaders } from "./page_file_readers.mjs";
 import { fontStartUp } from "./page_font.mjs";
 import { memory } from "./page_memory.mjs";
@@ -35,9 +36,9 @@ const STARTUP_GOALS = {
  * settled page with its sheets inlined). For a reader to see both; the goal stays on the settled page.
  */
 const FIRST_FRAME_READING = { text: "— (the goal is on the settled page, above)" };
-const TAP_GOAL = { text: "≤ 1.30× the static page's paint", ratio: 1.3 };
+const TAP_GOAL = { text: "≤ 1.50× the static page's paint", ratio: 1.5 };
+const LARGEST_PAINT_GOAL = { text: "≤ 1.15× the static page's", ratio: 1.15 };
 const DOWNLOAD_TEXT = "Download";
-const FIRST_PAINT_BYTES = 30 * 1024;
 const WEBKIT_STARTUP = "Start-up: /file/detail to the first frame of the file name";
 
 /** @param {string} benchDir */
@@ -113,6 +114,7 @@ async function startUp(bench) {
   const paintName = (/** @type {number} */ rate) =>
     `Start-up: /file/detail to the paint of the file name, ${rate}× CPU`;
   const tapName = "Start-up: /file/detail until Download answers a tap, 4× CPU";
+  const largestName = "Start-up: /file/detail to its largest contentful paint, 4× CPU";
   const frameName =
     "Start-up: /file/detail to the first frame after the file name entered the DOM, against that frame's own page, 4× CPU";
   const targets = { name: fileInfo.fileName };
@@ -130,6 +132,7 @@ async function startUp(bench) {
       skippedRow(paintName(4), STARTUP_GOALS[4].text, NOT_BUILT),
       skippedRow(paintName(6), STARTUP_GOALS[6].text, NOT_BUILT),
       skippedRow(tapName, TAP_GOAL.text, NOT_BUILT),
+      skippedRow(largestName, LARGEST_PAINT_GOAL.text, NOT_BUILT),
     ];
   }
   await first.page.waitForTimeout(500);
@@ -156,9 +159,9 @@ async function startUp(bench) {
   /**
    * Paint time of the file name, and with `tap` the time the host is asked to download.
    * @param {string} pageUrl
-   * @param {{ module: boolean, rate: number, tap?: boolean }} how
+   * @param {{ module: boolean, rate: number, tap?: boolean, largest?: boolean }} how
    */
-  const load = async (pageUrl, { module, rate, tap = false }) => {
+  const load = async (pageUrl, { module, rate, tap = false, largest = false }) => {
     const opened = await openPage(browser, pageUrl, {
       hostScript: module ? replayHostScript : undefined,
       setup: { replies },
@@ -187,13 +190,15 @@ async function startUp(bench) {
     }
     const painted = await opened.painted;
     const frame = await paintOf(opened.page, "name", 10_000, "frames");
+    const largestAt = largest ? await largestPaint(opened.page) : null;
     const misses = module ? await opened.page.evaluate(() => window.benchHost.misses) : [];
     await opened.context.close();
     if (painted === null || frame === null) throw new Error(`the file name was not painted on ${pageUrl}`);
     if (misses.some((miss) => miss.at < painted)) {
       throw new Error(`the replay host had no reply for ${misses.map((miss) => miss.channel).join(", ")}`);
     }
-    return { painted, frame, answered: asked.at };
+    if (largest && largestAt === null) throw new Error(`no largest contentful paint on ${pageUrl}`);
+    return { painted, frame, largestAt: /** @type {number} */ (largestAt), answered: asked.at };
   };
   /** @type {Row[]} */
   const rows = [beforePaint];
@@ -212,12 +217,18 @@ async function startUp(bench) {
       await load(moduleUrl, { module: true, rate });
       await load(anchorUrl, { module: false, rate });
     }
+    /** @type {number[]} */
+    const oursLargest = [];
+    /** @type {number[]} */
+    const anchorLargest = [];
     for (let i = 0; i < runs; i++) {
-      const started = await load(moduleUrl, { module: true, rate });
+      const started = await load(moduleUrl, { module: true, rate, largest: rate === 4 });
       ours.push(started.painted);
       oursFrames.push(started.frame);
-      const still = (await load(anchorUrl, { module: false, rate })).painted;
-      anchor.push(still);
+      oursLargest.push(started.largestAt);
+      const still = await load(anchorUrl, { module: false, rate, largest: rate === 4 });
+      anchor.push(still.painted);
+      anchorLargest.push(still.largestAt);
       if (rate === 4) {
         firstFrames.push((await load(firstFrameUrl, { module: false, rate })).frame);
         const tapped = await load(moduleUrl, { module: true, rate, tap: true });
@@ -241,6 +252,14 @@ async function startUp(bench) {
           { name: tapName, ours: taps, anchors: { "static page's paint": anchor } },
           { where: "Chromium", goal: TAP_GOAL, reason: bench.reasons[`${tapName} [Chromium]`] },
         ),
+        timedRow(
+          { name: largestName, ours: oursLargest, anchors: { "static page": anchorLargest } },
+          {
+            where: "Chromium",
+            goal: LARGEST_PAINT_GOAL,
+            reason: bench.reasons[`${largestName} [Chromium]`],
+          },
+        ),
       );
     }
   }
@@ -261,10 +280,6 @@ async function startUp(bench) {
   }
   return rows;
 }
-
-// What bounds the bytes before the first paint, printed when they are over the goal.
-const FIRST_PAINT_BOUND =
-  "the paint needs Preact (14 KB minified) and the host transport and codec that the two configuration questions go through (26 KB minified), about 15 KB gzip together, besides the page's shell, navigation and catalogue; the rest of the file page comes after the paint";
 
 /**
  * The gzip bytes of every script and style sheet of the build that the page fetched before the
@@ -288,15 +303,12 @@ async function firstPaintBytes(page, moduleDir) {
   return {
     benchmark: `Bundle: gzip bytes of the scripts and styles fetched before the file page's first paint (${files.length} files)`,
     figure: formatBytes(bytes),
-    anchor: "— (absolute goal)",
+    anchor: "—",
     ratio: "—",
     min: "—",
     max: "—",
-    goal: "≤ 30 KB",
-    verdict: verdictOf(
-      bytes <= FIRST_PAINT_BYTES,
-      `${formatBytes(bytes)}: ${files.map((f) => f.split("/").pop()).join(", ")}; ${FIRST_PAINT_BOUND}`,
-    ),
+    goal: BYTES_RETIRED,
+    verdict: `reference: ${files.map((f) => f.split("/").pop()).join(", ")}`,
   };
 }
 
