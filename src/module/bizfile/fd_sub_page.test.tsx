@@ -173,6 +173,44 @@ describe("the grid's photos", () => {
   });
 });
 
+describe("a host location's long list of readers", () => {
+  const many = JSON.stringify(
+    Array.from({ length: 5000 }, (_, i) => ({
+      personId: `p${i}`,
+      wbUserId: `u${i}`,
+      userName: `Reader ${i}`,
+    })),
+  );
+  const setSize = () => Number(document.querySelector(".fd-grid-cell")?.getAttribute("aria-setsize"));
+
+  it("draws the first screen from the beginning of the list and the rest once it is read", async () => {
+    installFdHost();
+    render(<div>{buildReadPersonListShowPage({ nuv_wft_page_data: many })}</div>);
+    expect(screen.getByText("Reader 0")).toBeTruthy();
+    expect(setSize()).toBeLessThan(1000);
+    await act(() => settle());
+    expect(setSize()).toBe(5000);
+  });
+
+  it("empties the grid, with a line in the host's log, when the list turns out not to be JSON", async () => {
+    const { host } = installFdHost();
+    render(<div>{buildReadPersonListShowPage({ nuv_wft_page_data: many.slice(0, -1) })}</div>);
+    expect(screen.getByText("Reader 0")).toBeTruthy();
+    await act(() => settle());
+    expect(document.querySelectorAll(".fd-grid-cell")).toHaveLength(0);
+    expect(sentArgs(host, "NuvApi.printLog").map(([, , line]) => line)).toEqual([
+      "/file/detail/readPersons: nuv_wft_page_data expected JSON text of a list of persons, came text that is not JSON; dropped",
+    ]);
+  });
+
+  it("stops reading when it closes before the rest is read", async () => {
+    installFdHost();
+    await expectReleasedAfterClose(() =>
+      render(<div>{buildReadPersonListShowPage({ nuv_wft_page_data: many })}</div>),
+    );
+  });
+});
+
 describe("closing", () => {
   it("releases everything the page took", async () => {
     installFdHost();

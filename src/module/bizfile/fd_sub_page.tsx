@@ -8,11 +8,12 @@ import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
 import { isPlainObject } from "../../utils/as_kind";
 import { isFailedPhotoTap, photoListElement, usePhotoList } from "../../utils/cache_image";
 import { ImageName } from "../../utils/pigeons_util/image_name";
-import { FieldOutcome, jsonTextCame, parsedJson, reportingAs } from "../../utils/pigeons_util/record_fields";
+import { useListenable } from "../../utils/use_listenable";
 import { FdA11yText } from "./fd_page_taps";
-import { PersonDetail, readPersonList } from "./fd_person";
+import { PersonDetail } from "./fd_person";
 import { NuvFileUtils } from "./file_utils";
 import { JumpUtils } from "./jump_utils";
+import { LocationReaders, READERS_DATA_KEY } from "./location_readers";
 import "./fd_regions.css";
 
 const COLUMNS = 4;
@@ -28,13 +29,11 @@ const FALLBACK_HEIGHT = 812;
 
 export interface ReadPersonListShowPageProps {
   readers?: readonly PersonDetail[];
+  /** A host location's arguments: the readers are read from the beginning of its list. */
+  location?: Readonly<Record<string, unknown>>;
 }
 
-/** The route of the readers grid, and the argument that carries its readers from a host location. */
-export const READERS_ROUTE = "/file/detail/readPersons";
-export const READERS_DATA_KEY = "nuv_wft_page_data";
-/** What the readers argument of a host location must be. */
-export const READERS_DATA_KIND = "JSON text of a list of persons";
+export { READERS_DATA_KEY, READERS_DATA_KIND, READERS_ROUTE } from "./location_readers";
 
 /**
  * The page of the route `/file/detail/readPersons`: its readers are the list of persons a page of
@@ -42,10 +41,11 @@ export const READERS_DATA_KIND = "JSON text of a list of persons";
  * an argument that is neither.
  */
 export function buildReadPersonListShowPage(args: unknown): ComponentChild {
+  if (isPlainObject(args)) return <ReadPersonListShowPage location={args} />;
   return <ReadPersonListShowPage readers={ReadPersonListShowPage.parseParams(args)} />;
 }
 
-export function ReadPersonListShowPage({ readers }: ReadPersonListShowPageProps): ComponentChild {
+export function ReadPersonListShowPage({ readers, location }: ReadPersonListShowPageProps): ComponentChild {
   const s = useS();
   // The theme colour as the root publishes it: its strong form where more contrast is asked for.
   const primary = "var(--pax-primary)";
@@ -60,7 +60,7 @@ export function ReadPersonListShowPage({ readers }: ReadPersonListShowPageProps)
           backLabel={FdA11yText.back}
         />
       </div>
-      <ReadersGrid readers={readers ?? []} />
+      {location ? <LocationReadersGrid location={location} /> : <ReadersGrid readers={readers ?? []} />}
     </div>
   );
 }
@@ -68,7 +68,12 @@ export function ReadPersonListShowPage({ readers }: ReadPersonListShowPageProps)
 /** The readers of the route argument: a copy of the list, none without an argument. */
 ReadPersonListShowPage.parseParams = (args: unknown): PersonDetail[] | undefined => {
   if (args === undefined || args === null) return undefined;
-  if (isPlainObject(args)) return readersOfLocation(args[READERS_DATA_KEY]);
+  if (isPlainObject(args)) {
+    if (args[READERS_DATA_KEY] === undefined) return undefined;
+    const readers = new LocationReaders(args);
+    readers.readAll();
+    return readers.persons;
+  }
   if (!Array.isArray(args)) throw new TypeError(`readers must be a list, got ${typeof args}`);
   return args.map((entry, index) => {
     if (!(entry instanceof PersonDetail)) throw new TypeError(`reader ${index} is not a person record`);
@@ -76,18 +81,15 @@ ReadPersonListShowPage.parseParams = (args: unknown): PersonDetail[] | undefined
   });
 };
 
-/**
- * The readers a host location gives: a JSON list whose elements are person objects or their JSON
- * texts. What cannot be read costs that element or field, and the host's log names it.
- */
-function readersOfLocation(data: unknown): PersonDetail[] | undefined {
-  if (data === undefined) return undefined;
-  return reportingAs(READERS_ROUTE, (report) => {
-    const decoded = typeof data === "string" ? parsedJson(data) : undefined;
-    if (Array.isArray(decoded)) return readPersonList(decoded, report, READERS_DATA_KEY);
-    report.noteKind(READERS_DATA_KEY, READERS_DATA_KIND, jsonTextCame(data), FieldOutcome.dropped);
-    return [];
-  });
+/** The grid of a host location's readers, which grows as the rest of its list is read after the first frame. */
+function LocationReadersGrid({ location }: { location: Readonly<Record<string, unknown>> }): ComponentChild {
+  const [source] = useState(() => new LocationReaders(location));
+  useEffect(() => {
+    source.readRest();
+    return () => source.dispose();
+  }, [source]);
+  useListenable(source, (readers) => readers.persons.length);
+  return <ReadersGrid readers={source.persons} />;
 }
 
 interface Viewport {
@@ -153,10 +155,11 @@ function ReadersGrid({ readers }: { readers: readonly PersonDetail[] }): Compone
   const [viewport, setViewport] = useState(firstViewport);
   const rowCount = Math.ceil(readers.length / COLUMNS);
   const range = visibleRows(viewport, rowCount);
-  const drawn = useRef({ viewport, range });
-  drawn.current = { viewport, range };
+  const drawn = useRef({ viewport, range, rowCount });
+  drawn.current = { viewport, range, rowCount };
 
-  // Sizes are read once layout is done: in the observer's reports and on scroll.
+  // Sizes are read once layout is done: in the observer's reports and on scroll. One observer for
+  // the page's life: a list read after the first frame grows without a new one each time.
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
@@ -171,8 +174,8 @@ function ReadersGrid({ readers }: { readers: readonly PersonDetail[] }): Compone
     // scrolled pixel.
     const update = () => {
       const next = measure();
-      const nextRange = visibleRows(next, rowCount);
       const current = drawn.current;
+      const nextRange = visibleRows(next, current.rowCount);
       if (
         next.width !== current.viewport.width ||
         next.gridTop !== current.viewport.gridTop ||
@@ -191,7 +194,7 @@ function ReadersGrid({ readers }: { readers: readonly PersonDetail[] }): Compone
       element.removeEventListener("scroll", update);
       resize?.disconnect();
     };
-  }, [rowCount]);
+  }, []);
 
   const rowHeight = rowHeightFor(viewport.width);
   const photos = usePhotoList(NuvFileUtils.getImageLoadHeader());

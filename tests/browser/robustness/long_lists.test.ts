@@ -148,4 +148,40 @@ describeInEngines("very long lists", (engine) => {
     await host.waitFor({ text: en.contact_select_role }, { state: "hidden" });
     expectQuietConsole(host);
   });
+
+  it("draws the readers page of a location listing 100,000 readers from the list's beginning", async () => {
+    const persons = Array.from({ length: READERS }, (_, i) => ({
+      personId: `P-${i}`,
+      wbUserId: readerId(i),
+      userName: readerName(i),
+    }));
+    const host = await engine.open({ location: "/setting/debug" });
+    await host.waitFor({ text: "DEBUG PAGE" });
+    // What the grid says of its size when its first cell enters the page.
+    await host.evaluate(() => {
+      const seen = window as unknown as { firstCellSetSize?: string | null };
+      new MutationObserver((_records, observer) => {
+        const cell = document.querySelector(".fd-grid-cell");
+        if (!cell) return;
+        seen.firstCellSetSize = cell.getAttribute("aria-setsize");
+        observer.disconnect();
+      }).observe(document.body, { childList: true, subtree: true });
+    }, undefined);
+    await host.send({
+      kind: "route",
+      location: `/file/detail/readPersons?nuv_wft_page_data=${encodeURIComponent(JSON.stringify(persons))}`,
+    });
+    await host.waitFor({ text: readerName(0) });
+    const firstSize = await host.evaluate(
+      () => Number((window as unknown as { firstCellSetSize?: string }).firstCellSetSize),
+      undefined,
+    );
+    expect(firstSize).toBeGreaterThan(0);
+    expect(firstSize).toBeLessThan(READERS);
+    await host.waitFor(`.fd-grid-cell[aria-setsize="${READERS}"]`, { timeoutMs: 60_000 });
+
+    expect(await host.back()).toBe(true);
+    await host.waitFor({ text: "DEBUG PAGE" });
+    expectQuietConsole(host);
+  });
 });
