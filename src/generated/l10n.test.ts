@@ -14,8 +14,8 @@ import { messagesZh } from "./messages_zh";
 describe("message catalogue", () => {
   beforeEach(() => resetMessagesForTesting());
 
-  it("holds the same 57 keys in both languages", () => {
-    expect(Object.keys(messagesEn)).toHaveLength(57);
+  it("holds the same 62 keys in both languages", () => {
+    expect(Object.keys(messagesEn)).toHaveLength(62);
     expect(Object.keys(messagesZh)).toEqual(Object.keys(messagesEn));
   });
 

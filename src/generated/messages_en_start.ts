@@ -4,6 +4,7 @@
 export const messagesEnStart = {
   download: "Download",
   file_detail: "Files details",
+  file_link_invalid: "The file link is invalid",
   more: "More",
   online_preview: "previewed online",
   open: "Open",

@@ -111,9 +111,7 @@ function progressBoxes(): Record<
     const { x, y, width, height } = element.getBoundingClientRect();
     return { x, y, width, height };
   };
-  const line = [...document.querySelectorAll("body *")].find(
-    (element) => element.children.length === 0 && element.textContent === "Downloading progress:0%",
-  );
+  const line = document.querySelector(".fd-progress-text");
   return {
     track: boxOf(document.querySelector("[role=progressbar]")),
     icon: boxOf(document.querySelector(".fd-progress-cancel [data-native-image]")),
@@ -171,7 +169,7 @@ describeInEngines("the file detail page in a host", (browser) => {
     const { host, nextDownload } = await openFile(browser);
     await host.tap(action(messagesEn.download));
     await nextDownload();
-    await host.waitFor({ text: "Downloading progress:0%" });
+    await host.waitFor({ text: messagesEn.file_downloading });
     const { track, icon, line } = await host.evaluate(progressBoxes, undefined);
     // The MiniBrowser keeps its window wider than asked (its toolbar), so the width is read.
     const width = await host.evaluate(() => document.documentElement.clientWidth, undefined);

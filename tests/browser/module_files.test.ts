@@ -29,8 +29,8 @@ const BACK = { role: "button", name: "Back" };
 const WAITING_BACK = ".nuv-waiting-page .pax-back";
 const FAILED_BACK = ".nuv-failed-page .pax-back";
 const ADDRESS_PATH = "/docrest/doc/user/getdownloadfileurl";
-/** The rest's area of the file page, for a pdf that has no online preview. */
-const PREVIEW_TIP = { text: en.tip_spec_file_only_open_download };
+/** The rest's area of the file page, for a pdf whose detail the test host fails to give. */
+const DETAIL_FAILED = { text: en.file_detail_load_fail };
 const NO_PREVIEW_FILE = { fileId: "f1", fileName: "report.pdf", fileExt: "pdf", fileSize: 2048 };
 
 /** A file that the test lets come when it calls `release`. */
@@ -43,8 +43,8 @@ function held(): { until: Promise<void>; release(): void } {
 }
 
 /**
- * The file page of a file without preview, so that its rest says so: the server has no detail of
- * it, its address comes, and its transfer never ends.
+ * The file page of a file without preview, whose rest says that its detail failed: the server has
+ * no detail of it, its address comes, and its transfer never ends.
  */
 async function filePage(engine: EngineSession, options: { locale?: string } = {}): Promise<ModuleDriver> {
   return engine.open({
@@ -160,7 +160,7 @@ describeInEngines("the module's own files failing or late", (engine) => {
     engine.fault(sheet, fault);
     const host = await filePage(engine);
     await host.waitFor({ role: "heading", name: en.file_detail });
-    await host.waitFor(PREVIEW_TIP, { timeoutMs: GIVE_UP_MS });
+    await host.waitFor(DETAIL_FAILED, { timeoutMs: GIVE_UP_MS });
     await host.send({ kind: "route", location: "/setting/about" });
     await host.waitFor({ text: en.about }, { timeoutMs: GIVE_UP_MS });
     expect(await host.count(FAILURE_SURFACE)).toBe(0);
@@ -191,7 +191,7 @@ describeInEngines("the file page's rest failing or late", (engine) => {
   it.each(REST_FILES)("draws the rest when its file %s is answered 404 once", async (prefix) => {
     engine.fault(engine.asset(prefix, ".js"), { notFound: 1 });
     const host = await filePage(engine);
-    await host.waitFor(PREVIEW_TIP);
+    await host.waitFor(DETAIL_FAILED);
     await host.until(() => detailAsked(host), "the page's questions");
   });
 
@@ -272,7 +272,7 @@ describeInEngines("the Chinese catalogue failing or late", (engine) => {
     await host.waitFor({ role: "heading", name: en.file_detail });
     await host.until(() => catalogueLogs(host).length > 0, "the log line", GIVE_UP_MS);
     expect(catalogueLogs(host)).toHaveLength(1);
-    await host.waitFor(PREVIEW_TIP);
+    await host.waitFor(DETAIL_FAILED);
   });
 
   it("shows the page in English by the start-up deadline while the catalogue is late, without holding back its questions", async () => {

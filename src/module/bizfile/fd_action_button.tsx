@@ -1,6 +1,6 @@
 import type { ComponentChild } from "preact";
 import { useS } from "../../generated/l10n";
-import { PaxBusy } from "../../pax_ui/src/pax_busy";
+import { PaxBusyLabel } from "../../pax_ui/src/pax_busy";
 import { PaxFont } from "../../pax_ui/src/pax_distance";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
 import { usePressable } from "../../pax_ui/src/use_pressable";
@@ -54,8 +54,7 @@ export function DownloadActionBtn({ viewModel, fileInfo }: FdControlProps): Comp
       style={{ backgroundColor: pressed ? PaxColors.pressedBlue : rest, fontSize: `${PaxFont.fs3}px` }}
       {...handlers}
     >
-      <span class="pax-one-line">{text}</span>
-      {waiting && <PaxBusy color="#FFFFFF" />}
+      <PaxBusyLabel text={text} busy={waiting} />
     </button>
   );
 }

@@ -256,6 +256,19 @@ describe("OnlinePreviewOrDownloadProgressAreaView", () => {
     expect(bar.querySelector<HTMLElement>(".fd-progress-fill")?.style.width).toBe(width);
   });
 
+  it("moves without a value until the host's first report, however long the address takes", async () => {
+    const { viewModel, reportProgress, lastDownloadId } = draw();
+    fireEvent.click(actionButton());
+    const bar = await screen.findByRole("progressbar");
+    expect(bar.hasAttribute("aria-valuenow")).toBe(false);
+    expect(bar.querySelector(".fd-progress-unknown")).not.toBeNull();
+    expect(document.querySelector(".fd-progress-text")?.textContent).toBe("Downloading file...");
+    await waitFor(() => expect(lastDownloadId()).not.toBe(""));
+    await reportProgress(0);
+    await waitFor(() => expect(bar.getAttribute("aria-valuenow")).toBe("0"));
+    expect([bar.querySelector(".fd-progress-unknown"), viewModel.progressReported]).toEqual([null, true]);
+  });
+
   it("tells screen readers the progress politely, in quarter steps and at the end", async () => {
     const { reportProgress, lastDownloadId } = draw();
     fireEvent.click(actionButton());
@@ -282,7 +295,8 @@ describe("OnlinePreviewOrDownloadProgressAreaView", () => {
   });
 
   it("cancels the running download from its icon at once, and returns to the preview entry", async () => {
-    const { host, lastDownloadId } = draw();
+    const { host, lastDownloadId, viewModel } = draw();
+    act(() => viewModel.onFileDetailGetCompleted(true, undefined, undefined, undefined));
     fireEvent.click(actionButton());
     const cancel = await screen.findByRole("button", { name: "Cancel download" });
     await waitFor(() => expect(lastDownloadId()).not.toBe(""));
@@ -339,6 +353,34 @@ describe("OnlinePreviewOrDownloadProgressAreaView", () => {
     expect(screen.getByText(shows)).toBeTruthy();
   });
 
+  describe("before the server's detail is in", () => {
+    it("waits, claiming nothing about the preview, until the detail answers", () => {
+      const { viewModel } = draw();
+      expect(screen.getByRole("status").textContent).toBe("Loading...");
+      expect(screen.queryByText("Preview is not supported. Please view after download")).toBeNull();
+      act(() => viewModel.onFileDetailGetCompleted(true, "https://p.example/s", undefined, undefined));
+      expect(screen.queryByRole("status")).toBeNull();
+      expect(screen.getByText("File can")).toBeTruthy();
+    });
+
+    it("shows the link of the record at once, without waiting", () => {
+      draw({ ...fileJson, filePreviewUrl: "https://p.example/r" });
+      expect(screen.getByText("File can")).toBeTruthy();
+      expect(screen.queryByRole("status")).toBeNull();
+    });
+
+    it("offers to ask again after a failed detail, and asks once per tap", async () => {
+      const { viewModel, host } = draw();
+      const asked = () => host.messagesOn("dev.weft.pigeon.NuvNetApi.request").length;
+      act(() => viewModel.onFileDetailGetCompleted(false, undefined, undefined, undefined));
+      expect(screen.getByRole("alert").textContent).toContain("Failed to load the file details");
+      const before = asked();
+      fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+      expect(screen.getByRole("status").textContent).toBe("Loading...");
+      await waitFor(() => expect(asked()).toBe(before + 1));
+    });
+  });
+
   it("opens the online preview from its link", async () => {
     const { links } = draw({ ...fileJson, filePreviewUrl: "https://p.example/r" });
     fireEvent.click(screen.getByRole("button", { name: "previewed online" }));
@@ -348,6 +390,7 @@ describe("OnlinePreviewOrDownloadProgressAreaView", () => {
 
   it("changes its tip when only the download permission changes", () => {
     const { viewModel } = draw();
+    act(() => viewModel.onFileDetailGetCompleted(true, undefined, undefined, undefined));
     expect(screen.getByText("Preview is not supported. Please view after download")).toBeTruthy();
     act(() => viewModel.setFileDisallowDownload(true));
     expect(screen.getByText("Preview is not supported. Please view it on the PC")).toBeTruthy();

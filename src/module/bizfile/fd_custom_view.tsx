@@ -8,7 +8,8 @@ import { FuncStr } from "../../utils/func_str";
 import { ImageName } from "../../utils/pigeons_util/image_name";
 import { NativeImage } from "../../utils/pigeons_util/native_image";
 import { useFrameListenable, useListenable } from "../../utils/use_listenable";
-import { FdCastState, type NuvFileInfo, present } from "./fd_entity";
+import { FileDetailDataFetchService } from "./fd_data_service";
+import { FdCastState, FdDetailState, type NuvFileInfo, present } from "./fd_entity";
 import { FdA11yText } from "./fd_page_taps";
 import type { FileDetailViewModel } from "./fd_view_model";
 import { FdNetworkUtils } from "./file_operation";
@@ -67,10 +68,15 @@ export function OnlinePreviewOrDownloadProgressAreaView({
   );
 }
 
-/** Redraws at most once a frame, with the latest percent, however often the host reports. */
+/**
+ * Redraws at most once a frame, with the latest percent, however often the host reports. Until the
+ * host's first report (the download address is still being asked, or the transfer has not begun)
+ * the bar moves without a value: a standing 0 % would read as stuck.
+ */
 export function FdDownloadProgress({ viewModel }: Pick<FdControlProps, "viewModel">): ComponentChild {
   const s = useS();
   const progress = useFrameListenable(viewModel, (vm) => vm.downloadProgress);
+  const reported = useListenable(viewModel, (vm) => vm.progressReported);
   const cancelling = useListenable(viewModel, (vm) => vm.downloadRun?.cancelling === true);
   const fraction = Math.min(Math.max(progress * 0.01, 0), 1);
   return (
@@ -83,9 +89,13 @@ export function FdDownloadProgress({ viewModel }: Pick<FdControlProps, "viewMode
           aria-label={s.file_downloading}
           aria-valuemin={0}
           aria-valuemax={100}
-          aria-valuenow={Math.round(fraction * 100)}
+          aria-valuenow={reported ? Math.round(fraction * 100) : undefined}
         >
-          <div class="fd-progress-fill" style={{ width: `${fraction * 100}%` }} />
+          {reported ? (
+            <div class="fd-progress-fill" style={{ width: `${fraction * 100}%` }} />
+          ) : (
+            <div class="fd-progress-fill fd-progress-unknown" />
+          )}
         </div>
         <button
           type="button"
@@ -102,7 +112,7 @@ export function FdDownloadProgress({ viewModel }: Pick<FdControlProps, "viewMode
         </button>
       </div>
       <div class="fd-progress-text" style={{ fontSize: `${PaxFont.fs7}px` }}>
-        {FuncStr.formatS(s.download_progress_desc, [Math.trunc(progress)])}
+        {reported ? FuncStr.formatS(s.download_progress_desc, [Math.trunc(progress)]) : s.file_downloading}
       </div>
       <FdProgressAnnouncer viewModel={viewModel} />
     </div>
@@ -132,14 +142,33 @@ function FdProgressAnnouncer({ viewModel }: Pick<FdControlProps, "viewModel">): 
 
 /**
  * The online-preview link, or a tip when no preview address is known; the tip says where to view
- * the file, by whether downloads are allowed.
+ * the file, by whether downloads are allowed. Until the server's detail is in, which may bring an
+ * address, a waiting sign stands in for the tip; when it failed, a retry.
  */
 export function FdPreviewEntry({ viewModel, fileInfo }: FdControlProps): ComponentChild {
   const s = useS();
   const previewUrl = useListenable(viewModel, (vm) => vm.previewUrl);
   const disallowDownload = useListenable(viewModel, (vm) => vm.fileDisallowDownload === true);
+  const detail = useListenable(viewModel, (vm) => vm.detailState);
+  const text = { fontSize: `${PaxFont.fs5}px`, color: PaxColors.secondaryText };
+  const known = present(previewUrl) || present(fileInfo.filePreviewUrl);
   const body =
-    present(previewUrl) || present(fileInfo.filePreviewUrl) ? (
+    !known && detail === FdDetailState.loading ? (
+      <span class="fd-preview-line" role="status" style={text}>
+        <PaxBusy />
+        <span class="fd-preview-wait">{s.loading}</span>
+      </span>
+    ) : !known && detail === FdDetailState.failed ? (
+      <span class="fd-preview-line" role="alert" style={text}>
+        <span>{s.file_detail_load_fail}</span>
+        <PaxPressed
+          class="fd-preview-link"
+          normal={<span style={{ color: PaxColors.link }}>{s.retry}</span>}
+          pressed={<span style={{ color: PaxColors.pressedLink }}>{s.retry}</span>}
+          onTap={() => void FileDetailDataFetchService.getFileDetail(viewModel, fileInfo)}
+        />
+      </span>
+    ) : known ? (
       <span class="fd-preview-line" style={{ fontSize: `${PaxFont.fs5}px` }}>
         <span style={{ color: PaxColors.primaryText }}>{s.file_can}</span>
         <PaxPressed
@@ -150,7 +179,7 @@ export function FdPreviewEntry({ viewModel, fileInfo }: FdControlProps): Compone
         />
       </span>
     ) : (
-      <span style={{ fontSize: `${PaxFont.fs5}px`, color: PaxColors.secondaryText }}>
+      <span style={text}>
         {disallowDownload ? s.tip_spec_file_only_open_web : s.tip_spec_file_only_open_download}
       </span>
     );

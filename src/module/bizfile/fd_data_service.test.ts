@@ -4,7 +4,7 @@ import { FakeHost } from "../../engine/testing/fake_host";
 import { NetResult } from "../../pigeon/net";
 import { answer, Reply, sentArgs } from "../../pigeon/testing";
 import { FileDetailDataFetchService as FdDataService } from "./fd_data_service";
-import { FileReadPersonList, NuvFileInfo } from "./fd_entity";
+import { FdDetailState, FileReadPersonList, NuvFileInfo } from "./fd_entity";
 import { FileContributor, PersonDetail } from "./fd_person";
 import { FileDetailViewModel } from "./fd_view_model";
 
@@ -224,13 +224,18 @@ describe("loading the detail", () => {
   });
 
   it.each([["an empty external answer", { tpFileId: "t1" }, { detail: [] }]])(
-    "ends quietly on %s, leaving the view model as it was",
+    "ends on %s in the failed state, leaving the rest of the view model as it was",
     async (_name, json, options) => {
       hostWith(options);
       await expect(
         FdDataService.getFileDetail(viewModel, NuvFileInfo.fromJson(json)),
       ).resolves.toBeUndefined();
-      expect(notifications).toBe(0);
+      expect(notifications).toBe(1);
+      expect([viewModel.detailState, viewModel.readPersonList, viewModel.previewUrl]).toEqual([
+        FdDetailState.failed,
+        undefined,
+        undefined,
+      ]);
     },
   );
 

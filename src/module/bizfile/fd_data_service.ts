@@ -3,6 +3,7 @@ import { NuvLog } from "../../utils/pigeons_util/log";
 import { NuvNet, NuvNetRequest } from "../../utils/pigeons_util/net";
 import { fromListJson } from "../../utils/tools";
 import {
+  FdDetailState,
   FileDetail,
   FileReadPersonList,
   isJsonObject,
@@ -129,13 +130,17 @@ async function loadFileDetail(viewModel: FileDetailViewModel, fileInfo: NuvFileI
 
 /**
  * Loads the server's detail of the file, its contributor and readers. Nobody waits for it, so a
- * failed step ends the load with a log line; the view model keeps what it had.
+ * failed step ends the load with a log line and the view model's failed state, from which the
+ * page may ask again; the view model keeps what it had.
  */
 async function getFileDetail(viewModel: FileDetailViewModel, fileInfo: NuvFileInfo): Promise<void> {
+  if (viewModel.detailState !== FdDetailState.loading) viewModel.onFileDetailGetStarted();
   try {
     await loadFileDetail(viewModel, fileInfo);
   } catch (error) {
     NuvLog.d(`get file details error:${String(error)}`);
+    if (!viewModel.released && viewModel.detailState === FdDetailState.loading)
+      viewModel.onFileDetailGetFailed();
   }
 }
 

@@ -173,6 +173,18 @@ export const FdCastState = {
 } as const;
 export type FdCastState = (typeof FdCastState)[keyof typeof FdCastState];
 
+/**
+ * Where the server's detail of the file stands: asked and not yet answered, answered, failed
+ * (the page offers to ask again), or never asked, for a record that names no file of a server.
+ */
+export const FdDetailState = {
+  loading: "loading",
+  loaded: "loaded",
+  failed: "failed",
+  none: "none",
+} as const;
+export type FdDetailState = (typeof FdDetailState)[keyof typeof FdDetailState];
+
 /** Kinds of action in the more menu, in the order of their action types (see `fdMoreStates`). */
 export const FdMoreState = {
   favorite: "favorite",

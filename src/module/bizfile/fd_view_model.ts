@@ -1,7 +1,13 @@
 import { ChangeNotifier } from "../../foundation/notifier";
 import { PageActions } from "../../utils/page_actions";
 import { NuvLog } from "../../utils/pigeons_util/log";
-import { FdActionState, FdCastState, type FdDownloadCallback, FileReadPersonList } from "./fd_entity";
+import {
+  FdActionState,
+  FdCastState,
+  FdDetailState,
+  type FdDownloadCallback,
+  FileReadPersonList,
+} from "./fd_entity";
 import type { FileContributor, PersonDetail } from "./fd_person";
 
 /** One download of the page, from its start to its end. */
@@ -35,8 +41,12 @@ export class FileDetailViewModel extends ChangeNotifier {
   fileContributor?: FileContributor;
   readPersonList?: FileReadPersonList;
   previewUrl?: string;
+  /** The server's detail: until it is answered the page does not claim what it would tell. */
+  detailState: FdDetailState = FdDetailState.loading;
   /** Whole percent, 0 to 100. */
   downloadProgress = 0;
+  /** The host has reported the running download's progress at least once: until then the bar cannot say how far it is. */
+  progressReported = false;
   isDownloading = false;
   /** Request id of the running download, used to cancel it; absent or empty when none runs. */
   downloadTaskId?: string = "";
@@ -85,12 +95,14 @@ export class FileDetailViewModel extends ChangeNotifier {
     this.actionState = FdActionState.disable;
     this.isDownloading = true;
     this.downloadProgress = 0;
+    this.progressReported = false;
     this.notifyListeners();
   }
 
   onDownloadFileProgress(percent: number): void {
     NuvLog.d(`download progress:${percent}`);
     this.downloadProgress = percent;
+    this.progressReported = true;
     this.notifyListeners();
   }
 
@@ -138,6 +150,18 @@ export class FileDetailViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The detail is asked (again). */
+  onFileDetailGetStarted(): void {
+    this.detailState = FdDetailState.loading;
+    this.notifyListeners();
+  }
+
+  /** The detail could not be read: the page offers to ask again. */
+  onFileDetailGetFailed(): void {
+    this.detailState = FdDetailState.failed;
+    this.notifyListeners();
+  }
+
   onFileDetailGetCompleted(
     success: boolean | undefined,
     previewUrl: string | undefined,
@@ -146,6 +170,8 @@ export class FileDetailViewModel extends ChangeNotifier {
   ): void {
     NuvLog.d(`FileDetailViewModel: on file detail get finished:${success ?? "null"}`);
     // A download that runs while the detail arrives keeps its bar: only the download flow ends it.
+    this.detailState =
+      success === true ? FdDetailState.loaded : success === false ? FdDetailState.failed : FdDetailState.none;
     this.readPersonList = readPersonList;
     this.previewUrl = previewUrl;
     // The contributor found offline stays when the server names the same person, upload count included.

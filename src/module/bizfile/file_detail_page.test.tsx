@@ -146,6 +146,12 @@ describe("the page", () => {
     expect(document.querySelector("img[src=x]")).toBeNull();
   });
 
+  it("says that a link whose page data names no file is invalid, with no size", async () => {
+    await openPage({});
+    expect(screen.getByRole("alert").textContent).toBe("The file link is invalid");
+    expect(document.querySelector(".fd-size")).toBeNull();
+  });
+
   it.each([
     ["the empty record", {}],
     ["a read-only file", { ...fileJson, isReadOnly: true }],
@@ -175,12 +181,13 @@ describe("before the page's rest has come", () => {
     expect(screen.getByText("2.00 K")).toBeTruthy();
     expect(screen.getByRole("button", { name: "More" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "Download" })).toBeTruthy();
-    const previewTip = () => screen.queryByText("Preview is not supported. Please view after download");
-    expect(previewTip()).toBeNull();
+    // The area's place is held empty until the rest draws it (waiting for the detail, or its outcome).
+    const previewArea = () => document.querySelector(".fd-preview")?.textContent ?? "";
+    expect(previewArea()).toBe("");
     expect(document.querySelector(".fd-body")?.getAttribute("aria-busy")).toBe("true");
     expect(asked(page)).toEqual([]);
     await restArrived();
-    expect(previewTip()).toBeTruthy();
+    expect(previewArea()).not.toBe("");
     await waitFor(() => expect(page.host.messagesOn("dev.weft.pigeon.NuvNetApi.request")).not.toEqual([]));
   });
 

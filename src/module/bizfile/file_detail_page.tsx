@@ -207,12 +207,25 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
           <span class="fd-icon">
             <NativeImage name={getFileIcon(fileInfo)} width={70} height={70} />
           </span>
-          <div class="fd-name" style={{ fontSize: `${PaxFont.fs3}px`, color: PaxColors.primaryText }}>
-            {fileInfo.fileName ?? ""}
-          </div>
-          <div class="fd-size" style={{ fontSize: `${PaxFont.fs7}px`, color: PaxColors.secondaryText }}>
-            {getFileSizeStr(fileInfo.fileSize)}
-          </div>
+          {fileInfo.isEmpty ? (
+            // Page data that names no file: said so, rather than a nameless file of 0 B.
+            <div
+              class="fd-name"
+              role="alert"
+              style={{ fontSize: `${PaxFont.fs3}px`, color: PaxColors.secondaryText }}
+            >
+              {s.file_link_invalid}
+            </div>
+          ) : (
+            <>
+              <div class="fd-name" style={{ fontSize: `${PaxFont.fs3}px`, color: PaxColors.primaryText }}>
+                {fileInfo.fileName ?? ""}
+              </div>
+              <div class="fd-size" style={{ fontSize: `${PaxFont.fs7}px`, color: PaxColors.secondaryText }}>
+                {getFileSizeStr(fileInfo.fileSize)}
+              </div>
+            </>
+          )}
           {/* Each region fails alone: the title bar, its back and the other regions keep working. */}
           <PaxRegion>
             {rest ? (

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/preact";
+import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { Component, type ComponentChildren, options, type VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeHost } from "../../engine/testing/fake_host";
@@ -81,6 +81,20 @@ describe("opening the role selection page", () => {
     expect(ticked()).toEqual(tickedNames);
     expect(footerName()).toBe(footer);
     expect(confirmButton().getAttribute("aria-disabled")).toBe(footer === "" ? "true" : null);
+  });
+
+  it.each([
+    ["an empty array", "[]"],
+    ["JSON that is not an array", '{"roleId":"r1"}'],
+  ])("from the host, with %s says there is no role to choose", async (_name, pageData) => {
+    openFromHost(pageData);
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("No roles to choose from"));
+  });
+
+  it("says nothing of an empty list while it has roles", async () => {
+    openFromHost(JSON.stringify(roles));
+    await settled();
+    expect(screen.queryByText("No roles to choose from")).toBeNull();
   });
 
   it("draws a role that already has a group with a disabled check box", () => {

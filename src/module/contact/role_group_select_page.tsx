@@ -56,13 +56,24 @@ function RoleGroupSelectPage({ args }: { args: RoleGroupSelectArgs }): Component
   return (
     <ContactPageFrame>
       <PaxTitleBar dark={true} title={s.contact_select_role} backgroundColor={PaxColors.groupedGround} />
-      <WindowedList
-        items={model.roleGroups}
-        rowHeight={rowHeight}
-        renderRow={(record, index) => (
-          <RoleRow record={record} model={model} onTap={onTap} divided={index < last} />
-        )}
-      />
+      {count === 0 && listState === RoleListState.complete ? (
+        // The host had no role to offer: said so, where the list would be.
+        <p
+          class="role-list-empty"
+          role="status"
+          style={{ color: PaxColors.secondaryText, fontSize: `${PaxFont.fs5}px` }}
+        >
+          {s.contact_no_role}
+        </p>
+      ) : (
+        <WindowedList
+          items={model.roleGroups}
+          rowHeight={rowHeight}
+          renderRow={(record, index) => (
+            <RoleRow record={record} model={model} onTap={onTap} divided={index < last} />
+          )}
+        />
+      )}
       <RoleSelectFooter model={model} />
     </ContactPageFrame>
   );

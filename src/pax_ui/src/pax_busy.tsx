@@ -9,6 +9,31 @@ export interface PaxBusyProps {
 }
 
 /**
+ * A control's one-line label with the waiting sign beside it, outside the label's own box: the
+ * label stays centred where it was when the sign comes and goes.
+ */
+export function PaxBusyLabel({
+  text,
+  busy,
+  color,
+}: {
+  text: string;
+  busy: boolean;
+  color?: string;
+}): ComponentChild {
+  return (
+    <span class="pax-busy-label">
+      <span class="pax-one-line">{text}</span>
+      {busy && (
+        <span class="pax-busy-beside">
+          <PaxBusy color={color} />
+        </span>
+      )}
+    </span>
+  );
+}
+
+/**
  * The kit's sign that a control waits for an answer. Decorative: the waiting control itself
  * carries `aria-busy`. With reduced motion the ring stands still.
  */

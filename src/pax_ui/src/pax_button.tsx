@@ -1,5 +1,5 @@
 import type { ComponentChild } from "preact";
-import { PaxBusy } from "./pax_busy";
+import { PaxBusyLabel } from "./pax_busy";
 import { PaxDistance, PaxFont } from "./pax_distance";
 import { PaxColors } from "./pax_theme";
 import "./pax_ui.css";
@@ -41,8 +41,7 @@ export function PaxButton(props: PaxButtonProps): ComponentChild {
       }}
       {...handlers}
     >
-      <span class="pax-one-line">{props.text}</span>
-      {props.busy && <PaxBusy />}
+      <PaxBusyLabel text={props.text} busy={props.busy === true} />
     </button>
   );
 }
