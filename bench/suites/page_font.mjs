@@ -26,6 +26,7 @@ const RATE = 4;
 const HOST_TIME = "window.benchHost.largeReplyWaitMs";
 const GOAL_RATIO = 1.5;
 const CHROMIUM_NAME = `Start-up with the host's CJK font: /file/detail to the paint of the file name, ${RATE}× CPU`;
+const FONT_READY_NAME = `Start-up with the host's CJK font: until the text can be drawn in it, ${RATE}× CPU`;
 const WEBKIT_NAME = "Start-up with the host's CJK font: /file/detail to the first frame of the file name";
 
 /**
@@ -95,7 +96,8 @@ export async function fontStartUp(bench) {
 
     /** @type {Row[]} */
     const rows = [];
-    const load = async (/** @type {object} */ setup) => {
+    /** The paint of the file name, and with `font` when the text can be drawn in the host's font. */
+    const load = async (/** @type {object} */ setup, font = false) => {
       const opened = await openPage(browser, moduleUrl, {
         hostScript: replayHostScript,
         setup,
@@ -105,11 +107,12 @@ export async function fontStartUp(bench) {
       });
       const painted = await opened.painted;
       const { misses, largeReplyWaitMs } = await opened.page.evaluate(() => window.benchHost);
+      const fontReady = font ? await opened.page.evaluate(hostFontReady) : 0;
       await opened.context.close();
       if (painted === null) throw new Error("the file name was not painted");
       if (misses.some((miss) => miss.at < painted))
         throw new Error(`the replay host had no reply for ${misses.map((miss) => miss.channel).join(", ")}`);
-      return painted - largeReplyWaitMs;
+      return { painted: painted - largeReplyWaitMs, fontReady: fontReady - largeReplyWaitMs };
     };
     /** @type {number[]} */
     const ours = [];
@@ -119,14 +122,23 @@ export async function fontStartUp(bench) {
       await load(setups.with);
       await load(setups.without);
     }
+    /** @type {number[]} */
+    const fontReady = [];
     for (let i = 0; i < runs; i++) {
-      ours.push(await load(setups.with));
-      anchor.push(await load(setups.without));
+      const started = await load(setups.with, true);
+      ours.push(started.painted);
+      fontReady.push(started.fontReady);
+      anchor.push((await load(setups.without)).painted);
     }
     rows.push(
       timedRow(
         { name: CHROMIUM_NAME, ours, anchors: { "without a font": anchor } },
         { where: "Chromium", goal, reason: bench.reasons[`${CHROMIUM_NAME} [Chromium]`] },
+      ),
+      // What the font costs after the paint: the engine reads it on the page's thread.
+      timedRow(
+        { name: FONT_READY_NAME, ours: fontReady, anchors: { "its own first paint": ours } },
+        { where: "Chromium", goal: { text: "— (reference: what reading the font costs after the paint)" } },
       ),
     );
     if (bench.webkit) {
@@ -165,6 +177,25 @@ export async function fontStartUp(bench) {
   } finally {
     await server.close();
   }
+}
+
+/**
+ * In the page: when the host's font is ready (ms from navigation), waiting for start-up to hand
+ * it to the engine first.
+ */
+function hostFontReady() {
+  return /** @type {Promise<number>} */ (
+    new Promise((resolve, reject) => {
+      const deadline = performance.now() + 20_000;
+      const look = () => {
+        const face = [...document.fonts].find((f) => f.family.replace(/"/g, "") === "NativeFont");
+        if (face) face.loaded.then(() => resolve(performance.now()), reject);
+        else if (performance.now() > deadline) reject(new Error("the host's font never came"));
+        else setTimeout(look, 5);
+      };
+      look();
+    })
+  );
 }
 
 /** @param {string} font */
