@@ -183,6 +183,15 @@ describe("a host's reply held against the contract", () => {
     ]);
   });
 
+  it.each([
+    ["a whole double", f64(2), "2.0"],
+    ["a large one in exponent form", f64(1.3, false), "-6.06598800011645e+66"],
+    ["a fraction", f64(1.3), "1.3"],
+  ])("shows a double of the answer as a double: %s", (_case, bytes, shown) => {
+    const check = checkReply("NuvConfigApi.nativeConfig", config("enlargeNum", 6, ...PAD_ENLARGE, ...bytes));
+    expect(check.found).toBe(`{"result": record 129 {"enlargeNum": ${shown}}}`);
+  });
+
   it("advises leaving out the credentials the module never uses", () => {
     const payload = result(128, 13, 2, ...text("token"), ...text("t"), ...text("appKey"), ...text("k"));
     expect(checkReply("NuvConfigApi.authConfig", payload).note).toBe(

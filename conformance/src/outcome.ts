@@ -10,17 +10,29 @@ export function idDifference(id: number, sentId: number): string {
   return "echo the message's id unchanged";
 }
 
-/** What is wrong with a call that got no reply to its own id; `during` says what else was going on. */
+/**
+ * What the module does about a question of `operation` whose reply never reaches it: the start-up
+ * configuration alone has a deadline and falls back, every other question is waited for.
+ */
+function withoutReply(operation: string): string {
+  return operation === "NuvConfigApi.nativeConfig"
+    ? "the module gives up on each attempt after 1.5 s, asks three times in all and then shows its defaults (English, the default theme, size 1)"
+    : "the module would wait for it for good";
+}
+
+/**
+ * What is wrong with a call of `operation` that got no reply to its own id; `during` says what
+ * else was going on.
+ */
 export function outcomeProblems(
   outcome: Exclude<CallOutcome, { kind: "reply" }>,
+  operation: string,
   timeoutMs: number,
   during = "",
 ): string[] {
   if (outcome.kind === "timeout")
-    return [
-      `no reply within ${timeoutMs / 1000} s${during && ` ${during}`}: the module would wait for it for good`,
-    ];
+    return [`no reply within ${timeoutMs / 1000} s${during && ` ${during}`}: ${withoutReply(operation)}`];
   return [
-    `the reply came with id ${outcome.id}, but this message's id is ${outcome.sentId} (${idDifference(outcome.id, outcome.sentId)}): the module matches replies by id and would wait for this one for good`,
+    `the reply came with id ${outcome.id}, but this message's id is ${outcome.sentId} (${idDifference(outcome.id, outcome.sentId)}): the module matches replies by id and never sees this one: ${withoutReply(operation)}`,
   ];
 }

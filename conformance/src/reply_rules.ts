@@ -40,7 +40,7 @@ export async function outstandingAtOnce(
     const failures =
       outcome.kind === "reply"
         ? checkReply(item.operation, outcome.payload, item.linkData).problems
-        : outcomeProblems(outcome, timeoutMs, "while the others were outstanding");
+        : outcomeProblems(outcome, item.operation, timeoutMs, "while the others were outstanding");
     return failures.map((problem) => `${item.id}: ${problem}`);
   });
   report.settle("outstanding", problems, { found: `answered in the order ${order.join(", ")}` });

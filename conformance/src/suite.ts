@@ -145,13 +145,13 @@ async function runCase(link: HostLink, report: Report, item: ChannelCase) {
     REPLY_TIMEOUT_MS,
   );
   if (outcome.kind === "timeout") {
-    report.settle(item.id, outcomeProblems(outcome, REPLY_TIMEOUT_MS));
+    report.settle(item.id, outcomeProblems(outcome, item.operation, REPLY_TIMEOUT_MS));
     return { outcome, result: undefined };
   }
   const check = checkReply(item.operation, outcome.payload, item.linkData);
   const problems =
     outcome.kind === "wrongId"
-      ? [...outcomeProblems(outcome, REPLY_TIMEOUT_MS), ...check.problems]
+      ? [...outcomeProblems(outcome, item.operation, REPLY_TIMEOUT_MS), ...check.problems]
       : check.problems;
   report.settle(item.id, problems, {
     seen: check.seen,

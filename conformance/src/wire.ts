@@ -229,7 +229,8 @@ export function describeWire(value: WireValue): string {
     case "int":
       return String(value.value);
     case "double":
-      return Number.isInteger(value.value) ? `${value.value}.0` : String(value.value);
+      // ".0" marks a whole double apart from an integer; 1e+300 already reads as one.
+      return /^-?\d+$/.test(String(value.value)) ? `${value.value}.0` : String(value.value);
     case "text":
       return JSON.stringify(value.value.length > 80 ? `${value.value.slice(0, 80)}…` : value.value);
     case "bytes":

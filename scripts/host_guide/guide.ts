@@ -14,6 +14,7 @@ import { messagesZh } from "../../src/generated/messages_zh";
 import { moduleRoutes } from "../../src/main/routes";
 import { getNuvDetailInfoReq, getTpDetailInfoReq } from "../../src/module/bizfile/fd_data_service";
 import {
+  type FdMoreState,
   FILE_DETAIL_FIELDS,
   FILE_INFO_FIELDS,
   fdMoreStates,
@@ -25,7 +26,11 @@ import { PERSON_FIELDS, PERSON_LIST_ELEMENT } from "../../src/module/bizfile/fd_
 import { READERS_DATA_KEY, READERS_DATA_KIND, READERS_ROUTE } from "../../src/module/bizfile/fd_sub_page";
 import { CAST_ENTERPRISE_IDS } from "../../src/module/bizfile/file_capability";
 import { FILE_DETAIL_ROUTE, PAGE_DATA_KEY } from "../../src/module/bizfile/file_detail_page";
-import { getDownloadFileUrl, transferRequest } from "../../src/module/bizfile/file_operation";
+import {
+  actionsNeedingLocalCopy,
+  getDownloadFileUrl,
+  transferRequest,
+} from "../../src/module/bizfile/file_operation";
 import { FILE_ICONS, UNKNOWN_FILE_ICON } from "../../src/module/bizfile/file_presentation";
 import { FILE_LINKS, FILE_RUNTIME_SWITCHES } from "../../src/module/bizfile/host_links";
 import { fileSource, StoredFileKey } from "../../src/module/bizfile/local_name";
@@ -95,7 +100,8 @@ const HOST_DUTIES: Record<HostOperation, string> = {
     "Perform the server request with the host's own server address and credentials; answer with the result, the response body as JSON text in `data`.",
   "NuvNetApi.download":
     "Fetch `request.path` (a download address) into `localPath`; while it runs, report progress on `NuvNetProgress.onProgress` under the same `requestId`; answer when done or failed.",
-  "NuvNetApi.cancel": "Stop the download with that request id; answer whether it was stopped.",
+  "NuvNetApi.cancel":
+    "Stop the download with that request id; answer whether it was stopped. Whatever the answer, the module has ended that download: it reads no progress and no reply of its `download` after this (answer that message all the same, as failed), and a file finished anyway is not registered.",
   "NuvConfigApi.nativeConfig": "Answer with the running app's configuration.",
   "NuvConfigApi.authConfig":
     "Answer with the signed-in user; leave out `appKey`, `signatureKey` and `userId` (the module never uses them).",
@@ -266,7 +272,7 @@ const ROUTES: Record<string, { args: string; result: string }> = {
       "opened by the host: the creation page takes its place, and its `{groupId, groupName}` comes back; opened by the creation page: `{roleId, roleName}` of the chosen role",
   },
   "/contact/roleGroupCreate": {
-    args: "none from a host location: the selection page opens it with its role records; `selectRoleId`, `selectRoleName`: the preselected role",
+    args: 'not for host locations: a location cannot carry the role records it needs, so it opens on the error page "参数异常 exception:" with the reason; open `/contact/roleGroupSelect` instead, which opens this page with its role records; `selectRoleId`, `selectRoleName`: the preselected role',
     result: "`{groupId, groupName}` of the created group chat",
   },
   "/contact/attrModifyPage": {
@@ -283,6 +289,17 @@ function routeWords(route: string): { args: string; result: string } {
   if (unnamed.length > 0) throw new Error(`the guide does not explain ${unnamed.join(", ")} of ${route}`);
   return words;
 }
+
+/** When the file page's more sheet lists each action. */
+const MORE_ACTION_SHOWN: Record<FdMoreState, string> = {
+  favorite: "the record has a `fileId` and is no smart document (`bizkey` `smartdoc`)",
+  save_cloud_disk: `the build switch supportCloudDisk and the runtime switch ${code(FILE_RUNTIME_SWITCHES.cloudDisk.key)} are true`,
+  forward: "always",
+  upload_pic: "always",
+  wps: `the build switch supportFileThirdOpen and the runtime switch ${code(FILE_RUNTIME_SWITCHES.download.key)} are true`,
+  open_other: "as `wps`",
+  share: "as `wps`, on Android only",
+};
 
 /** Native lifecycle callbacks and the states each sends, in order. */
 const LIFECYCLE: { android: string; ios: string; states: (typeof LIFECYCLE_STATES)[number][] }[] = [
@@ -688,10 +705,18 @@ ${JSON.stringify(fileInfoJson(SAMPLE_FILE), null, 2)}
 \`\`\`
 
 More actions: \`type\` of \`moreFunc\` and the data of the host's \`moreFunc\` call are indexes into this list.
+The sheet shows each action under its condition (the switches are those of Switches, asked each time the sheet
+opens); an action that needs the file asks \`checkFileExistDb\` first and, without a copy, downloads the file as
+the main button does, then sends \`moreFunc\` with the downloaded record.
 
 ${table(
-  ["Index", "Action"],
-  fdMoreStates.map((state, index) => [String(index), code(state)]),
+  ["Index", "Action", "Shown when", "Sent"],
+  fdMoreStates.map((state, index) => [
+    String(index),
+    code(state),
+    MORE_ACTION_SHOWN[state],
+    actionsNeedingLocalCopy.includes(state) ? "once the host holds a downloaded copy" : "at once",
+  ]),
 )}
 
 The host's file database: \`NuvDBApi.fetchFiles\` answers with the records of that file name; the module reads
@@ -712,8 +737,8 @@ On opening \`/file/detail\`, in no fixed order (each question waits for its own 
 - \`queryPersonDetail\` for the record's \`ownerId\`: the contributor row before the server answers;
 - the runtime switch ${code(FILE_RUNTIME_SWITCHES.download.key)}, then \`checkFileExistDb\` (and, where casting exists,
   \`checkCastOn\`): they choose the main button;
-- the file detail request (see Server requests); then \`queryPersonDetail\` for the detail's \`ownerId\` and for its
-  \`users\` (the readers), and \`queryNetPersonDetail\` for readers the first lookup left out.
+- the file detail request (see Server requests); then \`queryPersonDetail\` for the detail's \`ownerId\` (only when it is not
+  the record's, which is asked once per page) and for its \`users\` (the readers), and \`queryNetPersonDetail\` for readers the first lookup left out.
 
 A tap on the main button:
 

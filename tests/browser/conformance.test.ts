@@ -341,7 +341,11 @@ describeInEngines(
       expect(report.summary.waiting).toBe(0);
       const channels = report.items.filter((item) => item.id.includes("Api.") && item.status !== "notRun");
       for (const item of channels)
-        expect(item.problems).toEqual(["no reply within 5 s: the module would wait for it for good"]);
+        expect(item.problems).toEqual([
+          item.id === "NuvConfigApi.nativeConfig"
+            ? "no reply within 5 s: the module gives up on each attempt after 1.5 s, asks three times in all and then shows its defaults (English, the default theme, size 1)"
+            : "no reply within 5 s: the module would wait for it for good",
+        ]);
       await expectNoSecretShown(host);
     });
   },

@@ -15,7 +15,7 @@ import { webAddressFor } from "./web_address";
 import "../../generated/page_texts";
 
 /** More actions the host can run only on a local copy; the file is downloaded first without one. */
-const actionsNeedingLocalCopy: readonly FdMoreState[] = [
+export const actionsNeedingLocalCopy: readonly FdMoreState[] = [
   FdMoreState.wps,
   FdMoreState.share,
   FdMoreState.open_other,
