@@ -46,7 +46,7 @@ import {
   ROLE_GROUP_SELECT_ROUTE,
   ROLE_LIST_KIND,
 } from "../../src/module/contact/role_group_select_model";
-import { DEBUG_SERVER_PATHS } from "../../src/module/setting/debug_items";
+import { DEBUG_SERVER_PATHS, DEBUG_UNKNOWN_LINK } from "../../src/module/setting/debug_items";
 import { DEBUG_DETAIL_KEYS, DEBUG_LIST_KEYS } from "../../src/module/setting/debug_page";
 import { ABOUT_LOGO, SETTING_LINKS } from "../../src/module/setting/host_links";
 import { channelError, nullError } from "../../src/pigeon/common";
@@ -682,6 +682,8 @@ only true counts (the bool true, the number 1, or the text \`true\` or \`1\`); a
 \`success\` read the same way.
 Query values arrive URI-encoded where the value is free text or JSON (\`fileInfo\` is the file record's JSON);
 decode each value once. Keys are listed in the order the module writes them; a key may be left out.
+A link you do not know, such as ${code(DEBUG_UNKNOWN_LINK)} that the debug page sends to try just that, is answered
+with \`success\` false and an \`errorMsg\` saying so.
 
 ${LINK_GROUPS.map(
   ([title, links]) =>
@@ -704,10 +706,16 @@ The file record, as \`fileInfo\` of the file links carries it (URI-encoded) and 
 ${JSON.stringify(fileInfoJson(SAMPLE_FILE), null, 2)}
 \`\`\`
 
+Every key is always written, in this order, absent values as null. Two are the module's own and never read from
+\`nuv_wft_page_data\`: \`nuvFilePreviewUrl\` is the server detail's \`previewURL\` once that has come, and
+\`nameRepeatValue\` is always null. Ids and times you sent as numbers come back as texts (see Page arguments and
+records).
+
 More actions: \`type\` of \`moreFunc\` and the data of the host's \`moreFunc\` call are indexes into this list.
 The sheet shows each action under its condition (the switches are those of Switches, asked each time the sheet
-opens); an action that needs the file asks \`checkFileExistDb\` first and, without a copy, downloads the file as
-the main button does, then sends \`moreFunc\` with the downloaded record.
+opens); an action that needs the file asks \`checkFileExistDb\` first and, without a copy, shows the toast
+${uiText("file_downloading")} and downloads the file as the main button does, but without its closing \`openLocalFile\`, then sends
+\`moreFunc\` with the downloaded record.
 
 ${table(
   ["Index", "Action", "Shown when", "Sent"],

@@ -35,6 +35,8 @@ export const DEBUG_SERVER_PATHS = {
   watermark: "/openaccess/openadmin/json/getWatermark",
 } as const;
 const WATERMARK_PATH = DEBUG_SERVER_PATHS.watermark;
+/** A link no host knows, to try how the host answers one. */
+export const DEBUG_UNKNOWN_LINK = "abc://unknow";
 
 /** Runs an asynchronous test; a failure ends it without a message, on the debug console only. */
 function run(test: () => Promise<unknown>): () => void {
@@ -135,7 +137,7 @@ export function createDebugGroups(navigation: DebugNavigation): DebugDatas[] {
           title: "内部路由 NuvRouteDelegate /setting/debug/list/detail",
           action: () => void navigation.push("/setting/debug/list/detail", { name: "详情" }),
         },
-        { title: "路由到错误的页面 abc://unknow", action: deepLink("abc://unknow") },
+        { title: `路由到错误的页面 ${DEBUG_UNKNOWN_LINK}`, action: deepLink(DEBUG_UNKNOWN_LINK) },
         {
           title: "api返回数据能力测试 hivelane://setting/api/testResult",
           action: deepLink(linkTo(SETTING_LINKS.testResult)),
