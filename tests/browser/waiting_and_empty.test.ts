@@ -22,7 +22,7 @@ function held<T>() {
   return { replies, answer: () => new Promise<T>((reply) => replies.push(reply)) };
 }
 
-const shownText = (host: ModuleDriver) => host.evaluate(() => document.body.innerText, undefined);
+const shownText = (host: ModuleDriver) => host.evaluate(() => document.body.textContent ?? "", undefined);
 
 describeInEngines("waiting, empty and failed states", (engine) => {
   it("waits for a slow detail without claiming that preview is unsupported, then shows its link", async () => {

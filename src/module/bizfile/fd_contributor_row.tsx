@@ -2,6 +2,7 @@ import type { ComponentChild } from "preact";
 import { useS } from "../../generated/l10n";
 import { PaxDistance, PaxFont } from "../../pax_ui/src/pax_distance";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
+import { usePressFeedback } from "../../pax_ui/src/use_press_feedback";
 import { cachePersonImage, retryFailedPhoto } from "../../utils/cache_image";
 import { FuncStr } from "../../utils/func_str";
 import { ImageName } from "../../utils/pigeons_util/image_name";
@@ -17,6 +18,7 @@ import "../../generated/page_texts";
 export function FdContributorRow({ viewModel, fileInfo }: FdControlProps): ComponentChild {
   const s = useS();
   const contributor = useListenable(viewModel, (vm) => vm.fileContributor);
+  const feedback = usePressFeedback();
   if (!contributor) return null;
   const person = contributor.person;
   const avatar = PaxDistance.enlarge(38);
@@ -26,6 +28,7 @@ export function FdContributorRow({ viewModel, fileInfo }: FdControlProps): Compo
         type="button"
         class="pax-pressable fd-contributor-row"
         style={{ height: `${PaxDistance.enlarge(60)}px` }}
+        {...feedback}
         onClick={(event) => retryFailedPhoto(event) || openContributorFiles(viewModel, fileInfo)}
       >
         {cachePersonImage(

@@ -2,6 +2,7 @@ import type { ComponentChild } from "preact";
 import { useS } from "../../generated/l10n";
 import { PaxDistance, PaxFont } from "../../pax_ui/src/pax_distance";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
+import { usePressFeedback } from "../../pax_ui/src/use_press_feedback";
 import { cachePersonImage, retryFailedPhoto } from "../../utils/cache_image";
 import { FuncStr } from "../../utils/func_str";
 import { ImageName } from "../../utils/pigeons_util/image_name";
@@ -18,6 +19,7 @@ import "../../generated/page_texts";
 export function FdReadersStrip({ viewModel, fileInfo }: FdControlProps): ComponentChild {
   const s = useS();
   const list = useListenable(viewModel, (vm) => vm.readPersonList);
+  const feedback = usePressFeedback();
   if (!list || !(list.readCount > 0)) return null;
   const headers = NuvFileUtils.getImageLoadHeader();
   const caption = { fontSize: `${PaxFont.fs7}px` };
@@ -31,6 +33,7 @@ export function FdReadersStrip({ viewModel, fileInfo }: FdControlProps): Compone
         class="pax-pressable fd-readers-header"
         // At least its drawn height; large text may need a second line.
         style={{ minHeight: `${PaxDistance.enlarge(28)}px` }}
+        {...feedback}
         onClick={() => JumpUtils.gotoPersonDetailReadPersons(fileInfo)}
       >
         <span style={caption}>{s.recent_read}</span>
@@ -58,11 +61,13 @@ export function FdReadersStrip({ viewModel, fileInfo }: FdControlProps): Compone
 function FdReaderCell(props: { person: PersonDetail; headers: Record<string, string> }): ComponentChild {
   const { person } = props;
   const name = person.userName ?? "";
+  const feedback = usePressFeedback();
   return (
     <li>
       <button
         type="button"
         class="pax-pressable fd-reader"
+        {...feedback}
         onClick={(event) => retryFailedPhoto(event) || JumpUtils.gotoPersonDetail(person)}
       >
         {cachePersonImage(

@@ -10,6 +10,7 @@ import { PaxDistance, PaxFont, titleFontSize } from "../../pax_ui/src/pax_distan
 import { PaxRegion } from "../../pax_ui/src/pax_failure";
 import { PaxColors } from "../../pax_ui/src/pax_theme";
 import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
+import { usePressFeedback } from "../../pax_ui/src/use_press_feedback";
 import { CodeState } from "../../route/code_once";
 import {
   NuvRouteDelegate,
@@ -71,6 +72,7 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
     viewModel.taps,
     (taps) => taps.isWaiting(FdTap.more) || taps.anyWaiting(FdTap.moreAction),
   );
+  const moreFeedback = usePressFeedback();
 
   usePageEnd(() => viewModel.taps.end());
   useEffect(() => {
@@ -171,6 +173,7 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
       aria-busy={moreWaiting ? "true" : undefined}
       // Grows in the title's steps, so it never outgrows the title beside it.
       style={{ fontSize: `${titleFontSize(PaxFont.fs4)}px` }}
+      {...moreFeedback}
       onClick={() => viewModel.taps.run(FdTap.more, showMore)}
     >
       {s.more}

@@ -1,6 +1,7 @@
 import { Component, type ComponentChild, type ComponentChildren, createContext } from "preact";
 import { useContext, useLayoutEffect, useRef } from "preact/hooks";
 import { currentRuntime } from "../../foundation/runtime";
+import { leaveWithMotion } from "./overlay_exit";
 import {
   type OverlayEntry,
   type OverlayHandle,
@@ -66,8 +67,10 @@ function OverlayLayer({ entry, top, binding }: OverlayLayerProps): ComponentChil
       if (entry.dismissible) entry.close();
       return true;
     });
+    const drawn = layer.current;
     return () => {
       back.dispose();
+      leaveWithMotion(drawn);
       if (before?.isConnected) before.focus();
       entry.settle();
     };
