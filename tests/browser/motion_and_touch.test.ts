@@ -87,7 +87,7 @@ describeInEngines("motion and touch feedback", (engine) => {
   it("fades the cancel dialog out as it closes", async () => {
     const host = await openFile(engine);
     await host.tap({ role: "button", name: messagesEn.download });
-    await host.waitFor({ role: "progressbar" });
+    await host.until(() => host.sent("NuvNetApi.download").length > 0, "the transfer handed to the host");
     await host.back();
     await host.waitFor({ role: "alertdialog" });
     await host.evaluate(watchLeaving, undefined);
