@@ -33,7 +33,12 @@ import {
 } from "../../src/module/bizfile/file_operation";
 import { FILE_ICONS, UNKNOWN_FILE_ICON } from "../../src/module/bizfile/file_presentation";
 import { FILE_LINKS, FILE_RUNTIME_SWITCHES } from "../../src/module/bizfile/host_links";
-import { fileSource, StoredFileKey } from "../../src/module/bizfile/local_name";
+import {
+  fileSource,
+  maxLocalNameLength,
+  namePrefixSeparator,
+  StoredFileKey,
+} from "../../src/module/bizfile/local_name";
 import { ATTR_MODIFY_KEYS } from "../../src/module/contact/attr_modify_page";
 import { ROLE_GROUP_FIELDS } from "../../src/module/contact/role_group";
 import {
@@ -194,7 +199,8 @@ const FIELD_NOTES: Record<string, string> = {
   "NuvAuthConfig.appKey": "not used: leave it out",
   "NuvAuthConfig.signatureKey": "not used: leave it out",
   "NuvAuthConfig.userId": "not used: leave it out",
-  "NuvNativeConfig.locale": '"zh" selects Chinese; anything else English',
+  "NuvNativeConfig.locale":
+    '"zh" selects Chinese; anything else English, also `zh_CN` and `zh-Hans`: send the language alone (Kotlin `Locale.getDefault().language`, Swift `Locale.current.languageCode`)',
   "NuvNativeConfig.themeColor":
     "ARGB colour in the low 32 bits: Android's signed colour int (tag 3) and the unsigned value (tag 4) give the same colour",
   "NuvNativeConfig.version": "the host app's version",
@@ -732,6 +738,16 @@ ${Object.values(StoredFileKey).map(code).join(" and ")} of each. \`source\` iden
 when it registers a download (\`sucDownloadFileFlow\`), made from the record as the module makes it:
 ${code(fileSource(SAMPLE_FILE) ?? "")} for a file with an id, ${code(fileSource(SAMPLE_TP_FILE) ?? "")} (the MD5 of
 the address, then the address as \`encodeURI\` writes it) for a file with only a download address.
+
+The local name of a download comes from these records. \`fetchFiles\` is asked with the record's \`fileName\`:
+answer every stored copy of that name, also those stored under a numbered name, each with \`displayName\`, the name
+of the local file (the last segment of the \`localPath\` its transfer wrote; \`sucDownloadFileFlow\` does not
+carry it), and its \`source\`. A copy of the same \`source\` gives its \`displayName\` again, and the download
+writes over it. Otherwise the new copy is numbered: the module takes the largest N from 0 to the number of records
+that no stored name uses (\`N${namePrefixSeparator}…\` uses N, a name without that prefix uses 0) and writes
+\`N${namePrefixSeparator}\` in front of the name, nothing for 0; beside a stored \`a.pdf\` of another file, \`a.pdf\` becomes
+\`1${namePrefixSeparator}a.pdf\`. The name is cut to ${maxLocalNameLength} characters, and path separators and control characters in
+it become \`_\`.
 
 The page shows the record's \`fileName\`, its \`fileExt\` as the file type picture (see Host pictures) and its
 \`fileSize\` in bytes as the size line (the server's \`fileLength\` is not shown); the server's file detail adds the

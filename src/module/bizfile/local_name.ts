@@ -17,8 +17,8 @@ export function localNameSegment(name: string): string {
 }
 
 /** Separator between the collision number and the file name of a local copy. */
-const namePrefixSeparator = "_nuv_";
-const maxLocalNameLength = 150;
+export const namePrefixSeparator = "_nuv_";
+export const maxLocalNameLength = 150;
 
 /**
  * The key under which the host's file database stores a downloaded copy of the file. Only the
