@@ -184,7 +184,7 @@ export function FdPreviewEntry({ viewModel, fileInfo }: FdControlProps): Compone
       </span>
     );
   return (
-    <div class="fd-preview" style={{ height: `${PaxDistance.enlarge(40)}px` }}>
+    <div class="fd-preview" style={{ minHeight: `${PaxDistance.enlarge(40)}px` }}>
       {body}
     </div>
   );

@@ -27,7 +27,11 @@ export function FdReadersStrip({ viewModel, fileInfo }: FdControlProps): Compone
   // Read as one sentence: the two captions alone run together ("Recent readNumber of…").
   const summary = `${s.recent_read}, ${count}`;
   return (
-    <section class="fd-readers pax-side-safe" aria-label={summary}>
+    <section
+      class="fd-readers"
+      aria-label={summary}
+      style={{ "--fd-reader-width": `${PaxDistance.enlarge(60)}px` }}
+    >
       <button
         type="button"
         class="pax-pressable fd-readers-header"
@@ -36,7 +40,9 @@ export function FdReadersStrip({ viewModel, fileInfo }: FdControlProps): Compone
         {...feedback}
         onClick={() => JumpUtils.gotoPersonDetailReadPersons(fileInfo)}
       >
-        <span style={caption}>{s.recent_read}</span>
+        <span class="fd-readers-title" style={caption}>
+          {s.recent_read}
+        </span>
         <span class="pax-spoken-only">, </span>
         <span class="fd-readers-count" style={caption}>
           <span class="fd-readers-count-text">{count}</span>

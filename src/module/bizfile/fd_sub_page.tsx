@@ -5,6 +5,7 @@ import { useS } from "../../generated/l10n";
 import "../../generated/page_texts";
 import { PaxDistance, PaxFont, titleFontSize } from "../../pax_ui/src/pax_distance";
 import { PaxTitleBar } from "../../pax_ui/src/pax_title_bar";
+import { WordBreaks } from "../../pax_ui/src/word_breaks";
 import { isPlainObject } from "../../utils/as_kind";
 import { isFailedPhotoTap, photoListElement, usePhotoList } from "../../utils/cache_image";
 import { ImageName } from "../../utils/pigeons_util/image_name";
@@ -218,7 +219,9 @@ function ReadersGrid({ readers }: { readers: readonly PersonDetail[] }): Compone
       >
         <button type="button" class="pax-pressable fd-grid-person">
           {photoListElement(photos.shown(url), "cache-image fd-grid-photo")}
-          <span class="fd-grid-name">{person.userName ?? ""}</span>
+          <span class="fd-grid-name">
+            <WordBreaks text={person.userName ?? ""} />
+          </span>
         </button>
       </li>,
     );

@@ -26,6 +26,7 @@ import { FieldOutcome, jsonTextCame, parsedJson, reportingAs } from "../../utils
 import { useListenable } from "../../utils/use_listenable";
 import { DownloadActionBtn } from "./fd_action_button";
 import { isJsonObject, NuvFileInfo } from "./fd_entity";
+import { FdFileName } from "./fd_file_name";
 import { type FdPageRest, loadedPageRest, loadPageRest, pageRestState, withPageRest } from "./fd_page_load";
 import { FdA11yText, FdTap, MORE_FUNC_EVENT, moreEventIndex } from "./fd_page_taps";
 import { FileDetailViewModel } from "./fd_view_model";
@@ -193,19 +194,22 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
           backLabel={FdA11yText.back}
         />
       </div>
-      {/* The contributor row takes its room above the column rather than lying over it, so the
-          column scrolls clear of it when the screen is low; the icon keeps its place either way.
-          Busy while the page's rest is on its way. */}
+      {/* One scroller for the whole body: on a low screen (a phone on its side, large text) the
+          contributor row, the column and the readers strip scroll together, so none of them covers
+          another. The contributor row's room is held from the first paint, so that the column does
+          not move when the row comes. Busy while the page's rest is on its way. */}
       <main
         class="fd-body"
         aria-busy={rest === null && restState !== CodeState.failed ? "true" : undefined}
         style={{ "--fd-contributor-height": `${PaxDistance.enlarge(60)}px` }}
       >
-        {rest && (
-          <PaxRegion>
-            <rest.FdContributorRow viewModel={viewModel} fileInfo={fileInfo} />
-          </PaxRegion>
-        )}
+        <div class="fd-contributor-slot">
+          {rest && (
+            <PaxRegion>
+              <rest.FdContributorRow viewModel={viewModel} fileInfo={fileInfo} />
+            </PaxRegion>
+          )}
+        </div>
         <div class="fd-core">
           <span class="fd-icon">
             <NativeImage name={getFileIcon(fileInfo)} width={70} height={70} />
@@ -221,9 +225,7 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
             </div>
           ) : (
             <>
-              <div class="fd-name" style={{ fontSize: `${PaxFont.fs3}px`, color: PaxColors.primaryText }}>
-                {fileInfo.fileName ?? ""}
-              </div>
+              <FdFileName name={fileInfo.fileName ?? ""} />
               <div class="fd-size" style={{ fontSize: `${PaxFont.fs7}px`, color: PaxColors.secondaryText }}>
                 {getFileSizeStr(fileInfo.fileSize)}
               </div>
@@ -235,7 +237,7 @@ export function FileDetailPage({ fileInfo }: FileDetailPageProps): ComponentChil
               <rest.OnlinePreviewOrDownloadProgressAreaView viewModel={viewModel} fileInfo={fileInfo} />
             ) : (
               // The area's place, so that the button below it keeps its own when the area comes.
-              <div class="fd-preview" style={{ height: `${PaxDistance.enlarge(40)}px` }} />
+              <div class="fd-preview" style={{ minHeight: `${PaxDistance.enlarge(40)}px` }} />
             )}
           </PaxRegion>
           <PaxRegion>
