@@ -31,28 +31,30 @@ export function PaxMW1BottomChooseDialog<T extends CommActionItem>(
   const [answer] = useState(() => answerOnce(() => close?.()));
   const choose = (item: T) => answer(() => props.onItem(item));
   return (
-    <div class="pax-sheet-panel pax-side-safe">
+    <div class="pax-sheet-panel">
       <div class="pax-sheet-grid">
         {props.items.map((item, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: entries are plain values in a fixed display order
           <SheetCell key={index} item={item} onTap={() => choose(item)} />
         ))}
       </div>
-      <div style={{ height: `${PaxDistance.enlarge(8)}px`, backgroundColor: PaxColors.spacerGrey }} />
-      <PaxPressedContainer
-        onTap={() => close?.()}
-        normalColor={PaxColors.surface}
-        pressedColor={PaxColors.pressedRowGrey}
-      >
-        <div style={{ paddingBottom: "var(--nuv-inset-bottom, 0px)" }}>
-          <div
-            class="pax-center-row"
-            style={{ height: "44px", fontSize: `${PaxFont.fs3}px`, color: PaxColors.primaryText }}
-          >
-            {props.cancelText}
+      <div class="pax-sheet-footer">
+        <div style={{ height: `${PaxDistance.enlarge(8)}px`, backgroundColor: PaxColors.spacerGrey }} />
+        <PaxPressedContainer
+          onTap={() => close?.()}
+          normalColor={PaxColors.surface}
+          pressedColor={PaxColors.pressedRowGrey}
+        >
+          <div style={{ paddingBottom: "var(--nuv-inset-bottom, 0px)" }}>
+            <div
+              class="pax-center-row pax-sheet-cancel"
+              style={{ fontSize: `${PaxFont.fs3}px`, color: PaxColors.primaryText }}
+            >
+              {props.cancelText}
+            </div>
           </div>
-        </div>
-      </PaxPressedContainer>
+        </PaxPressedContainer>
+      </div>
     </div>
   );
 }

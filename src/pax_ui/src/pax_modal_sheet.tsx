@@ -1,11 +1,15 @@
 import type { ComponentChild } from "preact";
-import { useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { type OverlayHandle, showOverlay } from "./overlay";
+import { PaxDistance } from "./pax_distance";
 import "./pax_ui.css";
 import "./pax_overlay.css";
 
 /** 0xFF04142A at alpha 76 of 255 in the light (pax_colors.css). */
 export const SHEET_SCRIM_COLOR = "var(--pax-sheet-scrim)";
+
+/** The widest the sheet grows at the base size, on a phone on its side or a tablet. */
+const SHEET_WIDTH = 420;
 
 /** Movement before a touch on the panel counts as a drag rather than a tap. */
 const DRAG_SLOP = 8;
@@ -57,6 +61,7 @@ function DraggableSheet(props: {
 }): ComponentChild {
   const sheet = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
+  useScrollsMark(sheet);
 
   // The offset is written straight to the element: a drag must not redraw the entries below it.
   const moveTo = (offset: number, settling: boolean) => {
@@ -104,6 +109,8 @@ function DraggableSheet(props: {
     <div
       ref={sheet}
       class="pax-sheet"
+      // As wide as a phone held upright, wider with larger text so that its labels keep their words.
+      style={{ "--pax-sheet-width": `${PaxDistance.enlarge(SHEET_WIDTH)}px` }}
       role="dialog"
       aria-modal="true"
       aria-label={props.label}
@@ -115,4 +122,20 @@ function DraggableSheet(props: {
       {props.children}
     </div>
   );
+}
+
+/** Marks the element with `data-scrolls` while it holds more than it shows. */
+function useScrollsMark(ref: { current: HTMLElement | null }): void {
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const mark = () =>
+      element.toggleAttribute("data-scrolls", element.scrollHeight > element.clientHeight + 1);
+    mark();
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(mark);
+    observer.observe(element);
+    if (element.firstElementChild) observer.observe(element.firstElementChild);
+    return () => observer.disconnect();
+  }, [ref]);
 }
