@@ -14,6 +14,7 @@ import { usePageEnd } from "../../route/router_delegate";
 import { useNuvContext } from "../../utils/context_utils";
 import { useListenable } from "../../utils/use_listenable";
 import { ContactPageFrame } from "./contact_page_frame";
+import "./role_group_create_page.css";
 import {
   type RoleGroupCreateArgs,
   RoleGroupCreateModel,
@@ -81,15 +82,16 @@ function RoleGroupCard({ tips }: { tips: string[] }): ComponentChild {
         flexDirection: "column",
         justifyContent: "center",
         gap: "4px",
-        height: `${PaxDistance.enlarge(100)}px`,
+        // 100 high, and taller where the tips need more lines; they keep clear of its edges.
+        minHeight: `${PaxDistance.enlarge(100)}px`,
         margin: "12px 16px",
-        padding: "0 16px",
+        padding: "12px 16px",
         borderRadius: "8px",
         backgroundImage: `url(${cardBackground})`,
         // White leaves the light picture as it is; the dark appearance darkens it under light text.
         backgroundColor: "var(--pax-card-tint)",
         backgroundBlendMode: "multiply",
-        backgroundSize: "100% auto",
+        backgroundSize: "cover",
         backgroundPosition: "center",
         backgroundRepeat: "no-repeat",
         overflow: "hidden",
@@ -104,8 +106,13 @@ function RoleGroupCard({ tips }: { tips: string[] }): ComponentChild {
   );
 }
 
+/**
+ * A label and its value on one line while both have room; with large text the value moves under
+ * the label rather than being cut to a few letters, as the system's settings rows do.
+ */
 function ValueRow(props: { label: string; value: string; onTap: () => void }): ComponentChild {
   const arrow = `${PaxDistance.enlarge(16)}px`;
+  const text = { color: PaxColors.primaryText, fontSize: `${PaxFont.fs3}px` };
   return (
     <div style={{ flex: "none" }}>
       <PaxPressedContainer
@@ -113,28 +120,17 @@ function ValueRow(props: { label: string; value: string; onTap: () => void }): C
         normalColor={PaxColors.surface}
         pressedColor={PaxColors.pressedRowGrey}
       >
-        <div class="pax-row" style={{ height: `${PaxDistance.touchable(48)}px`, gap: "12px" }}>
-          <span
-            class="pax-one-line"
-            style={{
-              flex: "none",
-              maxWidth: "50%",
-              color: PaxColors.primaryText,
-              fontSize: `${PaxFont.fs3}px`,
-            }}
-          >
-            {props.label}
-          </span>
-          <span
-            class="pax-one-line"
-            style={{
-              flex: "1 1 auto",
-              textAlign: "right",
-              color: PaxColors.secondaryText,
-              fontSize: `${PaxFont.fs3}px`,
-            }}
-          >
-            {props.value}
+        <div
+          class="pax-row"
+          style={{ minHeight: `${PaxDistance.touchable(48)}px`, padding: "6px 16px", gap: "12px" }}
+        >
+          <span class="rg-value-row-texts">
+            <span class="pax-one-line rg-value-row-label" style={text}>
+              {props.label}
+            </span>
+            <span class="pax-one-line rg-value-row-value" style={{ ...text, color: PaxColors.secondaryText }}>
+              {props.value}
+            </span>
           </span>
           <img src={rightArrow} alt="" style={{ flex: "none", width: arrow, height: arrow }} />
         </div>
