@@ -7,6 +7,7 @@ import { bytesToBase64 } from "../../src/engine/base64";
 import { CONTRACT_VERSION } from "../../src/engine/contract";
 import type { HostEnvelopeText } from "../../src/engine/envelope";
 import { HostBridge, type HostEventSink } from "../../src/engine/host_bridge";
+import { statusBarStyleOver } from "../../src/engine/status_bar";
 import { NuvFileInfo } from "../../src/module/bizfile/fd_entity";
 import { transferRequest } from "../../src/module/bizfile/file_operation";
 import { FILE_LINKS, FILE_RUNTIME_SWITCHES } from "../../src/module/bizfile/host_links";
@@ -401,7 +402,8 @@ async function envelopes(): Promise<{ name: string; envelope: string }[]> {
   });
   bridge.start();
   const ready = posted.at(-1) as string;
-  bridge.postStatusBar();
+  // Over the default brand blue: white icons.
+  bridge.postStatusBar(statusBarStyleOver({ r: 0x45, g: 0x98, b: 0xf0, a: 1 }));
   const statusBar = posted.at(-1) as string;
   const back = envelopeText({ kind: "back", id: 3 });
   bridge.receive(back);

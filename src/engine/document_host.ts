@@ -1,4 +1,5 @@
 import { type Disposable, toDisposable } from "../foundation/disposable";
+import { over, parseComputedColour, type Rgba, WHITE } from "./colour";
 import { completeBytes } from "./partly_decoded";
 
 /** The element the module's root is mounted in. */
@@ -66,4 +67,56 @@ function inFrames(count: number, then: () => void): Disposable {
     else then();
   });
   return toDisposable(() => cancelAnimationFrame(frame));
+}
+
+/** The title assistive tools read for the page, and the host's WebView may show. */
+export function setDocumentTitle(text: string): void {
+  if (document.title !== text) document.title = text;
+}
+
+/**
+ * The colour drawn at the top edge of `scope`, in the middle (under the status bar): the
+ * backgrounds of every box there laid over white in painting order, parents under their children
+ * and earlier siblings under later ones. Read from the boxes rather than the screen, so that it holds
+ * while `scope` is still sliding in.
+ */
+export function colourAtTopOf(scope: Element): Rgba {
+  const frame = scope.getBoundingClientRect();
+  const x = frame.left + frame.width / 2;
+  const y = frame.top + 1;
+  let colour = WHITE;
+  const visit = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    if (x < box.left || x >= box.right || y < box.top || y >= box.bottom) return;
+    const style = getComputedStyle(element);
+    if (style.visibility === "hidden") return;
+    const background = parseComputedColour(style.backgroundColor);
+    if (background && background.a > 0) colour = over(background, colour);
+    for (const child of element.children) visit(child);
+  };
+  visit(scope);
+  return colour;
+}
+
+/**
+ * Calls `then` when the system's appearance changes (dark or light, more contrast), which may give
+ * the pages other colours.
+ */
+export function onAppearanceChange(then: () => void): Disposable {
+  if (typeof matchMedia !== "function") return toDisposable(() => {});
+  const queries = ["(prefers-color-scheme: dark)", "(prefers-contrast: more)"].map((query) =>
+    matchMedia(query),
+  );
+  for (const query of queries) query.addEventListener?.("change", then);
+  return toDisposable(() => {
+    for (const query of queries) query.removeEventListener?.("change", then);
+  });
+}
+
+/** Calls `then` after elements are added to or removed from anywhere under `root`. */
+export function onStructureChange(root: Element, then: () => void): Disposable {
+  if (typeof MutationObserver !== "function") return toDisposable(() => {});
+  const observer = new MutationObserver(then);
+  observer.observe(root, { childList: true, subtree: true });
+  return toDisposable(() => observer.disconnect());
 }

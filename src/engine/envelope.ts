@@ -208,18 +208,20 @@ export function idOfUnparsedReply(text: string): number | undefined {
   return Number.isSafeInteger(id) ? id : undefined;
 }
 
+/** How the host draws its status bar over the module (see `statusBarStyleOver`). */
+export interface StatusBarStyle {
+  statusBarColor: string;
+  statusBarBrightness: "dark" | "light";
+  statusBarIconBrightness: "dark" | "light";
+}
+
 /** What the module posts, as JSON text; payloads are base64, null when there are no bytes. */
 export type ModuleEnvelope =
   | { kind: "ready"; contract: string; module: string }
   | { kind: "message"; id: number; channel: string; payload: string | null }
   | { kind: "reply"; id: number; payload: string | null }
   | { kind: "backResult"; id: number; handled: boolean }
-  | {
-      kind: "statusBar";
-      statusBarColor: string;
-      statusBarBrightness: "dark" | "light";
-      statusBarIconBrightness: "dark" | "light";
-    };
+  | ({ kind: "statusBar" } & StatusBarStyle);
 
 /** What a host sends, before `NuvEngine.receive` reads it (payloads still base64). */
 export type HostEnvelopeText =

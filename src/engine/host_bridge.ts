@@ -9,6 +9,7 @@ import {
   MalformedEnvelopeError,
   type ModuleEnvelope,
   parseHostEnvelope,
+  type StatusBarStyle,
 } from "./envelope";
 import { base64ToBytesInPart, completeBytes } from "./partly_decoded";
 
@@ -99,13 +100,8 @@ export class HostBridge implements BinaryMessenger {
     this.post({ kind: "ready", contract: CONTRACT_VERSION, module: MODULE_VERSION });
   }
 
-  postStatusBar(): void {
-    this.post({
-      kind: "statusBar",
-      statusBarColor: "transparent",
-      statusBarBrightness: "dark",
-      statusBarIconBrightness: "light",
-    });
+  postStatusBar(style: StatusBarStyle): void {
+    this.post({ kind: "statusBar", ...style });
   }
 
   send(channel: string, message: Uint8Array | null, options: SendOptions = {}): Promise<Uint8Array | null> {

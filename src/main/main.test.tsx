@@ -365,7 +365,7 @@ describe("start-up with the host's configuration", () => {
     expect(DataCenter.getNuvChannelType).toBe(channelType);
   });
 
-  it("keeps version, app name and the four auth values, opens the preferences and styles the status bar", async () => {
+  it("keeps version, app name and the four auth values and opens the preferences", async () => {
     hostWith({ version: "9.1.0", appName: "蜂巷" });
     await _readyApp();
     await settle();
@@ -381,12 +381,6 @@ describe("start-up with the host's configuration", () => {
       "eid",
     ]);
     expect(Prefs.getString("never-written")).toBe("");
-    expect(host.posted).toContainEqual({
-      kind: "statusBar",
-      statusBarColor: "transparent",
-      statusBarBrightness: "dark",
-      statusBarIconBrightness: "light",
-    });
   });
 });
 

@@ -205,7 +205,7 @@ export async function _readyApp(runtime: NuvRuntime = currentRuntime()): Promise
   // debug page uses it, and only when tapped, so it opens once the first page is on the screen.
   if (late) openPrefs();
   else afterFirstPaint(openPrefs);
-  binding.bridge.postStatusBar();
+  // The status bar's style is sent by the navigator, from what its top page draws under the bar.
 }
 
 /** The low 32 bits of the host's colour, read as ARGB. */

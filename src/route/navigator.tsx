@@ -1,7 +1,14 @@
 import type { ComponentChildren, ComponentType, JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { EngineBinding } from "../engine/binding";
-import { afterFirstPaint } from "../engine/document_host";
+import {
+  afterFirstPaint,
+  colourAtTopOf,
+  onAppearanceChange,
+  onStructureChange,
+  setDocumentTitle,
+} from "../engine/document_host";
+import { StatusBar } from "../engine/status_bar";
 import { useRuntime } from "../foundation/runtime";
 import type { S } from "../generated/l10n";
 import { type NuvContext, NuvContextValue, setGlobalContext } from "../utils/context_utils";
@@ -72,7 +79,9 @@ export interface NuvNavigatorProps {
 
 /** Shows the delegate's stack: every page mounted, the top one visible, with the swipe-back gesture. */
 export function NuvNavigator({ delegate, parser, s, frame }: NuvNavigatorProps): JSX.Element {
-  const binding = EngineBinding.of(useRuntime());
+  const runtime = useRuntime();
+  const binding = EngineBinding.of(runtime);
+  const root = useRef<HTMLDivElement>(null);
   useState(() => {
     void delegate.setInitialRoutePath(parser.parseRouteInformation({ location: binding.initialLocation }));
   });
@@ -137,6 +146,28 @@ export function NuvNavigator({ delegate, parser, s, frame }: NuvNavigatorProps):
 
   useEffect(() => afterFirstPaint(() => preloadSwipeBack(delegate)).dispose, [delegate]);
 
+  // The status bar and the document's title follow the top page: after each change of the stack
+  // or redraw, when a page's content comes (a page whose code arrives later), and when the system's
+  // appearance changes. Not while a finger drags the pages.
+  const followTop = useRef(() => {});
+  followTop.current = () => {
+    const page = root.current?.querySelector(`:scope > .nuv-page[data-phase="${PagePhase.top}"]`);
+    // A page whose code is still on its way draws nothing yet: it is followed once it does.
+    if (!page?.firstElementChild || dragOffset > 0) return;
+    StatusBar.of(runtime).follow(colourAtTopOf(page));
+    setDocumentTitle(page.querySelector("h1")?.textContent?.trim() ?? "");
+  };
+  useEffect(() => followTop.current());
+  useEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const follow = () => followTop.current();
+    const watches = [onStructureChange(element, follow), onAppearanceChange(follow)];
+    return () => {
+      for (const watch of watches) watch.dispose();
+    };
+  }, []);
+
   /** The gesture, once its code is there; a touch before then asks for the code. */
   const gesture = (): SwipeBack | null => {
     if (swipeBackCode.loaded === null) preloadSwipeBack(delegate);
@@ -155,6 +186,7 @@ export function NuvNavigator({ delegate, parser, s, frame }: NuvNavigatorProps):
 
   return (
     <div
+      ref={root}
       class="nuv-navigator"
       onPointerDown={(event) => gesture()?.down(event)}
       onPointerMove={(event) => swipeBack.current?.move(event)}

@@ -89,3 +89,37 @@ describeInEngines(
   },
   [Engine.chromium],
 );
+
+describeInEngines("what the host shows around the top page", (engine) => {
+  const iconsSent = (host: ModuleDriver) =>
+    host.posted.flatMap((envelope) =>
+      envelope.kind === "statusBar"
+        ? [`${envelope.statusBarIconBrightness}/${envelope.statusBarBrightness}`]
+        : [],
+    );
+  const title = (host: ModuleDriver) => host.evaluate(() => document.title, undefined);
+
+  it("gives the status bar icons that stand out from the page under it, and the document the page's title", async () => {
+    const host = await engine.open({ location: "/setting/about" });
+    await host.until(() => iconsSent(host).length === 1, "the status bar's style at start-up");
+    // White icons on About's theme-coloured top.
+    expect(iconsSent(host)).toEqual(["light/dark"]);
+    await expect.poll(() => title(host)).toBe(messagesEn.about);
+
+    const file = JSON.stringify({ fileId: "f1", fileName: "a.pdf", fileExt: "pdf", fileSize: 1 });
+    await host.send({
+      kind: "route",
+      location: `/file/detail?nuv_wft_page_data=${encodeURIComponent(file)}`,
+    });
+    await host.waitFor({ text: messagesEn.file_detail });
+    // Dark icons on the file page's white title bar, from the moment it slides in.
+    await host.until(() => iconsSent(host).length === 2, "the style of the pushed page");
+    expect(iconsSent(host)).toEqual(["light/dark", "dark/light"]);
+    await expect.poll(() => title(host)).toBe(messagesEn.file_detail);
+
+    expect(await host.back()).toBe(true);
+    await host.until(() => iconsSent(host).length === 3, "the style after the pop");
+    expect(iconsSent(host)).toEqual(["light/dark", "dark/light", "light/dark"]);
+    await expect.poll(() => title(host)).toBe(messagesEn.about);
+  });
+});

@@ -115,6 +115,58 @@ describeInEngines("the role group pages in a host", (browser) => {
     expect(host.pageErrors).toEqual([]);
   });
 
+  it("slides the attribute page in over the creation page, its field focused without moving either", async () => {
+    const host = await browser.open({ location: selectLocation(roles, "r1") });
+    await confirm(host);
+    await host.waitFor({ role: "button", name: messagesEn.contact_create_group_chat });
+    // The replaced selection page has gone.
+    await expect.poll(() => host.count(".nuv-page"), { timeout: 10_000 }).toBe(1);
+    // Every frame from before the tap until the pushed page has slid in: where the pages stand, and
+    // whether anything scrolled the navigator to bring the field into view.
+    await host.evaluate(() => {
+      type Frame = { pages: number[]; scrolled: number };
+      const frames: Frame[] = [];
+      (window as unknown as { __slide: Frame[] }).__slide = frames;
+      const navigator = document.querySelector(".nuv-navigator") as HTMLElement;
+      const started = performance.now();
+      const record = () => {
+        const pages = [...navigator.querySelectorAll(":scope > .nuv-page")].map(
+          (page) => page.getBoundingClientRect().left,
+        );
+        frames.push({ pages, scrolled: navigator.scrollLeft });
+        const settled =
+          pages.length === 2 && pages[1] === 0 && document.getAnimations().length === 0 && frames.length > 3;
+        if (!settled && performance.now() - started < 30_000) requestAnimationFrame(record);
+      };
+      requestAnimationFrame(record);
+    }, undefined);
+    await tapRow(host, messagesEn.contact_group_name);
+    await host.waitFor({ role: "textbox" });
+    let frames: { pages: number[]; scrolled: number }[] = [];
+    await expect
+      .poll(
+        async () => {
+          frames = await host.evaluate(
+            () => (window as unknown as { __slide: typeof frames }).__slide,
+            undefined,
+          );
+          const last = frames.at(-1);
+          return !!last && last.pages.length === 2 && last.pages[1] === 0;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    const width = await host.evaluate(() => document.documentElement.clientWidth, undefined);
+    const pushed = frames.filter((frame) => frame.pages.length === 2).map((frame) => frame.pages[1] ?? 0);
+    // It comes in from the right edge rather than standing in place on its first frame.
+    expect(pushed[0]).toBeGreaterThan(width / 2);
+    expect(frames.every((frame) => frame.scrolled === 0)).toBe(true);
+    // The page below drifts left steadily, never jumping aside.
+    const below = frames.map((frame) => frame.pages[0] ?? 0);
+    for (let i = 1; i < below.length; i++) expect(below[i]).toBeLessThanOrEqual((below[i - 1] ?? 0) + 0.5);
+    expect(await host.evaluate(() => document.activeElement?.tagName, undefined)).toBe("INPUT");
+  });
+
   it("scrolls a list of 5,000 roles to its end and picks the last one", async () => {
     const many = Array.from({ length: 5000 }, (_, i) => ({
       eid: "e",
@@ -204,6 +256,12 @@ describeInEngines("the About page in a host", (browser) => {
     if (host.platform !== "android" && host.platform !== "ios")
       throw new Error("the About page needs a platform");
     await host.waitFor({ text: "7.1.0" });
+    // The entries, and on iOS the update check the page asks for as it opens.
+    await host.waitFor({ text: messagesEn.about_upload_log });
+    await host.until(
+      () => host.platform === "android" || host.deepLinks.includes("hivelane://setting/api/checkUpdate"),
+      "the update check of iOS",
+    );
     for (const entry of ABOUT_ENTRIES[host.platform]) {
       const before = host.deepLinks.length;
       await host.tap({ role: "button", name: entry });

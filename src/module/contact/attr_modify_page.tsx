@@ -43,7 +43,9 @@ function AttrModifyPage({ args }: { args: AttrModifyArgs }): ComponentChild {
   useEffect(() => {
     const field = input.current;
     if (!field) return;
-    field.focus();
+    // The page is still sliding in: scrolling the field into view would jump it into place and
+    // push the page below aside.
+    field.focus({ preventScroll: true });
     field.setSelectionRange(field.value.length, field.value.length);
   }, []);
 
@@ -152,7 +154,7 @@ function AttrModifyPage({ args }: { args: AttrModifyArgs }): ComponentChild {
             aria-label="Clear"
             onClick={() => {
               show("");
-              input.current?.focus();
+              input.current?.focus({ preventScroll: true });
             }}
             style={{ flex: "none", padding: 0, border: 0, background: "transparent", lineHeight: 0 }}
           >

@@ -67,32 +67,34 @@ function AboutPage(): ComponentChild {
       }}
       aria-busy={loaded ? undefined : "true"}
     >
+      {/* The top block stands from the first frame, so that the white title and the status bar
+          over it have their colour while the entries load, and nothing moves when they come. */}
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: "12px",
+          paddingTop: "calc(var(--nuv-inset-top, 0px) + 68px)",
+          paddingBottom: "24px",
+          background: "var(--pax-primary)",
+        }}
+      >
+        {/* Named by the button too: the picture, and its text, come only once the host sends it. */}
+        <PlainTap onTap={onSecretTap} label={data.appName || s.about}>
+          <NativeImage name={ABOUT_LOGO} width={95} height={63} alt={data.appName || s.about} />
+        </PlainTap>
+        <PlainTap onTap={onSecretTap}>
+          <span style={{ color: "#FFFFFF", fontSize: `${PaxFont.fs3}px` }}>{version}</span>
+        </PlainTap>
+      </div>
       {!loaded && (
-        <div style={{ paddingTop: "calc(var(--nuv-inset-top, 0px) + 68px)", textAlign: "center" }}>
+        <div style={{ paddingTop: "24px", textAlign: "center" }}>
           <PaxBusy color={PaxColors.secondaryText} size={PaxDistance.enlarge(20)} />
         </div>
       )}
       {loaded && (
         <div>
-          <div
-            style={{
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              gap: "12px",
-              paddingTop: "calc(var(--nuv-inset-top, 0px) + 68px)",
-              paddingBottom: "24px",
-              background: "var(--pax-primary)",
-            }}
-          >
-            {/* Named by the button too: the picture, and its text, come only once the host sends it. */}
-            <PlainTap onTap={onSecretTap} label={data.appName || s.about}>
-              <NativeImage name={ABOUT_LOGO} width={95} height={63} alt={data.appName || s.about} />
-            </PlainTap>
-            <PlainTap onTap={onSecretTap}>
-              <span style={{ color: "#FFFFFF", fontSize: `${PaxFont.fs3}px` }}>{version}</span>
-            </PlainTap>
-          </div>
           {loaded.entries.map((kind) => (
             <div key={kind} aria-busy={waiting.split(" ").includes(kind) ? "true" : undefined}>
               <PaxDivider indent={16} />
