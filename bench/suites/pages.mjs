@@ -263,6 +263,7 @@ async function startUp(bench) {
       );
     }
   }
+  rows.push(await layoutShiftRow(bench, moduleUrl, replies));
   if (bench.webkit) {
     /** @type {Row[]} */
     const otherReading = [];
@@ -279,6 +280,72 @@ async function startUp(bench) {
     );
   }
   return rows;
+}
+
+const LAYOUT_SHIFT_GOAL = 0.01;
+
+/**
+ * How far the file page's content moves while it starts: the layout shifts from the load until the
+ * page's rest has come and drawn its regions (the contributor row, the readers strip, the cast
+ * button), summed as the cumulative layout shift that audits report; no input comes meanwhile. At 4×
+ * CPU, a fresh context per load, with the recorded replies.
+ * @param {PageBench} bench
+ * @param {string} moduleUrl
+ * @param {Record<string, string | null>} replies
+ * @returns {Promise<Row>}
+ */
+async function layoutShiftRow(bench, moduleUrl, replies) {
+  const { browser, replayHostScript, fileInfo, runs } = bench;
+  const name = "Start-up: layout shift of /file/detail until its rest is drawn, 4× CPU [Chromium]";
+  /** @type {number[]} */
+  const shifts = [];
+  for (let i = 0; i < runs; i++) {
+    const opened = await openPage(browser, moduleUrl, {
+      hostScript: replayHostScript,
+      setup: { replies },
+      targets: { name: fileInfo.fileName },
+      throttle: 4,
+      wait: "name",
+    });
+    if ((await opened.painted) === null) throw new Error("the file name was not painted");
+    // The rest has drawn its regions once the contributor's row stands; later redraws come within
+    // the second after it.
+    await opened.page.waitForSelector(".fd-contributor", { timeout: 15_000 });
+    await opened.page.waitForTimeout(1000);
+    shifts.push(
+      await opened.page.evaluate(
+        () =>
+          new Promise((done) => {
+            /** @type {(PerformanceEntry & { value: number, hadRecentInput: boolean })[]} */
+            const entries = [];
+            const observer = new PerformanceObserver((list) => {
+              entries.push(.../** @type {any[]} */ (list.getEntries()));
+            });
+            observer.observe({ type: "layout-shift", buffered: true });
+            setTimeout(() => {
+              entries.push(.../** @type {any[]} */ (observer.takeRecords()));
+              observer.disconnect();
+              done(
+                entries.filter((entry) => !entry.hadRecentInput).reduce((sum, entry) => sum + entry.value, 0),
+              );
+            }, 100);
+          }),
+      ),
+    );
+    await opened.context.close();
+  }
+  const figure = median(shifts);
+  const text = (/** @type {number} */ value) => value.toFixed(4);
+  return {
+    benchmark: name,
+    figure: text(figure),
+    anchor: "— (absolute goal)",
+    ratio: "—",
+    min: text(Math.min(...shifts)),
+    max: text(Math.max(...shifts)),
+    goal: `< ${LAYOUT_SHIFT_GOAL}`,
+    verdict: verdictOf(figure < LAYOUT_SHIFT_GOAL, bench.reasons[name]),
+  };
 }
 
 /**
