@@ -247,6 +247,32 @@ describeInEngines("the file detail page in a host", (browser) => {
     expect(host.sent("NuvNetApi.download")).toHaveLength(1);
   });
 
+  it.each([
+    [
+      "en",
+      "Quarterly revenue forecast and regional budget reconciliation for the board (final draft, v12).xlsx",
+    ],
+    ["zh", "二〇二六年第四季度华东区域销售预算与客户回款情况对账明细表，含各分公司逐月明细（终稿）.xlsx"],
+  ])(
+    "shortens a long %s file name in its middle to two lines, keeping the extension, and speaks it whole",
+    async (locale, fileName) => {
+      const record = { ...FILE, fileName };
+      const host = await browser.open({
+        location: `/file/detail?nuv_wft_page_data=${encodeURIComponent(JSON.stringify(record))}`,
+        config: { locale, enlargeNum: 1.3 },
+      });
+      await host.waitFor({ text: fileName });
+      const shown = await host.evaluate(() => {
+        const name = document.querySelector(".fd-name-text [aria-hidden]") as HTMLElement;
+        const lines = new Set([...name.getClientRects()].map((line) => Math.round(line.top))).size;
+        return { text: name.textContent ?? "", lines };
+      }, undefined);
+      expect(shown.text).toMatch(/…[^…]*\.xlsx$/);
+      expect(shown.text.startsWith(fileName.slice(0, 8))).toBe(true);
+      expect(shown.lines).toBe(2);
+    },
+  );
+
   it("masks the secrets in a server's error text before the toast shows it", async () => {
     const { host } = await openFile(browser);
     host.answer(

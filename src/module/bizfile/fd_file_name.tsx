@@ -70,14 +70,16 @@ export function FdFileName({ name }: { name: string }): ComponentChild {
       class="fd-name"
       style={{ fontSize: `${fontSize}px`, lineHeight: LINE_HEIGHT, color: PaxColors.primaryText }}
     >
-      {shown === name ? (
-        name
-      ) : (
-        <>
-          <span class="pax-spoken-only">{name}</span>
-          <span aria-hidden="true">{shown}</span>
-        </>
-      )}
+      <span class="fd-name-text">
+        {shown === name ? (
+          name
+        ) : (
+          <>
+            <span class="pax-spoken-only">{name}</span>
+            <span aria-hidden="true">{shown}</span>
+          </>
+        )}
+      </span>
       <div ref={measure} class="fd-name-measure" aria-hidden="true" />
     </div>
   );
