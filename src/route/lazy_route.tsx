@@ -98,7 +98,8 @@ function PageWaiting(): ComponentChild {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <div class="nuv-waiting-page">
+    // Stands in for a moment only: the status bar and the title wait for the page itself.
+    <div class="nuv-waiting-page" data-nuv-stand-in="">
       <PaxTitleBar dark={true} title="" backgroundColor="#FFFFFF" />
       <div class="nuv-waiting-page-body" aria-busy="true">
         {slow && <PaxBusy color={PaxColors.secondaryText} size={PaxDistance.enlarge(24)} />}

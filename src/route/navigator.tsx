@@ -152,8 +152,9 @@ export function NuvNavigator({ delegate, parser, s, frame }: NuvNavigatorProps):
   const followTop = useRef(() => {});
   followTop.current = () => {
     const page = root.current?.querySelector(`:scope > .nuv-page[data-phase="${PagePhase.top}"]`);
-    // A page whose code is still on its way draws nothing yet: it is followed once it does.
-    if (!page?.firstElementChild || dragOffset > 0) return;
+    // A page whose code is still on its way is followed once it draws itself.
+    const drawn = page?.firstElementChild;
+    if (!page || !drawn || drawn.hasAttribute("data-nuv-stand-in") || dragOffset > 0) return;
     StatusBar.of(runtime).follow(colourAtTopOf(page));
     setDocumentTitle(page.querySelector("h1")?.textContent?.trim() ?? "");
   };
