@@ -78,10 +78,11 @@ export function setDocumentTitle(text: string): void {
  * The colour drawn at the top edge of `scope`, in the middle (under the status bar): the
  * backgrounds of every box there laid over white in painting order, parents under their children
  * and earlier siblings under later ones. Read from the boxes rather than the screen, so that it holds
- * while `scope` is still sliding in.
+ * while `scope` is still sliding in. Null while `scope` has no size yet (not laid out).
  */
-export function colourAtTopOf(scope: Element): Rgba {
+export function colourAtTopOf(scope: Element): Rgba | null {
   const frame = scope.getBoundingClientRect();
+  if (frame.width === 0 || frame.height === 0) return null;
   const x = frame.left + frame.width / 2;
   const y = frame.top + 1;
   let colour = WHITE;

@@ -201,7 +201,6 @@ describe("start-up against a slow host", () => {
       await vi.advanceTimersByTimeAsync(1000);
       expectApplied();
       expect(() => Prefs.getString("test1")).not.toThrow();
-      expect(host.posted.filter((envelope) => envelope.kind === "statusBar")).toHaveLength(1);
       // The page on screen is drawn again at the new size, as it would have been drawn in time.
       expect(sizeBefore).toBe(17);
       expect(titleSize()).toBeCloseTo(titleFontSize(), 5);

@@ -9,6 +9,7 @@ import {
   setDocumentTitle,
 } from "../engine/document_host";
 import { StatusBar } from "../engine/status_bar";
+import type { Disposable } from "../foundation/disposable";
 import { useRuntime } from "../foundation/runtime";
 import type { S } from "../generated/l10n";
 import { type NuvContext, NuvContextValue, setGlobalContext } from "../utils/context_utils";
@@ -148,26 +149,41 @@ export function NuvNavigator({ delegate, parser, s, frame }: NuvNavigatorProps):
 
   // The status bar and the document's title follow the top page: after each change of the stack
   // or redraw, when a page's content comes (a page whose code arrives later), and when the system's
-  // appearance changes. Not while a finger drags the pages.
-  const followTop = useRef(() => {});
-  followTop.current = () => {
+  // appearance changes; read once per frame, when what the frame draws is styled and laid out. Not
+  // while a finger drags the pages.
+  const drawnTop = (): Element | null => {
     const page = root.current?.querySelector(`:scope > .nuv-page[data-phase="${PagePhase.top}"]`);
     // A page whose code is still on its way is followed once it draws itself.
     const drawn = page?.firstElementChild;
-    if (!page || !drawn || drawn.hasAttribute("data-nuv-stand-in") || dragOffset > 0) return;
-    StatusBar.of(runtime).follow(colourAtTopOf(page));
+    return page && drawn && !drawn.hasAttribute("data-nuv-stand-in") ? page : null;
+  };
+  const followTop = useRef(() => {});
+  followTop.current = () => {
+    const page = drawnTop();
+    if (!page || dragOffset > 0) return;
+    const surface = colourAtTopOf(page);
+    if (surface) StatusBar.of(runtime).follow(surface);
     setDocumentTitle(page.querySelector("h1")?.textContent?.trim() ?? "");
   };
-  useEffect(() => followTop.current());
+  const [follow] = useState(() => {
+    const inFrame = inNextFrame(() => followTop.current());
+    // Asks for no frame while only a stand-in is on top.
+    const ask = () => {
+      if (drawnTop()) inFrame.ask();
+    };
+    return { ask, dispose: () => inFrame.dispose() };
+  });
+  useEffect(() => {
+    follow.ask();
+  });
   useEffect(() => {
     const element = root.current;
     if (!element) return;
-    const follow = () => followTop.current();
-    const watches = [onStructureChange(element, follow), onAppearanceChange(follow)];
+    const watches = [onStructureChange(element, follow.ask), onAppearanceChange(follow.ask), follow];
     return () => {
       for (const watch of watches) watch.dispose();
     };
-  }, []);
+  }, [follow]);
 
   /** The gesture, once its code is there; a touch before then asks for the code. */
   const gesture = (): SwipeBack | null => {
@@ -248,6 +264,23 @@ function transformOf(slot: Slot, phase: PagePhase, dragOffset: number): string |
   if (dragOffset === 0) return undefined;
   if (phase === PagePhase.top) return `translateX(${dragOffset}px)`;
   return `translateX(calc(-30% + ${dragOffset * 0.3}px))`;
+}
+
+/** `run` once in the next frame however often it is asked before then; disposing drops the ask. */
+function inNextFrame(run: () => void): Disposable & { ask: () => void } {
+  let frame: number | null = null;
+  return {
+    ask: () => {
+      frame ??= requestAnimationFrame(() => {
+        frame = null;
+        run();
+      });
+    },
+    dispose: () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      frame = null;
+    },
+  };
 }
 
 /** The slots after a stack change: new pages appended, a removed top page kept while it leaves. */
