@@ -25,4 +25,18 @@ describe("what the page says about a question left without its reply", () => {
     expect(offByOne).toContain("off by +1");
     expect(offByOne).toContain(consequence);
   });
+
+  it.each([
+    ["the URL-safe alphabet", "DQ-_", "it uses the URL-safe alphabet, - and _"],
+    ["a stray character", "DQ*A", 'it holds "*" at character 2'],
+  ])("names why a reply's payload is no base64: %s", (_case, payload, cause) => {
+    const raw = JSON.stringify({ kind: "reply", id: 1, payload });
+    const [problem] = outcomeProblems(
+      { kind: "malformed", error: "payload is not base64 text", raw },
+      "NuvApi.showToast",
+      5000,
+    );
+    expect(problem).toContain(cause);
+    expect(problem).toContain("the module fails the call as undecodable");
+  });
 });

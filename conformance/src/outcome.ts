@@ -32,7 +32,26 @@ export function outcomeProblems(
 ): string[] {
   if (outcome.kind === "timeout")
     return [`no reply within ${timeoutMs / 1000} s${during && ` ${during}`}: ${withoutReply(operation)}`];
+  if (outcome.kind === "malformed")
+    return [
+      `the reply to this message is malformed: ${outcome.error}${payloadCause(outcome.raw)}; the module fails the call as undecodable`,
+    ];
   return [
     `the reply came with id ${outcome.id}, but this message's id is ${outcome.sentId} (${idDifference(outcome.id, outcome.sentId)}): the module matches replies by id and never sees this one: ${withoutReply(operation)}`,
   ];
+}
+
+/** Why a reply's payload text is no standard base64, when one look at it tells. */
+function payloadCause(raw: unknown): string {
+  let payload: unknown;
+  try {
+    payload = (typeof raw === "string" ? JSON.parse(raw) : raw)?.payload;
+  } catch {
+    return "";
+  }
+  if (typeof payload !== "string") return "";
+  if (/[-_]/.test(payload))
+    return " (it uses the URL-safe alphabet, - and _: write standard base64 with + and /, as Android's Base64.NO_WRAP and Swift's base64EncodedString() do)";
+  const stray = payload.match(/[^A-Za-z0-9+/=\s]/);
+  return stray ? ` (it holds ${JSON.stringify(stray[0])} at character ${stray.index})` : "";
 }

@@ -112,6 +112,8 @@ function answersProblems(link: HostLink, outcome: CallOutcome): string[] {
       return [
         `the host answers, but not to the ids the page sends: message ${outcome.sentId} was answered as ${outcome.id} (${idDifference(outcome.id, outcome.sentId)})`,
       ];
+    case "malformed":
+      return [`the host answers, but the module cannot read the reply: ${outcome.error}`];
     case "timeout": {
       if (!link.heardFromHost) {
         return [
@@ -144,7 +146,7 @@ async function runCase(link: HostLink, report: Report, item: ChannelCase) {
     payload,
     REPLY_TIMEOUT_MS,
   );
-  if (outcome.kind === "timeout") {
+  if (outcome.kind === "timeout" || outcome.kind === "malformed") {
     report.settle(item.id, outcomeProblems(outcome, item.operation, REPLY_TIMEOUT_MS));
     return { outcome, result: undefined };
   }

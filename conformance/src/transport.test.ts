@@ -30,6 +30,18 @@ describe("the conformance page's link to the host", () => {
     ]);
   });
 
+  it.each([
+    ["as text", (text: string) => text],
+    ["as an object", (text: string) => JSON.parse(text)],
+  ])("ends a waiting message at once on a malformed reply to its id, given %s", async (_form, given) => {
+    const { link, posted, receive } = linkWithHost();
+    const call = link.call("dev.weft.pigeon.NuvApi.showToast", null, 60_000);
+    const id = posted[0]?.id as number;
+    const raw = given(JSON.stringify({ kind: "reply", id, payload: "DQ-_" }));
+    receive(raw);
+    await expect(call).resolves.toEqual({ kind: "malformed", error: "payload is not base64 text", raw });
+  });
+
   it("ends a waiting message at once on a reply to a near id it never sent, naming both", async () => {
     const { link, posted, receive } = linkWithHost();
     const first = link.call("dev.weft.pigeon.NuvApi.showToast", null, 60_000);

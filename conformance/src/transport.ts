@@ -16,6 +16,8 @@ export type CallOutcome =
   | { kind: "reply"; payload: Uint8Array | null }
   /** A reply that names another id than this message's, taken as this message's answer. */
   | { kind: "wrongId"; id: number; sentId: number; payload: Uint8Array | null }
+  /** A reply to this message's id that the module cannot read; it fails the call as undecodable. */
+  | { kind: "malformed"; error: string; raw: unknown }
   /** `malformed`: how many envelopes the module would drop came while the message waited. */
   | { kind: "timeout"; malformed: number };
 
@@ -116,6 +118,7 @@ export class HostLink {
     }
     const inbound: Inbound = { at: Math.round(performance.now() - this.started), raw, envelope, error };
     this.inbound.push(inbound);
+    if (error !== null) this.failWaiter(raw, error);
     if (envelope?.kind === "reply") {
       const list = this.repliesById.get(envelope.id) ?? [];
       list.push(inbound);
@@ -127,6 +130,15 @@ export class HostLink {
       } else this.answerNearest(envelope.id, envelope.payload);
     }
     for (const listener of [...this.listeners]) listener(inbound);
+  }
+
+  /** A malformed reply that names a waiting message's id ends that message, as the module fails its call. */
+  private failWaiter(raw: unknown, error: string): void {
+    const id = replyIdOf(raw);
+    const waiter = id === undefined ? undefined : this.waiting.get(id);
+    if (id === undefined || !waiter) return;
+    this.waiting.delete(id);
+    waiter({ kind: "malformed", error, raw });
   }
 
   /**
@@ -145,6 +157,21 @@ export class HostLink {
     this.waiting.delete(nearest);
     waiter?.({ kind: "wrongId", id, sentId: nearest, payload });
   }
+}
+
+/** The id of an envelope that says it is a reply, read as the module reads it from one it drops. */
+function replyIdOf(raw: unknown): number | undefined {
+  let value = raw;
+  if (typeof raw === "string") {
+    try {
+      value = JSON.parse(raw);
+    } catch {
+      return undefined;
+    }
+  }
+  if (typeof value !== "object" || value === null) return undefined;
+  const { kind, id } = value as { kind?: unknown; id?: unknown };
+  return kind === "reply" && typeof id === "number" ? id : undefined;
 }
 
 /** Whether a host's reply id is the page's `sentId` a little off, or cut to 32 bits. */
