@@ -264,7 +264,10 @@ const ROUTE_KEYS: Record<string, readonly string[]> = {
 /** What each route's arguments mean (every key is named) and what it hands back when it closes. */
 const ROUTES: Record<string, { args: string; result: string }> = {
   "/setting/about": { args: "none", result: "none" },
-  "/setting/debug": { args: "none (also every unknown route)", result: "none" },
+  "/setting/debug": {
+    args: "none (also every unknown route, which writes a line naming it to your log)",
+    result: "none",
+  },
   "/setting/debug/list": { args: "`name`, `list`: texts", result: "none" },
   "/setting/debug/list/detail": { args: "`name`: text", result: "none" },
   "/file/detail": { args: "`nuv_wft_page_data`: the file record's JSON (see Files)", result: "none" },

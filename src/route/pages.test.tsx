@@ -32,9 +32,20 @@ describe("NuvPages.buildPage", () => {
     });
   });
 
-  it.each(["/", "/unknown", "constructor", "/text/"])("shows the unknown-route page for %j", (name) => {
-    expect(textOf(pages.buildPage({ name }).child)).toBe("unknown");
-  });
+  it.each([
+    ["/", []],
+    ["/unknown", ["/unknown: no such route; the page of unknown routes shows in its place"]],
+    ["constructor", ["constructor: no such route; the page of unknown routes shows in its place"]],
+    ["/text/", ["/text/: no such route; the page of unknown routes shows in its place"]],
+  ])(
+    "shows the unknown-route page for %j, naming a name other than the empty location's in the host's log",
+    async (name, lines) => {
+      const host = FakeHost.install();
+      expect(textOf(pages.buildPage({ name }).child)).toBe("unknown");
+      await settle();
+      expect(sentArgs(host, "NuvApi.printLog").map(([, , line]) => line)).toEqual(lines);
+    },
+  );
 
   it("shows the argument error page for arguments of the wrong kind, and names the route in the host's log", async () => {
     const host = FakeHost.install();

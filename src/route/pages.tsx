@@ -5,6 +5,9 @@ import { MessageSurface } from "./message_surface";
 import { createNuvPage, type NuvPage } from "./nuv_page";
 import { type RouteSettings, routeSettingsText } from "./route_parser";
 
+/** The route name of the empty location. */
+const EMPTY_LOCATION_NAME = "/";
+
 /** Makes a page's element from its route arguments; throws for arguments of the wrong kind. */
 export type RouteBuilder = (args: unknown) => ComponentChild;
 
@@ -22,9 +25,13 @@ export class NuvPages {
   /** The page of a route; every unknown name shows `unknownRoute`, bad arguments a message. */
   readonly buildPage = (settings: RouteSettings): NuvPage => {
     NuvLog.log(() => `RouterDelegate buildPage=${routeSettingsText(settings)}`, LogLevel.dubug);
+    const builder = this.routes.get(settings.name);
+    // The empty location asks for that page on purpose; any other unknown name is most likely a typo.
+    if (builder === undefined && settings.name !== EMPTY_LOCATION_NAME)
+      NuvLog.f(`${settings.name}: no such route; the page of unknown routes shows in its place`);
     let child: ComponentChild;
     try {
-      child = (this.routes.get(settings.name) ?? this.unknownRoute)(settings.arguments);
+      child = (builder ?? this.unknownRoute)(settings.arguments);
     } catch (error) {
       // The host's log gets the route and the kind of failure, never the arguments' values.
       const kind = error instanceof Error ? error.name : typeof error;
