@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { deflateSync } from "node:zlib";
 import { afterAll, expect, it } from "vitest";
+import { WebDriverError } from "../../../scripts/webkit_stack.mjs";
 import { messagesEn } from "../../../src/generated/messages_en";
 import { messagesZh } from "../../../src/generated/messages_zh";
 import { NuvAuthConfig } from "../../../src/pigeon/config";
@@ -199,8 +200,20 @@ type Findings = Record<string, string[]>;
 
 async function settle(probe: () => Promise<boolean>, what: string, timeoutMs = 20_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
-  while (!(await probe())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+  let failure: unknown;
+  for (;;) {
+    try {
+      if (await probe()) return;
+      failure = undefined;
+    } catch (error) {
+      // WebKitWebDriver now and then fails a script with an "unknown error" and no message when
+      // the machine is busy; these probes only read the page, so asking again is safe.
+      if (!(error instanceof WebDriverError && error.error === "unknown error")) throw error;
+      failure = error;
+    }
+    if (Date.now() > deadline) {
+      throw new Error(`timed out waiting for ${what}${failure ? ` (last: ${String(failure)})` : ""}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
