@@ -149,7 +149,8 @@ const HOST_FAILURES: Record<HostOperation, string> = {
 
 const MODULE_DUTIES: Record<ModuleOperation, string> = {
   "NuvRouterCall.call": `A named call into the module; the module knows the name \`${MORE_FUNC_EVENT}\` (data: the index of the more action the user chose in the host's own menu).`,
-  "NuvNetProgress.onProgress": "Progress of a running download: a number from 0 to 1.",
+  "NuvNetProgress.onProgress":
+    "Progress of a running download: the fraction done, a number from 0 to 1 (not a percentage: a number beyond 1 shows as 100 % and writes a line to your log).",
 };
 
 /** What the module reads from each link's reply map, by link address. */

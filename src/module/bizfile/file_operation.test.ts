@@ -166,11 +166,16 @@ describe("download flow", () => {
     const taskId = viewModel.downloadTaskId ?? "";
     expect(taskId).toBe(downloadRequests()[0].request?.requestId);
     const shown: number[] = [];
-    for (const progress of [0, 0.456, 0.5, 0.999, 1, "half", Number.NaN, 1.5]) {
+    for (const progress of [0, 0.456, 0.5, 0.999, 1, "half", Number.NaN, 1.5, 50, -0.2]) {
       await callModule(host, "NuvNetProgress.onProgress", [taskId, progress]);
       shown.push(viewModel.downloadProgress);
     }
-    expect(shown).toEqual([0, 45, 50, 99, 100, 100, 100, 150]);
+    // Out of range (a host's percentage) stays within the bar, and the host's log says why once.
+    expect(shown).toEqual([0, 45, 50, 99, 100, 100, 100, 100, 100, 0]);
+    const lines = sentArgs(host, "NuvApi.printLog").map(([, , line]) => line);
+    expect(lines.filter((line) => line.includes("onProgress"))).toEqual([
+      "NuvNetProgress.onProgress: progress outside 0 to 1 (a fraction of the transfer is expected, not a percentage); shown within 0 to 100 %",
+    ]);
     finishDownload(new NetResult({ success: true }));
     await run;
     expect(viewModel.downloadProgress).toBe(100);

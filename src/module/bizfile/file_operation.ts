@@ -62,10 +62,18 @@ export interface FdDownloadStart {
 }
 
 function progressHandler(viewModel: FileDetailViewModel): (progress: unknown) => void {
+  let toldHost = false;
   return (progress) => {
     // The host reports a fraction; only finite numbers make a whole percent.
     if (typeof progress !== "number" || !Number.isFinite(progress)) return;
-    viewModel.onDownloadFileProgress(Math.trunc(progress * 100));
+    if ((progress < 0 || progress > 1) && !toldHost) {
+      // A host that reports percentages would show thousands of percent; its log says why once.
+      toldHost = true;
+      NuvLog.f(
+        "NuvNetProgress.onProgress: progress outside 0 to 1 (a fraction of the transfer is expected, not a percentage); shown within 0 to 100 %",
+      );
+    }
+    viewModel.onDownloadFileProgress(Math.trunc(Math.min(Math.max(progress, 0), 1) * 100));
   };
 }
 
