@@ -11,12 +11,14 @@ import { FakeHost, settle } from "../engine/testing/fake_host";
 import { PaxDistance, titleFontSize } from "../pax_ui/src/pax_distance";
 import { PaxUIConfig } from "../pax_ui/src/pax_ui_config";
 import { NuvAuthConfig, NuvNativeConfig } from "../pigeon/config";
-import { answer, hostError, Reply, replyBytes } from "../pigeon/testing";
+import { answer, hostError, Reply, rawReply, replyBytes, sentArgs } from "../pigeon/testing";
 import { captureDebugLines } from "../utils/debug_console";
 import { Prefs } from "../utils/prefs_util";
 import { _readyApp, CONFIG_REPLY_DEADLINE_MS, FIRST_PAGE_DEADLINE_MS, main, NATIVE_FONT } from "./main";
 
 let host: FakeHost;
+
+const text = (value: string) => new TextEncoder().encode(value);
 
 const AUTH = new NuvAuthConfig({
   token: "t0k",
@@ -121,6 +123,50 @@ describe("start-up against a host that does not answer", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each([
+    [
+      "the configuration's reply cannot be read",
+      "NuvConfigApi.nativeConfig" as const,
+      // {"result": NuvNativeConfig {themeColor: "0"}}
+      () =>
+        rawReply(
+          new Uint8Array([
+            13,
+            1,
+            7,
+            6,
+            ...text("result"),
+            129,
+            13,
+            1,
+            7,
+            10,
+            ...text("themeColor"),
+            7,
+            1,
+            0x30,
+          ]),
+        ),
+      "NuvConfigApi.nativeConfig failed: MessageDecodeError: NuvNativeConfig.themeColor: Expected an integer, got a string.",
+    ],
+    [
+      "the authentication record fails",
+      "NuvConfigApi.authConfig" as const,
+      () => hostError("E2", "no user"),
+      "NuvConfigApi.authConfig failed: HostChannelError",
+    ],
+  ])("names the failed question in the host's log when %s", async (_case, operation, reply, named) => {
+    hostWith({ locale: "zh" });
+    answer(host, operation, reply);
+    await main();
+    await settle();
+    const logged = sentArgs(host, "NuvApi.printLog").map(([, , line]) => line);
+    expect(logged.filter((line) => line.startsWith("start-up:"))).toEqual([
+      expect.stringContaining(`the defaults stay. ${named}`),
+    ]);
+    expect(DataCenter.instance.localeState.value).toEqual(EN_US);
   });
 
   it("applies nothing of a good configuration when the authentication record fails", async () => {

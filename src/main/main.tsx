@@ -13,6 +13,7 @@ import { codeLoading } from "../route/lazy_route";
 import { NuvRouteDelegate } from "../route/router_delegate";
 import { debugPrint, redactInLogs } from "../utils/debug_console";
 import { NuvCommonUtils } from "../utils/nuv_common_utils";
+import { NuvLog } from "../utils/pigeons_util/log";
 import { Prefs } from "../utils/prefs_util";
 import { ContractGate } from "./contract_gate";
 import { MyApp } from "./my_app";
@@ -101,7 +102,13 @@ export async function main(runtime: NuvRuntime = currentRuntime()): Promise<void
   const binding = EngineBinding.of(runtime);
   const gate = new ContractGate(binding.hostContract, binding.insets, root);
   const configured = _readyApp(runtime);
-  const reportFailure = (error: unknown) => debugPrint(`main _readyApp failed. exception=${String(error)}`);
+  const reportFailure = (error: unknown) => {
+    debugPrint(`main _readyApp failed. exception=${String(error)}`);
+    // Behind the mismatch page nothing was to be applied; any other failure leaves the host
+    // wondering why its language, colour and version do not show, so its log says which reply failed.
+    if (!(error instanceof ContractMismatchError))
+      NuvLog.f(`start-up: the host's configuration was not applied, the defaults stay. ${errorText(error)}`);
+  };
   if (await settledWithin(configured, FIRST_PAGE_DEADLINE_MS)) {
     await configured.catch(reportFailure);
   } else {
@@ -155,9 +162,9 @@ export async function _readyApp(runtime: NuvRuntime = currentRuntime()): Promise
   const api = new NuvConfigApi(binding.messenger);
   // Behind the mismatch page the host's answers have no use, and it may read the questions otherwise.
   const mismatched = () => binding.hostContract.value.agreement === ContractAgreement.incompatible;
-  const nativeConfig = await askNativeConfig(api, mismatched);
+  const nativeConfig = await askNativeConfig(api, mismatched).catch(failedOn("NuvConfigApi.nativeConfig"));
   if (mismatched()) throw new ContractMismatchError("no authentication asked");
-  const authConfig = await api.authConfig();
+  const authConfig = await api.authConfig().catch(failedOn("NuvConfigApi.authConfig"));
   // Masked wherever a line or a shown text carries it, whatever words stand around it.
   redactInLogs(authConfig.token);
   if (mismatched()) throw new ContractMismatchError("nothing applied");
@@ -206,6 +213,22 @@ export async function _readyApp(runtime: NuvRuntime = currentRuntime()): Promise
   if (late) openPrefs();
   else afterFirstPaint(openPrefs);
   // The status bar's style is sent by the navigator, from what its top page draws under the bar.
+}
+
+function errorText(error: unknown): string {
+  return error instanceof StartUpReplyError ? error.message : String(error);
+}
+
+/** A start-up question's failure, named by its channel for the host's log. */
+class StartUpReplyError extends Error {
+  override name = "StartUpReplyError";
+}
+
+function failedOn(operation: string): (error: unknown) => never {
+  return (error) => {
+    if (error instanceof ContractMismatchError) throw error;
+    throw new StartUpReplyError(`${operation} failed: ${String(error)}`);
+  };
 }
 
 /** The low 32 bits of the host's colour, read as ARGB. */

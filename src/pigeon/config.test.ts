@@ -41,7 +41,9 @@ describe("configuration records", () => {
   });
 
   it("refuses the whole reply when themeColor is a text", () => {
-    expect(() => codec.decodeMessage(record(129, [["themeColor", "0xff0000"]]))).toThrow(MessageDecodeError);
+    expect(() => codec.decodeMessage(record(129, [["themeColor", "0xff0000"]]))).toThrow(
+      new MessageDecodeError("NuvNativeConfig.themeColor: Expected an integer, got a string."),
+    );
   });
 
   it("writes an integral size factor as a double", () => {

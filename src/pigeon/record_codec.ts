@@ -1,6 +1,12 @@
 import { RECORDS, type RecordName, type RecordSpec } from "./contract";
 import { type Read, readField, readInstance, readKind, readMap } from "./kinds";
-import { type ReadBuffer, StandardMessageCodec, WireDouble, type WriteBuffer } from "./message_codec";
+import {
+  MessageDecodeError,
+  type ReadBuffer,
+  StandardMessageCodec,
+  WireDouble,
+  type WriteBuffer,
+} from "./message_codec";
 
 /** A record class: made from its decoded fields, which it keeps under the same names. */
 export type RecordClass = new (fields: never) => object;
@@ -71,7 +77,17 @@ export class RecordCodec extends StandardMessageCodec {
     record.fields ??= record.spec.fields.map(([name, kind]) => [name, this.fieldReaderOf(kind)] as const);
     const map = readMap(value);
     const fields: Record<string, unknown> = {};
-    for (const [name, read] of record.fields) fields[name] = readField(map, name, read);
+    for (const [name, read] of record.fields) {
+      try {
+        fields[name] = readField(map, name, read);
+      } catch (error) {
+        // The field's name goes with the failure, so that a host learns which of its fields is of
+        // the wrong kind; the value itself is not quoted.
+        if (error instanceof MessageDecodeError)
+          throw new MessageDecodeError(`${record.name}.${name}: ${error.message}`);
+        throw error;
+      }
+    }
     return new record.type(fields as never);
   }
 
