@@ -129,9 +129,9 @@ const HOST_FAILURES: Record<HostOperation, string> = {
   "NuvRouterApi.finish": "nothing more: the module has no page left to show",
   "NuvRouterApi.finishAndResult": "nothing more: the module has no page left to show",
   "NuvNetApi.request":
-    '`success` false, `errorCode` −1, `errorMsg` "pigeon fail": as a failed `NetResult` (the page goes without the detail, a download or role group creation shows its failure)',
+    '`success` false, `errorCode` −1, `errorMsg` "pigeon fail": as a failed `NetResult` (the page goes without the detail, a download or role group creation shows its failure); your log gets a line with the server path (without its query) and the cause, such as `NetResult.data: Expected a text, got a map.`',
   "NuvNetApi.download":
-    'the download fails as with a failed `NetResult` ("pigeon fail"), and the button offers Download again',
+    'the download fails as with a failed `NetResult` ("pigeon fail"), and the button offers Download again; your log gets a line with the cause',
   "NuvNetApi.cancel": "false: the transfer is taken as still running",
   "NuvConfigApi.nativeConfig":
     "a failed attempt: asked again, at most three times, then the defaults (see Start-up)",

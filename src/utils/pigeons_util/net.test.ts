@@ -66,6 +66,16 @@ describe("NuvNet.request", () => {
     expect(result).toStrictEqual(expected);
   });
 
+  it("writes a failed exchange to the host's log with its path, without the query", async () => {
+    const host = FakeHost.install();
+    answer(host, "NuvNetApi.request", () => Reply.undecodable);
+    await NuvNet.request(new NuvNetRequest({ path: "/docrest/tp/file/create?lappName=document&token=x" }));
+    await settle();
+    expect(sentArgs(host, "NuvApi.printLog").map(([, , line]) => line)).toEqual([
+      expect.stringMatching(/^NuvNetApi\.request \/docrest\/tp\/file\/create failed: \S/),
+    ]);
+  });
+
   it("sends the request with its id and the default codes, and posts with path and params", async () => {
     const host = FakeHost.install();
     answer(host, "NuvNetApi.request", () => new NetResult({ success: true, data: "{}" }));

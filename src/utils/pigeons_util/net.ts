@@ -7,6 +7,7 @@ import { FileRequest, NetRequest, type NetResult, NuvNetApi, NuvNetProgress } fr
 import { NuvCommonUtils } from "../nuv_common_utils";
 import type { FromJson } from "../tools";
 import { CancelableOperation } from "./cancelable";
+import { NuvLog } from "./log";
 
 const PIGEON_FAIL = "pigeon fail";
 
@@ -63,6 +64,15 @@ export interface NuvNetResult<T> {
   errorCode: number;
   errorMsg: string;
   data?: T;
+}
+
+/**
+ * A failed exchange, in the host's log: the channel, the server path without its query (which may
+ * carry the user's values) and what failed, such as a reply field of the wrong kind.
+ */
+function logFailure(operation: string, path: string, error: unknown): void {
+  const where = path.split("?")[0];
+  NuvLog.f(`${operation}${where ? ` ${where}` : ""} failed: ${String(error)}`);
 }
 
 function pigeonFail<T>(): NuvNetResult<T> {
@@ -122,7 +132,8 @@ async function request<T>(request: NuvNetRequest, fromJson?: FromJson<T>): Promi
   let reply: NetResult;
   try {
     reply = await channel().request(request.toNetRequest());
-  } catch {
+  } catch (error) {
+    logFailure("NuvNetApi.request", request.path, error);
     return pigeonFail();
   }
   const success = reply.success ?? false;
@@ -170,7 +181,8 @@ export const NuvNet = {
     let reply: NetResult;
     try {
       reply = await wait.value;
-    } catch {
+    } catch (error) {
+      logFailure("NuvNetApi.download", "", error);
       // The entry stays: a later cancel can still remove it.
       return pigeonFail();
     }
