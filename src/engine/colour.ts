@@ -18,18 +18,22 @@ export function luminance({ r, g, b }: Rgba): number {
   return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
-/** A colour as the engine computes it ("rgb(…)", "rgba(…)"), or null for another form. */
+/** A colour as the engine computes it ("rgb(…)", "rgba(…)", "color(srgb …)"), or null for another form. */
 export function parseComputedColour(text: string): Rgba | null {
-  const match = /^rgba?\(([^)]*)\)$/.exec(text.trim());
+  const match = /^(rgba?|color)\(([^)]*)\)$/.exec(text.trim());
   if (!match) return null;
-  const parts = (match[1] ?? "").split(/[\s,/]+/).filter((part) => part !== "");
-  const [r, g, b] = parts.slice(0, 3).map(Number);
+  const parts = (match[2] ?? "").split(/[\s,/]+/).filter((part) => part !== "");
+  // color() names its space first and gives its channels as fractions.
+  const srgb = match[1] === "color";
+  if (srgb && parts.shift() !== "srgb") return null;
+  const [r, g, b] = parts.slice(0, 3).map((part) => Number(part) * (srgb ? 255 : 1));
+  const alphaText = parts[3];
   const alpha =
-    parts[3] === undefined
+    alphaText === undefined
       ? 1
-      : parts[3].endsWith("%")
-        ? Number.parseFloat(parts[3]) / 100
-        : Number(parts[3]);
+      : alphaText.endsWith("%")
+        ? Number.parseFloat(alphaText) / 100
+        : Number(alphaText);
   if (r === undefined || g === undefined || b === undefined || [r, g, b, alpha].some(Number.isNaN))
     return null;
   return { r, g, b, a: alpha };

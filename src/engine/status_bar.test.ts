@@ -43,6 +43,7 @@ describe("a computed colour", () => {
     ["rgba(4, 20, 42, 0.298)", { r: 4, g: 20, b: 42, a: 0.298 }],
     ["rgb(4 20 42 / 30%)", { r: 4, g: 20, b: 42, a: 0.3 }],
     ["rgba(0, 0, 0, 0)", { r: 0, g: 0, b: 0, a: 0 }],
+    ["color(srgb 1 0.5 0 / 0.5)", { r: 255, g: 127.5, b: 0, a: 0.5 }],
     ["transparent", null],
     ["color(display-p3 1 0 0)", null],
   ])("%s reads as %o", (text, colour) => {
