@@ -1,5 +1,5 @@
 import type { ComponentChild } from "preact";
-import { useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { answerOnce, useOverlayClose } from "./overlay";
 import { PaxDistance, PaxFont } from "./pax_distance";
 import { PaxPressedContainer } from "./pax_pressed";
@@ -30,9 +30,11 @@ export function PaxMW1BottomChooseDialog<T extends CommActionItem>(
   const close = useOverlayClose();
   const [answer] = useState(() => answerOnce(() => close?.()));
   const choose = (item: T) => answer(() => props.onItem(item));
+  const grid = useRef<HTMLDivElement>(null);
+  useScrollsMark(grid);
   return (
     <div class="pax-sheet-panel">
-      <div class="pax-sheet-grid">
+      <div ref={grid} class="pax-sheet-grid">
         {props.items.map((item, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: entries are plain values in a fixed display order
           <SheetCell key={index} item={item} onTap={() => choose(item)} />
@@ -57,6 +59,21 @@ export function PaxMW1BottomChooseDialog<T extends CommActionItem>(
       </div>
     </div>
   );
+}
+
+/** Marks the element with `data-scrolls` while it holds more than it shows. */
+function useScrollsMark(ref: { current: HTMLElement | null }): void {
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const mark = () =>
+      element.toggleAttribute("data-scrolls", element.scrollHeight > element.clientHeight + 1);
+    mark();
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(mark);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
 }
 
 function SheetCell({ item, onTap }: { item: CommActionItem; onTap: () => void }): ComponentChild {

@@ -1,5 +1,5 @@
 import type { ComponentChild } from "preact";
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useRef } from "preact/hooks";
 import { type OverlayHandle, showOverlay } from "./overlay";
 import { PaxDistance } from "./pax_distance";
 import "./pax_ui.css";
@@ -61,7 +61,6 @@ function DraggableSheet(props: {
 }): ComponentChild {
   const sheet = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
-  useScrollsMark(sheet);
 
   // The offset is written straight to the element: a drag must not redraw the entries below it.
   const moveTo = (offset: number, settling: boolean) => {
@@ -122,20 +121,4 @@ function DraggableSheet(props: {
       {props.children}
     </div>
   );
-}
-
-/** Marks the element with `data-scrolls` while it holds more than it shows. */
-function useScrollsMark(ref: { current: HTMLElement | null }): void {
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const mark = () =>
-      element.toggleAttribute("data-scrolls", element.scrollHeight > element.clientHeight + 1);
-    mark();
-    if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(mark);
-    observer.observe(element);
-    if (element.firstElementChild) observer.observe(element.firstElementChild);
-    return () => observer.disconnect();
-  }, [ref]);
 }
