@@ -4,6 +4,9 @@
  * than the screen, and touch targets under 44 by 44. Only the top layer is looked at: the open
  * overlay, or the page on top of the stack.
  *
+ * Text stays inside the box that holds it where that box is drawn (a button's fill, a row's ground,
+ * a border): large text must grow its box, not run over its edges.
+ *
  * With side insets (a notch or the corners in landscape), text, pictures and the middle of every
  * control keep out of them; backgrounds may run under them.
  *
@@ -81,6 +84,25 @@ export function layoutFaults(sides: { left: number; right: number } = { left: 0,
     return false;
   };
 
+  /**
+   * The nearest box around `element` that is drawn (a fill, a picture, a border), or null where a
+   * scroller comes first (what it holds may be scrolled past its edges) or none is drawn below the
+   * top layer.
+   */
+  const drawnBoxOf = (element: Element): Element | null => {
+    for (let at: Element | null = element; at && at !== scope; at = at.parentElement) {
+      const style = getComputedStyle(at);
+      const fill = style.backgroundColor.match(/[\d.]+/g)?.map(Number) ?? [];
+      const filled = fill.length >= 3 && (fill.length < 4 || (fill[3] ?? 0) > 0);
+      const bordered = ["Top", "Right", "Bottom", "Left"].some(
+        (side) => Number.parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0,
+      );
+      if (filled || bordered || style.backgroundImage !== "none") return at;
+      if (at !== element && (clipOf(at)?.scrollsX || clipOf(at)?.scrollsY)) return null;
+    }
+    return null;
+  };
+
   // Every line of text on the top layer, with the part of it a person can see.
   interface Line {
     owner: Element;
@@ -112,6 +134,18 @@ export function layoutFaults(sides: { left: number; right: number } = { left: 0,
       }
       if (!seen) continue;
       if (cut && !ellipsised(owner)) faults.push(`text cut by its box: ${name(owner)}`);
+      const holder = drawnBoxOf(owner);
+      if (holder) {
+        // What shows of the line: a text cut with an ellipsis ends at its box.
+        const line = seen;
+        const box = boxOf(holder.getBoundingClientRect());
+        const out =
+          line.left < box.left - SLACK ||
+          line.right > box.right + SLACK ||
+          line.top < box.top - SLACK ||
+          line.bottom > box.bottom + SLACK;
+        if (out) faults.push(`text outside its box: ${name(owner)} in ${name(holder)}`);
+      }
       lines.push({ owner, box: seen });
     }
   }

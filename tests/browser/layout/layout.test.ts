@@ -22,6 +22,7 @@ import { FontSet } from "../harness/fonts";
 import type { EngineOpenOptions, ModuleDriver } from "../harness/module_driver";
 import { layoutFaults } from "./audit";
 import { contrastFaults } from "./contrast";
+import { statusBarFaults } from "./status_bar";
 
 const SHOTS = process.env.WEFT_LAYOUT_SHOTS ?? join(tmpdir(), "weft-layout");
 mkdirSync(SHOTS, { recursive: true });
@@ -181,6 +182,9 @@ const LANDSCAPE = {
   insets: { top: 0, right: 34, bottom: 21, left: 48 },
 };
 
+/** A phone held upright with a notch: the status bar over the top of the page, the home bar below. */
+const PORTRAIT_INSETS = { top: 47, right: 0, bottom: 34, left: 0 };
+
 /** Opens the module for one combination, with the page's answers. */
 function opener({ engine, language, size, landscape, appearance }: Combination) {
   return async (location: string, answers: Answers = {}) => {
@@ -191,7 +195,7 @@ function opener({ engine, language, size, landscape, appearance }: Combination) 
       viewport: landscape ? LANDSCAPE.viewport : undefined,
       appearance,
     });
-    if (landscape) await host.send({ kind: "insets", ...LANDSCAPE.insets });
+    await host.send({ kind: "insets", ...(landscape ? LANDSCAPE.insets : PORTRAIT_INSETS) });
     return host;
   };
 }
@@ -254,9 +258,15 @@ async function look(host: ModuleDriver, combination: Combination, view: string, 
   const { fonts, language, size, appearance } = combination;
   const scheme = [appearance?.colorScheme, appearance?.contrast && "contrast"].filter(Boolean).join("-");
   const name = `${host.platform}-${fonts}-${language}-${size}${orientation}${scheme && `-${scheme}`}-${view}`;
-  writeFileSync(join(SHOTS, `${name.replace(/[^\w.-]+/g, "_")}.png`), await host.screenshot());
-  const sides = combination.landscape ? LANDSCAPE.insets : { left: 0, right: 0 };
-  const faults = await host.evaluate(layoutFaults, { left: sides.left, right: sides.right });
+  const shot = await host.screenshot();
+  writeFileSync(join(SHOTS, `${name.replace(/[^\w.-]+/g, "_")}.png`), shot);
+  const insets = combination.landscape ? LANDSCAPE.insets : PORTRAIT_INSETS;
+  const faults = await host.evaluate(layoutFaults, { left: insets.left, right: insets.right });
+  // On its side the status bar is hidden, and nothing of the page lies under it.
+  if (insets.top > 0) {
+    const width = await host.evaluate(() => document.documentElement.clientWidth, undefined);
+    faults.push(...statusBarFaults(host.posted, shot, { width, insetTop: insets.top }));
+  }
   // Colours are held to a floor only where the system asks for them: 4.5:1 for more contrast; in
   // the dark, light text on every ground and nothing near invisible.
   if (appearance) {
@@ -412,6 +422,10 @@ function everyCombination(
   fonts: FontSet,
   sizes: readonly number[],
   views: (combination: Combination) => Promise<Findings> = everyView,
+  sideways: readonly (readonly [Language, number])[] = [
+    ["en", 1],
+    ["zh", 1],
+  ],
 ) {
   const combinations = (["en", "zh"] as const).flatMap((language) =>
     sizes.map((size) => ({ language, size })),
@@ -424,10 +438,7 @@ function everyCombination(
     240_000,
   );
 
-  it.each([
-    ["en", 1],
-    ["zh", 1],
-  ] as const)(
+  it.each(sideways)(
     "on its side in %s at size factor %s, with text and controls clear of the notch",
     async (language, size) => {
       expect(await views({ engine, fonts, language, size, landscape: true })).toEqual({});
@@ -469,7 +480,12 @@ describeWithFonts(FontSet.phone, "the layout of every page", (engine) => {
     const widths = await widthsByFamily(engine);
     expect(new Set(Object.values(widths))).toEqual(new Set([widths.Roboto]));
   });
-  everyCombination(engine, FontSet.phone, SIZES);
+  // On its side with the largest text too, where the screen is lowest for what it holds.
+  everyCombination(engine, FontSet.phone, SIZES, everyView, [
+    ["en", 1],
+    ["zh", 1],
+    ["en", 2],
+  ]);
 });
 
 // A layout that holds with one font's measures only is broken: the large sizes, where text has the
