@@ -546,6 +546,10 @@ ${code(channelVector(channelOf("NuvNetApi.cancel"))?.reply.envelope ?? "")}.`,
 - Queue every envelope until the module's ${code(envelope("module: ready"))}; answer with your contract version
   first: ${code(envelope("host: contract (the host's answer to ready)"))}.
 - Then send the insets, and the lifecycle state when it is not \`resumed\`.
+- Apply every \`statusBar\` envelope as it comes: the module sends one when its first page is drawn and another
+  whenever the page under the bar needs the other icons, white over the theme colour
+  (${code(envelope("module: statusBar"))}) and dark over a light title bar
+  (${code(envelope("module: statusBar over a light title bar"))}).
 - The module then asks \`NuvConfigApi.nativeConfig\` (at most ${RETRY_ATTEMPTS} attempts, ${RETRY_PAUSE_MS} ms after a
   failed one) and then \`NuvConfigApi.authConfig\`. What it waits for, for how long, and what it does with late
   answers: [Start-up: what the module waits for](../../README.md#start-up-what-the-module-waits-for) and

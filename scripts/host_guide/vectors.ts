@@ -402,9 +402,11 @@ async function envelopes(): Promise<{ name: string; envelope: string }[]> {
   });
   bridge.start();
   const ready = posted.at(-1) as string;
-  // Over the default brand blue: white icons.
+  // Over the default brand blue: white icons; over the file page's white title bar: dark ones.
   bridge.postStatusBar(statusBarStyleOver({ r: 0x45, g: 0x98, b: 0xf0, a: 1 }));
   const statusBar = posted.at(-1) as string;
+  bridge.postStatusBar(statusBarStyleOver({ r: 0xfa, g: 0xfc, b: 0xfd, a: 1 }));
+  const lightStatusBar = posted.at(-1) as string;
   const back = envelopeText({ kind: "back", id: 3 });
   bridge.receive(back);
   const backResult = posted.at(-1) as string;
@@ -415,6 +417,7 @@ async function envelopes(): Promise<{ name: string; envelope: string }[]> {
       envelope: envelopeText({ kind: "contract", version: CONTRACT_VERSION }),
     },
     { name: "module: statusBar", envelope: statusBar },
+    { name: "module: statusBar over a light title bar", envelope: lightStatusBar },
     { name: "host: back", envelope: back },
     { name: "module: backResult (the module handled it)", envelope: backResult },
     { name: "host: route", envelope: envelopeText({ kind: "route", location: "/setting/about" }) },
