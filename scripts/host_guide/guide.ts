@@ -125,7 +125,7 @@ const HOST_DUTIES: Record<HostOperation, string> = {
 /** What the module does when a channel's call fails (an error reply, no payload, an undecodable reply). */
 const HOST_FAILURES: Record<HostOperation, string> = {
   "NuvRouterApi.route":
-    "the link counts as failed, as `success` false does: its `data` is not read (a person lookup finds nobody, `openLocalFile` shows its toast)",
+    "the link counts as failed, as `success` false does: its `data` is not read (a person lookup finds nobody, `openLocalFile` shows its toast); your log gets a line with the link without its query and the cause (answer a link you do not handle with `success` false, which is no failure of the call)",
   "NuvRouterApi.finish": "nothing more: the module has no page left to show",
   "NuvRouterApi.finishAndResult": "nothing more: the module has no page left to show",
   "NuvNetApi.request":

@@ -3,7 +3,7 @@ import { Component, type ComponentChildren, options, type VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeHost } from "../../engine/testing/fake_host";
 import { PaxCheckboxListTile } from "../../pax_ui/src/pax_checkbox_listtile";
-import { sentArgs } from "../../pigeon/testing";
+import { answer, sentArgs } from "../../pigeon/testing";
 import { renderPage, settled, testDelegate } from "../testing/page_harness";
 import { expectReleasedAfterClose } from "../testing/release_check";
 import { RoleGroup } from "./role_group";
@@ -62,6 +62,8 @@ function openFromHost(pageData: string, selected?: string) {
 let host: FakeHost;
 beforeEach(() => {
   host = FakeHost.install();
+  // The page's swipe-back notice, answered as a host does; the log then holds only the page's lines.
+  answer(host, "NuvRouterApi.route", () => new Map([["success", true]]));
 });
 // Preact's hooks run on this option too; the test chains to it and puts it back.
 const hooksDiffed = options.diffed;

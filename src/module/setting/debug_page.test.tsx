@@ -57,6 +57,7 @@ beforeEach(() => {
   answer(host, "NuvApi.printLog", () => undefined);
   answer(host, "NuvRouterApi.finish", () => undefined);
   answer(host, "NuvRouterApi.finishAndResult", () => undefined);
+  answer(host, "NuvRouterApi.route", () => new Map([["success", true]]));
   store = new Map();
   delegate = new NuvRouteDelegate((settings) => {
     const build = screens[settings.name] ?? screens["/setting/debug"];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeHost } from "../../engine/testing/fake_host";
+import { FakeHost, settle } from "../../engine/testing/fake_host";
 import { answer, hostError, Reply, sentArgs } from "../../pigeon/testing";
 import { AsKind } from "../as_kind";
 import { asT, NuvRouter } from "./router";
@@ -70,6 +70,20 @@ describe("NuvRouter.route", () => {
     answer(host, "NuvRouterApi.route", () => reply as Record<string, unknown>);
     expect(await NuvRouter.route("hivelane://common/api/checkCastOn", kind)).toStrictEqual(expected);
     expect(sentArgs(host, "NuvRouterApi.route")).toEqual([["hivelane://common/api/checkCastOn"]]);
+  });
+
+  it("writes a failed link to the host's log without its query, which may carry the user's values", async () => {
+    const host = FakeHost.install();
+    answer(host, "NuvRouterApi.route", () => hostError("E9", "no handler"));
+    await NuvRouter.route('hivelane://file/api/openLocalFile?fileInfo={"fileName":"salary.pdf"}');
+    await settle();
+    const lines = sentArgs(host, "NuvApi.printLog").map(([, , line]) => line);
+    expect(lines).toEqual([
+      expect.stringMatching(
+        /^NuvRouterApi\.route hivelane:\/\/file\/api\/openLocalFile failed: HostChannelError.*E9/,
+      ),
+    ]);
+    expect(lines.join()).not.toContain("salary");
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { NuvRouterApi } from "../../pigeon/router";
 import { AsKind, asKindValue, isKind, type KindValue, textForm } from "../as_kind";
 import { debugPrint } from "../debug_console";
 import { Ffconvert, parseDouble, parseInteger } from "../tools";
+import { NuvLog } from "./log";
 
 export interface NuvRouterResult<T> {
   success: boolean;
@@ -60,7 +61,9 @@ export const NuvRouter = {
     let reply: Map<string, unknown>;
     try {
       reply = await channel().route(link);
-    } catch {
+    } catch (error) {
+      // The link without its query, which may carry the user's values.
+      NuvLog.f(`NuvRouterApi.route ${link.split("?")[0]} failed: ${String(error)}`);
       reply = UNREACHABLE;
     }
     const success = asT(reply.get("success"), AsKind.bool) ?? false;
