@@ -108,8 +108,9 @@ function DraggableSheet(props: {
     <div
       ref={sheet}
       class="pax-sheet"
-      // As wide as a phone held upright, wider with larger text so that its labels keep their words.
-      style={{ "--pax-sheet-width": `${PaxDistance.enlarge(SHEET_WIDTH)}px` }}
+      // As wide as a phone held upright, wider with larger text so that its labels keep their words
+      // (never narrower: small text leaves it the phone's width).
+      style={{ "--pax-sheet-width": `${Math.max(SHEET_WIDTH, PaxDistance.enlarge(SHEET_WIDTH))}px` }}
       role="dialog"
       aria-modal="true"
       aria-label={props.label}
