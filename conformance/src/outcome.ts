@@ -42,7 +42,7 @@ export function outcomeProblems(
 }
 
 /** Why a reply's payload text is no standard base64, when one look at it tells. */
-function payloadCause(raw: unknown): string {
+export function payloadCause(raw: unknown): string {
   let payload: unknown;
   try {
     payload = (typeof raw === "string" ? JSON.parse(raw) : raw)?.payload;

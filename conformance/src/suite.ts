@@ -3,7 +3,7 @@ import { hexOf, toJsonForm } from "../../src/pigeon/json_form";
 import { type ChannelCase, CLOSING_CASES, channelCases, type Platform } from "./cases";
 import { checkReply } from "./check_reply";
 import { watchHostActions } from "./host_actions";
-import { idDifference, outcomeProblems } from "./outcome";
+import { idDifference, outcomeProblems, payloadCause } from "./outcome";
 import { outstandingAtOnce, replyOnceProblems, watchReplyRules } from "./reply_rules";
 import { ItemStatus, type Report, RunPhase } from "./report";
 import { startEnvelopes } from "./start_up";
@@ -113,7 +113,9 @@ function answersProblems(link: HostLink, outcome: CallOutcome): string[] {
         `the host answers, but not to the ids the page sends: message ${outcome.sentId} was answered as ${outcome.id} (${idDifference(outcome.id, outcome.sentId)})`,
       ];
     case "malformed":
-      return [`the host answers, but the module cannot read the reply: ${outcome.error}`];
+      return [
+        `the host answers, but the module cannot read the reply: ${outcome.error}${payloadCause(outcome.raw)}`,
+      ];
     case "timeout": {
       if (!link.heardFromHost) {
         return [
