@@ -998,7 +998,8 @@ bytes sent and seen, and the report copies as JSON; credentials show by length o
 \`contract\` answer, the start-up insets and that your host answers at all; the messages below, with the values the
 module sends on ${"Android"} (on iOS the platform's switch and picture names), and that the numbers the module relies
 on are plausible (an implausible one names its likely cause: byte order or alignment); one reply per message id,
-also with several outstanding at once (a reply to an id never sent is named at once, with both ids); and, while you
+also with several outstanding at once (a reply to an id never sent is named at once, with both ids, and a reply the module cannot read with its likely
+cause, such as base64 in the URL-safe alphabet); and, while you
 make the app act, \`back\`, \`lifecycle\`, \`route\`, \`NuvRouterCall.call\` and \`NuvNetProgress.onProgress\`.
 
 ${table(
