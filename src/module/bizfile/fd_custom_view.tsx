@@ -152,37 +152,37 @@ export function FdPreviewEntry({ viewModel, fileInfo }: FdControlProps): Compone
   const detail = useListenable(viewModel, (vm) => vm.detailState);
   const text = { fontSize: `${PaxFont.fs5}px`, color: PaxColors.secondaryText };
   const known = present(previewUrl) || present(fileInfo.filePreviewUrl);
-  const body =
-    !known && detail === FdDetailState.loading ? (
-      <span class="fd-preview-line" role="status" style={text}>
-        <PaxBusy />
-        <span class="fd-preview-wait">{s.loading}</span>
-      </span>
-    ) : !known && detail === FdDetailState.failed ? (
-      <span class="fd-preview-line" role="alert" style={text}>
-        <span>{s.file_detail_load_fail}</span>
-        <PaxPressed
-          class="fd-preview-link"
-          normal={<span style={{ color: PaxColors.link }}>{s.retry}</span>}
-          pressed={<span style={{ color: PaxColors.pressedLink }}>{s.retry}</span>}
-          onTap={() => void FileDetailDataFetchService.getFileDetail(viewModel, fileInfo)}
-        />
-      </span>
-    ) : known ? (
-      <span class="fd-preview-line" style={{ fontSize: `${PaxFont.fs5}px` }}>
-        <span style={{ color: PaxColors.primaryText }}>{s.file_can}</span>
-        <PaxPressed
-          class="fd-preview-link"
-          normal={<span style={{ color: PaxColors.link }}>{s.online_preview}</span>}
-          pressed={<span style={{ color: PaxColors.pressedLink }}>{s.online_preview}</span>}
-          onTap={() => JumpUtils.gotoFileOnlinePreview(fileInfo)}
-        />
-      </span>
-    ) : (
-      <span style={text}>
-        {disallowDownload ? s.tip_spec_file_only_open_web : s.tip_spec_file_only_open_download}
-      </span>
-    );
+  // A link that names no file has said so above: nothing to tell about its preview.
+  const body = fileInfo.isEmpty ? null : !known && detail === FdDetailState.loading ? (
+    <span class="fd-preview-line" role="status" style={text}>
+      <PaxBusy />
+      <span class="fd-preview-wait">{s.loading}</span>
+    </span>
+  ) : !known && detail === FdDetailState.failed ? (
+    <span class="fd-preview-line" role="alert" style={text}>
+      <span>{s.file_detail_load_fail}</span>
+      <PaxPressed
+        class="fd-preview-link"
+        normal={<span style={{ color: PaxColors.link }}>{s.retry}</span>}
+        pressed={<span style={{ color: PaxColors.pressedLink }}>{s.retry}</span>}
+        onTap={() => void FileDetailDataFetchService.getFileDetail(viewModel, fileInfo)}
+      />
+    </span>
+  ) : known ? (
+    <span class="fd-preview-line" style={{ fontSize: `${PaxFont.fs5}px` }}>
+      <span style={{ color: PaxColors.primaryText }}>{s.file_can}</span>
+      <PaxPressed
+        class="fd-preview-link"
+        normal={<span style={{ color: PaxColors.link }}>{s.online_preview}</span>}
+        pressed={<span style={{ color: PaxColors.pressedLink }}>{s.online_preview}</span>}
+        onTap={() => JumpUtils.gotoFileOnlinePreview(fileInfo)}
+      />
+    </span>
+  ) : (
+    <span style={text}>
+      {disallowDownload ? s.tip_spec_file_only_open_web : s.tip_spec_file_only_open_download}
+    </span>
+  );
   return (
     <div class="fd-preview" style={{ minHeight: `${PaxDistance.enlarge(40)}px` }}>
       {body}

@@ -150,6 +150,7 @@ describe("the page", () => {
     await openPage({});
     expect(screen.getByRole("alert").textContent).toBe("The file link is invalid");
     expect(document.querySelector(".fd-size")).toBeNull();
+    expect(document.querySelector(".fd-preview")?.textContent).toBe("");
   });
 
   it.each([

@@ -187,9 +187,10 @@ const PORTRAIT_INSETS = { top: 47, right: 0, bottom: 34, left: 0 };
 
 /** Opens the module for one combination, with the page's answers. */
 function opener({ engine, language, size, landscape, appearance }: Combination) {
-  return async (location: string, answers: Answers = {}) => {
+  return async (location: string, answers: Answers = {}, reducedMotion = false) => {
     const host = await engine.open({
       location,
+      reducedMotion,
       config: { locale: language, enlargeNum: size, version: "5.12.0 (20261220)", appName: "Hivelane" },
       answers: { "NuvResourceApi.image": () => PICTURE, ...answers },
       viewport: landscape ? LANDSCAPE.viewport : undefined,
@@ -356,11 +357,46 @@ async function fileDetailViews(combination: Combination, findings: Findings) {
     await look(page, combination, view, findings);
     await page.close();
   }
+
+  // What the page shows before the server's detail is in (its waiting sign stands still with
+  // reduced motion, so the screen can settle), when it failed, and for a link that names no file.
+  const noPreview = fileAt(file(language, { filePreviewUrl: undefined }));
+  const detailAnswer = (answer: () => unknown): Answers => ({
+    ...fileAnswers(language, {}),
+    "NuvNetApi.request": answer as Answers["NuvNetApi.request"],
+  });
+  const waiting = await open(
+    noPreview,
+    detailAnswer(() => new Promise(() => {})),
+    true,
+  );
+  await waiting.waitFor({ role: "status", name: s.loading });
+  await look(waiting, combination, "file-waiting", findings);
+  await waiting.close();
+  const failed = await open(
+    noPreview,
+    detailAnswer(() => new NetResult({ success: false, errorCode: 500, errorMsg: "server down" })),
+  );
+  await failed.waitFor({ role: "button", name: s.retry });
+  await look(failed, combination, "file-failed", findings);
+  await failed.close();
+  const invalid = await open("/file/detail");
+  await invalid.waitFor({ role: "alert", name: s.file_link_invalid });
+  await look(invalid, combination, "file-invalid-link", findings);
+  await invalid.close();
 }
 
 async function roleViews(combination: Combination, findings: Findings) {
   const s = LANGUAGES[combination.language];
   const roles = ROLES(combination.language);
+  // WebKit's driver holds one page at a time: each is closed before the next opens.
+  const empty = await opener(combination)(
+    `/contact/roleGroupSelect?${new URLSearchParams({ nuv_wft_page_data: "[]" })}`,
+  );
+  await empty.waitFor({ role: "status", name: s.contact_no_role });
+  await look(empty, combination, "role-select-empty", findings);
+  await empty.close();
+
   const query = new URLSearchParams({ nuv_wft_page_data: JSON.stringify(roles) });
   const host = await opener(combination)(`/contact/roleGroupSelect?${query}`);
   await host.waitFor({ role: "checkbox", name: roles[0].roleName });
