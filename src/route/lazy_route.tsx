@@ -100,7 +100,7 @@ function PageWaiting(): ComponentChild {
   return (
     // Stands in for a moment only: the status bar and the title wait for the page itself.
     <div class="nuv-waiting-page" data-nuv-stand-in="">
-      <PaxTitleBar dark={true} title="" backgroundColor="#FFFFFF" />
+      <PaxTitleBar dark={true} title="" backgroundColor={PaxColors.surface} />
       <div class="nuv-waiting-page-body" aria-busy="true">
         {slow && <PaxBusy color={PaxColors.secondaryText} size={PaxDistance.enlarge(24)} />}
       </div>
