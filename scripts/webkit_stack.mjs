@@ -194,29 +194,51 @@ export class WebDriverSession {
 }
 
 /**
+ * The system settings a MiniBrowser starts with: reduced motion, and the appearance that
+ * `prefers-color-scheme` and `prefers-contrast` report.
+ * @typedef {{ reducedMotion: boolean, colorScheme?: "light" | "dark", contrast?: "more" }} BrowserSettings
+ */
+
+/**
  * WebKitGTK reports prefers-reduced-motion from GTK's `gtk-enable-animations` setting, which GTK
- * reads from $XDG_CONFIG_HOME/gtk-3.0/settings.ini. WebDriver passes no environment to the
- * browser, so each setting gets a small launcher that sets its own configuration folder (and the
- * fontconfig file, when one is given, for the same reason).
+ * reads from $XDG_CONFIG_HOME/gtk-3.0/settings.ini, and the appearance from GTK's theme:
+ * `GTK_THEME=Adwaita:dark` is dark, `HighContrast` asks for more contrast, `HighContrast:dark`
+ * both. WebDriver passes no environment to the browser, so each combination gets a small launcher
+ * that sets its own configuration folder and theme (and the fontconfig file, when one is given, for
+ * the same reason), made when a session first asks for it.
  * @param {string} miniBrowser
  * @param {string | undefined} fontConfig
  */
-function motionLaunchers(miniBrowser, fontConfig) {
+function settingLaunchers(miniBrowser, fontConfig) {
   const folder = mkdtempSync(join(tmpdir(), "nuv-webkit-"));
-  const launcher = (/** @type {string} */ name, /** @type {boolean} */ animations) => {
+  /** @type {Map<string, string>} */
+  const made = new Map();
+  /** @param {BrowserSettings} settings */
+  const launcher = ({ reducedMotion, colorScheme, contrast }) => {
+    const dark = colorScheme === "dark";
+    const theme =
+      contrast === "more" ? (dark ? "HighContrast:dark" : "HighContrast") : dark ? "Adwaita:dark" : "";
+    const name = `${reducedMotion ? "reduce" : "full"}${theme ? `-${theme.replace(":", "-")}` : ""}`;
+    const known = made.get(name);
+    if (known) return known;
     const config = join(folder, name);
     mkdirSync(join(config, "gtk-3.0"), { recursive: true });
     writeFileSync(
       join(config, "gtk-3.0", "settings.ini"),
-      `[Settings]\ngtk-enable-animations=${animations}\n`,
+      `[Settings]\ngtk-enable-animations=${!reducedMotion}\n`,
     );
     const script = join(folder, `${name}.sh`);
     const fonts = fontConfig ? `FONTCONFIG_FILE='${fontConfig}' ` : "";
-    writeFileSync(script, `#!/bin/sh\nXDG_CONFIG_HOME='${config}' ${fonts}exec '${miniBrowser}' "$@"\n`);
+    const look = theme ? `GTK_THEME='${theme}' ` : "";
+    writeFileSync(
+      script,
+      `#!/bin/sh\nXDG_CONFIG_HOME='${config}' ${look}${fonts}exec '${miniBrowser}' "$@"\n`,
+    );
     chmodSync(script, 0o755);
+    made.set(name, script);
     return script;
   };
-  return { folder, launcher: { reduce: launcher("reduce", false), full: launcher("full", true) } };
+  return { folder, launcher };
 }
 
 /** @param {ChildProcess} child */
@@ -278,7 +300,7 @@ export class WebKitStack {
     this.#displayName = displayName;
     this.#driver = driver;
     this.#base = base;
-    this.#launchers = motionLaunchers(miniBrowser, fontConfig);
+    this.#launchers = settingLaunchers(miniBrowser, fontConfig);
   }
 
   /**
@@ -303,9 +325,10 @@ export class WebKitStack {
    * holds one session at a time, then refuses every later one: the driver is started again (with
    * the browsers it started) and asked once more.
    * @param {boolean} reducedMotion
+   * @param {Omit<BrowserSettings, "reducedMotion">} [appearance] light and no contrast request by default
    */
-  async newSession(reducedMotion) {
-    const binary = this.#launchers.launcher[reducedMotion ? "reduce" : "full"];
+  async newSession(reducedMotion, appearance = {}) {
+    const binary = this.#launchers.launcher({ reducedMotion, ...appearance });
     const capabilities = {
       alwaysMatch: {
         browserName: "MiniBrowser",

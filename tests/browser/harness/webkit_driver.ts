@@ -9,7 +9,6 @@ import { ContractHost, type Envelope, type TestPlatform } from "./contract_host"
 import {
   Engine,
   type EngineOpenOptions,
-  emulateAppearance,
   findTargets,
   type Key,
   type ModuleDriver,
@@ -104,7 +103,7 @@ export class WebKitDriver extends ContractHost implements ModuleDriver {
     options: EngineOpenOptions = {},
   ): Promise<WebKitDriver> {
     const platform = options.platform ?? PLATFORM_OF.webkit;
-    const session = await stack.newSession(options.reducedMotion ?? false);
+    const session = await stack.newSession(options.reducedMotion ?? false, options.appearance);
     const host = new WebKitDriver(session, platform, options);
     const { width, height } = options.viewport ?? { width: 375, height: 812 };
     await session.call("POST", "/window/rect", { width, height });
@@ -112,9 +111,6 @@ export class WebKitDriver extends ContractHost implements ModuleDriver {
     await session.call("POST", "/url", {
       url: `${baseUrl}${options.page ?? "index.html"}?${PLATFORM_PARAM}=${platform}${fragment}`,
     });
-    if (options.appearance) {
-      await session.execute(`(${emulateAppearance.toString()})(arguments[0]);`, [options.appearance]);
-    }
     host.polling = host.poll();
     return host;
   }

@@ -562,9 +562,9 @@ describeWithFonts(
 );
 
 /**
- * The views in the dark appearance and with more contrast, each in both languages. WebKitGTK's
- * driver cannot set the system's appearance: its pages have their rules for it switched
- * (`emulateAppearance`), which the engine's own choices (the canvas, form controls) do not follow.
+ * The views in the dark appearance and with more contrast, each in both languages: Chromium's
+ * emulated media features, and the MiniBrowser started with GTK's dark and high-contrast themes,
+ * which WebKitGTK reports as the same features.
  */
 function everyAppearance(
   engine: EngineSession,
