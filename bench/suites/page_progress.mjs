@@ -40,10 +40,9 @@ export async function progress({ browser, url, hostScript, fileInfo, detailLocat
           new Promise((resolve) => {
             const host = window.benchHost;
             const [requestId] = host.downloads.keys();
-            const bar = document.querySelector("[role=progressbar]");
-            /** @type {Element | null} */
-            let area = bar;
-            while (area && !/%/.test(area.textContent ?? "")) area = area.parentElement;
+            // The area is the bar with its cancel and its text; until the first report the text
+            // names the download rather than a percentage, so it is found by its own class.
+            const area = document.querySelector("[role=progressbar]")?.closest(".fd-progress") ?? null;
             let commits = 0;
             /** @type {Set<string>} */
             const outside = new Set();
