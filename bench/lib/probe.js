@@ -53,7 +53,8 @@
     const parent = node.parentElement;
     if (!parent || parent.closest("script, style")) return;
     for (const [name, text] of pending) {
-      if (node.data.includes(text)) {
+      // A text drawn in pieces (word breaks between its words) is found by its element's text.
+      if (node.data.includes(text) || parent.textContent?.includes(text)) {
         parent.setAttribute("elementtiming", name);
         pending.delete(name);
         afterNextFrame(name);
