@@ -1,4 +1,4 @@
-import { SECRET_KEYS } from "../../src/pigeon/secrets";
+import { SECRET_KEYS } from "../../src/foundation/secrets";
 import { CODEC_RECORD_IDS, HOST_RESULTS, RECORDS } from "./contract_table";
 import { type Kind, kindProblems } from "./kinds";
 import { plausibilityProblems } from "./plausible";

@@ -1,5 +1,5 @@
+import { maskedSecret, SECRET_KEYS } from "../../src/foundation/secrets";
 import { hexOf } from "../../src/pigeon/json_form";
-import { maskedSecret, SECRET_KEYS } from "../../src/pigeon/secrets";
 
 /**
  * A second reader of the standard message encoding that keeps what the module's own decoder

@@ -1,6 +1,6 @@
+import { maskedSecret, SECRET_KEYS } from "../../src/foundation/secrets";
 import { recordFieldsOf, recordNameOf } from "../../src/pigeon/host_side";
 import { WireDouble } from "../../src/pigeon/message_codec";
-import { maskedSecret, SECRET_KEYS } from "../../src/pigeon/secrets";
 
 const MAX_TEXT = 600;
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTRACT_VERSION, MODULE_VERSION } from "./contract";
 import { LARGEST_FONT_BYTES, MAX_ENVELOPE_CHARS } from "./envelope";
 import { HostBridge, UndecodableReplyError } from "./host_bridge";
@@ -167,6 +167,64 @@ describe("HostBridge", () => {
     });
     bridge.receive('{"kind":"contract","version":"1.4"}');
     expect(versions).toEqual(["1.4"]);
+  });
+});
+
+describe("HostBridge's console reports", () => {
+  const TOKEN = "tok-8f3a9c";
+  const sink = (onRoute: (location: string) => void) => ({
+    onRoute,
+    onBack: () => false,
+    onLifecycle() {},
+    onInsets() {},
+    onContract() {},
+  });
+  let console_: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    console_ = vi.spyOn(console, "error").mockImplementation(() => {});
+  });
+  afterEach(() => console_.mockRestore());
+
+  /** Every console line of the reports, joined. */
+  const reported = () => console_.mock.calls.flat().map(String).join("\n");
+
+  it.each([
+    [
+      "a failing route handler",
+      (bridge: HostBridge) => {
+        bridge.setEventSink(
+          sink((location) => {
+            throw new Error(`cannot open ${location}`);
+          }),
+        );
+        bridge.receive({ kind: "route", location: `/file/detail?openToken=${TOKEN}` });
+      },
+    ],
+    [
+      "a served channel's handler that fails",
+      (bridge: HostBridge) => {
+        bridge.setMessageHandler("served", () => {
+          throw new TypeError(`record {"token":"${TOKEN}"} is not a file`);
+        });
+        bridge.receive({ kind: "message", id: 3, channel: "served", payload: null });
+      },
+    ],
+    [
+      "a served channel's handler that rejects",
+      (bridge: HostBridge) => {
+        bridge.setMessageHandler("served", async () => {
+          throw `cookie=${TOKEN}`;
+        });
+        bridge.receive({ kind: "message", id: 3, channel: "served", payload: null });
+      },
+    ],
+  ])("mask a secret that %s quotes", async (_name, act) => {
+    const bridge = new HostBridge({ post() {} });
+    act(bridge);
+    await vi.waitFor(() => expect(console_).toHaveBeenCalledOnce());
+    expect(reported()).toContain("NuvEngine:");
+    expect(reported()).toContain("***");
+    expect(reported()).not.toContain(TOKEN);
   });
 });
 

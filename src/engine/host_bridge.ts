@@ -1,3 +1,4 @@
+import { maskedErrorText, maskSecrets } from "../foundation/secrets";
 import { bytesToBase64 } from "./base64";
 import { CONTRACT_VERSION, MODULE_VERSION } from "./contract";
 import {
@@ -78,7 +79,11 @@ export class HostBridge implements BinaryMessenger {
     options: HostBridgeOptions = {},
   ) {
     this.nextId = options.firstId ?? Math.floor(Math.random() * (ID_SPAN / 2));
-    this.report = options.report ?? ((message, error) => console.error(message, error ?? ""));
+    // A host's text or a handler's failure may quote the user's token: the console gets it masked.
+    this.report =
+      options.report ??
+      ((message, error) =>
+        console.error(maskSecrets(message), error === undefined ? "" : maskedErrorText(error)));
   }
 
   get hasHost(): boolean {

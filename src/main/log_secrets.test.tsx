@@ -8,10 +8,11 @@ import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHost, settle } from "../engine/testing/fake_host";
+import { maskSecrets } from "../foundation/secrets";
 import { NuvAuthConfig, NuvNativeConfig } from "../pigeon/config";
 import { NetResult } from "../pigeon/net";
 import { answer, sentArgs } from "../pigeon/testing";
-import { captureDebugLines, isDebugLogging, maskSecrets, setDebugLogging } from "../utils/debug_console";
+import { captureDebugLines, isDebugLogging, setDebugLogging } from "../utils/debug_console";
 import { main } from "./main";
 
 /** Each secret ends in its own marker, placed after characters that tend to end a masked value. */

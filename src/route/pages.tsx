@@ -1,5 +1,5 @@
 import type { ComponentChild } from "preact";
-import { maskSecrets } from "../utils/debug_console";
+import { maskSecrets } from "../foundation/secrets";
 import { LogLevel, NuvLog } from "../utils/pigeons_util/log";
 import { MessageSurface } from "./message_surface";
 import { createNuvPage, type NuvPage } from "./nuv_page";

@@ -1,5 +1,6 @@
+import { maskSecrets } from "../../foundation/secrets";
 import { NuvApi } from "../../pigeon/common";
-import { debugPrint, maskSecrets } from "../debug_console";
+import { debugPrint } from "../debug_console";
 
 /** Level of a log line; the declaration order gives the index sent to the host. */
 export const LogLevel = {
