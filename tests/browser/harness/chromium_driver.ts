@@ -1,7 +1,7 @@
 /** `ModuleDriver` in Chromium: the playwright test host, with the page side over its page. */
 import type { Browser } from "playwright-core";
 import type { HostOperation, HostOperations, ModuleOperation } from "../../../src/pigeon/contract";
-import type { Responder, TestPlatform } from "./contract_host";
+import type { Found, Responder, TestPlatform } from "./contract_host";
 import {
   describeTarget,
   Engine,
@@ -82,7 +82,7 @@ export class ChromiumDriver implements ModuleDriver {
     return this.host.callModuleWith(channel, payload);
   }
 
-  until<T>(probe: () => T | undefined | null | false, what?: string, timeoutMs?: number): Promise<T> {
+  until<T>(probe: () => T, what?: string, timeoutMs?: number): Promise<Found<T>> {
     return this.host.until(probe, what, timeoutMs);
   }
 

@@ -19,6 +19,9 @@ import { NetResult } from "../../../src/pigeon/net";
 import { type AnswerValue, replyBytes, type SpecialReply } from "../../../src/pigeon/testing";
 import { WAIT_MS } from "./module_driver";
 
+/** What `until` resolves with: its probe's first answer that is not "not yet" (falsy). */
+export type Found<T> = Exclude<Awaited<T>, undefined | null | false | 0 | "">;
+
 export type Answer<K extends HostOperation> = AnswerValue<K> | null | undefined | SpecialReply;
 export type Responder<K extends HostOperation> = (
   args: HostOperations[K][0],
@@ -198,32 +201,57 @@ export abstract class ContractHost {
     return typeof reply.payload === "string" ? base64ToBytes(reply.payload) : null;
   }
 
-  /** Resolves with the first truthy value of `probe`, checked after every envelope and every 50 ms. */
-  until<T>(
-    probe: () => T | undefined | null | false,
-    what = "the condition",
-    timeoutMs = WAIT_MS,
-  ): Promise<T> {
+  /**
+   * Resolves with the first truthy value of `probe`, checked after every envelope and every 50 ms.
+   * A probe that answers with a promise (a question to the page) is awaited, and asked again only
+   * once its answer is in; a probe that throws or rejects fails the wait.
+   */
+  until<T>(probe: () => T, what = "the condition", timeoutMs = WAIT_MS): Promise<Found<T>> {
     return new Promise((resolve, reject) => {
-      const check = () => {
-        const value = probe();
-        if (!value) return false;
+      let asking = false;
+      let done = false;
+      const settle = (value: Awaited<T>) => {
+        if (done || !value) return;
         finish();
-        resolve(value);
-        return true;
+        resolve(value as Found<T>);
+      };
+      const fail = (error: unknown) => {
+        if (done) return;
+        finish();
+        reject(error);
+      };
+      const check = () => {
+        if (done || asking) return;
+        let value: T;
+        try {
+          value = probe();
+        } catch (error) {
+          fail(error);
+          return;
+        }
+        if (!(value instanceof Promise)) {
+          settle(value as Awaited<T>);
+          return;
+        }
+        asking = true;
+        (value as Promise<Awaited<T>>).then((answer) => {
+          asking = false;
+          settle(answer);
+        }, fail);
       };
       const timer = setTimeout(() => {
-        finish();
         const links = this.deepLinks.join("\n  ");
-        reject(new Error(`timed out waiting for ${what}; deep links so far:\n  ${links}`));
+        fail(new Error(`timed out waiting for ${what}; deep links so far:\n  ${links}`));
       }, timeoutMs);
       const poll = setInterval(check, 50);
       const finish = () => {
+        done = true;
         clearTimeout(timer);
         clearInterval(poll);
         this.waiters.delete(check);
       };
-      if (!check()) this.waiters.add(check);
+      this.waiters.add(check);
+      check();
     });
   }
 

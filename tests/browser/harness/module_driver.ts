@@ -10,7 +10,7 @@
 
 import type { ModuleEnvelope } from "../../../src/engine/envelope";
 import type { HostOperation, HostOperations, ModuleOperation } from "../../../src/pigeon/contract";
-import type { ModuleMessage, OpenOptions, Responder, TestPlatform } from "./contract_host";
+import type { Found, ModuleMessage, OpenOptions, Responder, TestPlatform } from "./contract_host";
 
 export const Engine = { chromium: "chromium", webkit: "webkit" } as const;
 export type Engine = (typeof Engine)[keyof typeof Engine];
@@ -61,7 +61,7 @@ export interface ModuleDriver {
   callModule(operation: ModuleOperation, args: readonly unknown[]): Promise<Uint8Array | null>;
   /** Calls a channel the module serves with payload bytes of the test's own (a faulty host's). */
   callModuleWith(channel: string, payload: Uint8Array | null): Promise<Uint8Array | null>;
-  until<T>(probe: () => T | undefined | null | false, what?: string, timeoutMs?: number): Promise<T>;
+  until<T>(probe: () => T, what?: string, timeoutMs?: number): Promise<Found<T>>;
 
   /** Runs a self-contained function in the page with one JSON argument and returns its JSON result. */
   evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
