@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { BarePage } from "../lib/bare_chromium.mjs";
 import { LIST_CPU_RATE, openPage, paintOf, paintOnce, snapshot } from "../lib/pages.mjs";
 import { serveStatic } from "../lib/server.mjs";
 import { formatMs, skippedRow, timedRow, verdictOf } from "../lib/table.mjs";
@@ -13,6 +14,8 @@ const READERS = 5000;
 const FIRST = "Reader 0000";
 const PAINT_GOAL = "≤ 1.5× its static HTML";
 const SCROLL_GOAL = "no long task over 50 ms";
+/** A server that ignores page sizes: every reader with a photo of its own. */
+const LONG_READERS = 100_000;
 
 /**
  * The readers grid with 5,000 readers, pushed inside the module (its argument is a list of
@@ -33,6 +36,7 @@ export async function readers({
 }) {
   const paintName = "Readers: 5,000 readers, push to its first frame";
   const scrollName = "Readers: scroll to the end, longest task";
+  const longScrollName = `Readers: ${LONG_READERS.toLocaleString("en")} readers, scroll to the end, longest task [Chromium, no inspector]`;
   const appDir = await buildApp(rootDir, join(benchDir, "pages/readers"), join(outDir, "readers-app"));
   const server = await serveStatic(appDir);
   /** With `rate`, the CPU is throttled once the records are made, for the push alone. */
@@ -134,6 +138,7 @@ export async function readers({
           ? "missed: the list did not scroll to its end"
           : verdictOf(longest <= 50, `a task of ${formatMs(longest)} while scrolling`),
       },
+      await longScrollRow(longScrollName, `${server.url}/index.html`, hostScript),
     ];
   } finally {
     await server.close();
@@ -176,4 +181,61 @@ async function scrollToEnd(page) {
       reachedEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
     };
   });
+}
+
+/**
+ * The grid pushed with 100,000 readers, each with a photo address of its own (which the bench's
+ * server does not have: each is asked for and fails), wheeled down to its end: the longest task
+ * meanwhile. In a page of its own Chromium without Playwright (see `BarePage`), since the
+ * inspector's record of each of those requests would lengthen the page's garbage collections.
+ * @param {string} name
+ * @param {string} url
+ * @param {string} hostScript
+ * @returns {Promise<Row>}
+ */
+async function longScrollRow(name, url, hostScript) {
+  const page = await BarePage.open(url, ["window.benchHostSetup = {};", hostScript]);
+  try {
+    await page.waitFor("window.benchHost?.ready && window.benchMakeReaders");
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await page.evaluate(`window.benchMakeReaders(${LONG_READERS}), window.benchPushReaders()`);
+    await page.waitFor("document.querySelector('.fd-grid-cell')");
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const box = await page.evaluate(`(() => {
+      window.benchLongTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.benchLongTasks.push(entry.duration);
+      }).observe({ type: "longtask" });
+      const grid = document.querySelector(".fd-grid");
+      let scroller = grid?.parentElement;
+      while (scroller && scroller.scrollHeight <= scroller.clientHeight + 10) scroller = scroller.parentElement;
+      if (!scroller) return null;
+      scroller.setAttribute("data-bench-scroller", "");
+      const r = scroller.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    })()`);
+    if (!box) throw new Error("the readers grid did not scroll");
+    const atEnd = `(() => { const el = document.querySelector("[data-bench-scroller]");
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2; })()`;
+    // About 100 px a row of four: 25,000 rows are some 2,000 turns of 1,200 px.
+    for (let i = 0; i < 4000 && !(await page.evaluate(atEnd)); i++) await page.wheel(box.x, box.y, 1200);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const reached = await page.evaluate(atEnd);
+    /** @type {number} */
+    const longest = await page.evaluate("Math.max(0, ...window.benchLongTasks)");
+    return {
+      benchmark: name,
+      figure: longest > 0 ? formatMs(longest) : "none over 50 ms",
+      anchor: "— (absolute goal)",
+      ratio: "—",
+      min: "—",
+      max: "—",
+      goal: SCROLL_GOAL,
+      verdict: !reached
+        ? "missed: the list did not scroll to its end"
+        : verdictOf(longest <= 50, `a task of ${formatMs(longest)} while scrolling`),
+    };
+  } finally {
+    await page.close();
+  }
 }
