@@ -90,6 +90,10 @@ export class ChromiumDriver implements ModuleDriver {
     return this.host.page.evaluate(fn as (arg: unknown) => R, arg as unknown) as Promise<R>;
   }
 
+  read<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> {
+    return this.evaluate(fn, arg);
+  }
+
   async addScript(source: string): Promise<void> {
     await this.host.page.evaluate(source);
   }

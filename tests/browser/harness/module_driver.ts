@@ -66,6 +66,11 @@ export interface ModuleDriver {
   /** Runs a self-contained function in the page with one JSON argument and returns its JSON result. */
   evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
   /**
+   * `evaluate` for a function that only reads the page: where the driver itself fails the call
+   * (not the function), it is asked again, which is safe only because nothing is changed.
+   */
+  read<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
+  /**
    * Runs a classic script's source in the page, as the host's own script would; not as a script
    * element, which the page's content policy refuses.
    */

@@ -4,7 +4,7 @@
  * contract host of this engine: it reads the module's texts from the page's outbox (see
  * webkit_bridge.ts) and delivers host envelopes with `window.NuvEngine.receive` through the driver.
  */
-import type { WebDriverSession, WebKitStack } from "../../../scripts/webkit_stack.mjs";
+import { WebDriverError, type WebDriverSession, type WebKitStack } from "../../../scripts/webkit_stack.mjs";
 import { ContractHost, type Envelope, type TestPlatform } from "./contract_host";
 import {
   Engine,
@@ -29,6 +29,8 @@ export const TAB = "\uE004";
 export const SHIFT = "\uE008";
 /** How often the host empties the page's outbox. */
 const POLL_MS = 15;
+/** How many times a read is asked when the driver, not the page, fails it. */
+const DRIVER_FAULT_ATTEMPTS = 3;
 
 /**
  * A finger's tap as iOS WebKit delivers it, made in the page at `centre` (see `standingCentre`).
@@ -121,6 +123,25 @@ export class WebKitDriver extends ContractHost implements ModuleDriver {
 
   async evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> {
     return (await this.session.execute(`return (${fn.toString()})(arguments[0]);`, [arg])) as R;
+  }
+
+  /**
+   * WebKitWebDriver now and then answers a script with an "unknown error" on a busy machine (with
+   * no message, or "Could not parse script result" for a result it wrote itself); a function that
+   * throws is a "javascript error" instead, and is never asked again.
+   */
+  async read<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.evaluate(fn, arg);
+      } catch (error) {
+        if (
+          attempt >= DRIVER_FAULT_ATTEMPTS ||
+          !(error instanceof WebDriverError && error.error === "unknown error")
+        )
+          throw error;
+      }
+    }
   }
 
   async addScript(source: string): Promise<void> {

@@ -9,7 +9,6 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { deflateSync } from "node:zlib";
 import { afterAll, expect, it } from "vitest";
-import { WebDriverError } from "../../../scripts/webkit_stack.mjs";
 import { messagesEn } from "../../../src/generated/messages_en";
 import { messagesZh } from "../../../src/generated/messages_zh";
 import { NuvAuthConfig } from "../../../src/pigeon/config";
@@ -205,20 +204,8 @@ type Findings = Record<string, string[]>;
 
 async function settle(probe: () => Promise<boolean>, what: string, timeoutMs = 20_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
-  let failure: unknown;
-  for (;;) {
-    try {
-      if (await probe()) return;
-      failure = undefined;
-    } catch (error) {
-      // WebKitWebDriver now and then fails a script with an "unknown error" and no message when
-      // the machine is busy; these probes only read the page, so asking again is safe.
-      if (!(error instanceof WebDriverError && error.error === "unknown error")) throw error;
-      failure = error;
-    }
-    if (Date.now() > deadline) {
-      throw new Error(`timed out waiting for ${what}${failure ? ` (last: ${String(failure)})` : ""}`);
-    }
+  while (!(await probe())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
@@ -229,7 +216,7 @@ async function look(host: ModuleDriver, combination: Combination, view: string, 
   await settle(async () => {
     // Still: no animation or transition left, fonts and pictures in, the top page in place, and
     // the boxes of everything the same as a moment before.
-    const now = await host.evaluate(
+    const now = await host.read(
       () =>
         new Promise<string>((done) =>
           requestAnimationFrame(() => {
@@ -289,7 +276,7 @@ async function look(host: ModuleDriver, combination: Combination, view: string, 
 function readersShown(host: ModuleDriver): Promise<void> {
   const names = READERS.map(([, name]) => name);
   return settle(async () => {
-    const shown = await host.evaluate(
+    const shown = await host.read(
       () => [...document.querySelectorAll(".fd-readers .fd-reader-name")].map((name) => name.textContent),
       undefined,
     );

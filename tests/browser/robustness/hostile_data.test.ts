@@ -188,7 +188,7 @@ const matches = (text: string, shows: Shows) =>
 async function visit(host: ModuleDriver, { location, shows }: Visit): Promise<void> {
   await host.send({ kind: "route", location });
   const deadline = Date.now() + 5000;
-  let state = await host.evaluate(readPage, undefined);
+  let state = await host.read(readPage, undefined);
   while (!matches(state.top, shows)) {
     if (Date.now() > deadline) {
       throw new Error(
@@ -196,7 +196,7 @@ async function visit(host: ModuleDriver, { location, shows }: Visit): Promise<vo
       );
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
-    state = await host.evaluate(readPage, undefined);
+    state = await host.read(readPage, undefined);
   }
   expect({ pwned: state.pwned, injected: state.injected }, location.slice(0, 120)).toEqual({
     pwned: null,
@@ -252,7 +252,7 @@ describeInEngines("hostile page data", (engine) => {
     });
     await host.waitFor({ text: name });
     await host.waitFor({ text: MARKUP[2] });
-    expect(await host.evaluate(readPage, undefined)).toMatchObject({ pwned: null, injected: 0 });
+    expect(await host.read(readPage, undefined)).toMatchObject({ pwned: null, injected: 0 });
     expectQuietConsole(host);
   });
 });
