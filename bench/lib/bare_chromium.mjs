@@ -144,8 +144,13 @@ export class BarePage {
 
   async close() {
     const exited = new Promise((resolve) => this.#process.once("exit", resolve));
-    this.#process.kill();
-    await exited;
-    rmSync(this.#profile, { recursive: true, force: true });
+    // Closed through the protocol, the browser ends its helper processes before it exits; killed,
+    // they can go on writing its cache into the profile while it is being removed.
+    this.#sessionId = "";
+    const closing = this.send("Browser.close").catch(() => undefined);
+    const killAfter = setTimeout(() => this.#process.kill(), 10_000);
+    await Promise.race([exited, closing.then(() => exited)]);
+    clearTimeout(killAfter);
+    rmSync(this.#profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
