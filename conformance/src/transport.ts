@@ -1,6 +1,6 @@
 import { bytesToBase64 } from "../../src/engine/base64";
 import { CONTRACT_VERSION, MODULE_VERSION } from "../../src/engine/contract";
-import { type HostEnvelope, parseHostEnvelope } from "../../src/engine/envelope";
+import { type HostEnvelope, parseHostEnvelope, replyIdOf } from "../../src/engine/envelope";
 import { exposeEngine, findHostPort, type HostWindow } from "../../src/engine/window_host";
 
 /** One envelope the host delivered, as it came and as the module reads it. */
@@ -157,21 +157,6 @@ export class HostLink {
     this.waiting.delete(nearest);
     waiter?.({ kind: "wrongId", id, sentId: nearest, payload });
   }
-}
-
-/** The id of an envelope that says it is a reply, read as the module reads it from one it drops. */
-function replyIdOf(raw: unknown): number | undefined {
-  let value = raw;
-  if (typeof raw === "string") {
-    try {
-      value = JSON.parse(raw);
-    } catch {
-      return undefined;
-    }
-  }
-  if (typeof value !== "object" || value === null) return undefined;
-  const { kind, id } = value as { kind?: unknown; id?: unknown };
-  return kind === "reply" && typeof id === "number" ? id : undefined;
 }
 
 /** Whether a host's reply id is the page's `sentId` a little off, or cut to 32 bits. */

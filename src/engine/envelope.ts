@@ -263,3 +263,22 @@ function readPayloadText(value: unknown): void {
   if (value !== null && typeof value !== "string")
     throw new MalformedEnvelopeError("payload is not base64 text");
 }
+
+/**
+ * The id of an envelope that says it is a reply, read from one that was dropped as malformed, so
+ * that the call it answers can fail rather than wait; a text too long to parse is read by its start.
+ */
+export function replyIdOf(raw: unknown): number | undefined {
+  if (typeof raw === "string" && raw.length > MAX_ENVELOPE_CHARS) return idOfUnparsedReply(raw);
+  let value = raw;
+  if (typeof raw === "string") {
+    try {
+      value = JSON.parse(raw);
+    } catch {
+      return undefined;
+    }
+  }
+  if (typeof value !== "object" || value === null) return undefined;
+  const { kind, id } = value as { kind?: unknown; id?: unknown };
+  return kind === "reply" && typeof id === "number" ? id : undefined;
+}

@@ -4,12 +4,11 @@ import { CONTRACT_VERSION, MODULE_VERSION } from "./contract";
 import {
   type HostEnvelope,
   type Insets,
-  idOfUnparsedReply,
   type LifecycleState,
-  MAX_ENVELOPE_CHARS,
   MalformedEnvelopeError,
   type ModuleEnvelope,
   parseHostEnvelope,
+  replyIdOf,
   type StatusBarStyle,
 } from "./envelope";
 import { base64ToBytesInPart, completeBytes } from "./partly_decoded";
@@ -256,21 +255,6 @@ export class HostBridge implements BinaryMessenger {
   private post(envelope: ModuleEnvelope): void {
     this.port?.post(JSON.stringify(envelope));
   }
-}
-
-function replyIdOf(raw: unknown): number | undefined {
-  if (typeof raw === "string" && raw.length > MAX_ENVELOPE_CHARS) return idOfUnparsedReply(raw);
-  let value = raw;
-  if (typeof raw === "string") {
-    try {
-      value = JSON.parse(raw);
-    } catch {
-      return undefined;
-    }
-  }
-  if (typeof value !== "object" || value === null) return undefined;
-  const { kind, id } = value as { kind?: unknown; id?: unknown };
-  return kind === "reply" && typeof id === "number" ? id : undefined;
 }
 
 function encodePayload(bytes: Uint8Array | null): string | null {
